@@ -1,0 +1,89 @@
+// The contract between the app and the host: one WebSocket, JSON messages.
+
+export type BridgeErrorKind =
+  | 'transport' // the upstream could not be reached or broke off
+  | 'format' // an answer or an address that cannot be read
+  | 'timeout' // a time limit the caller asked for ran out
+  | 'refused' // the host will not do this (a path outside the backend, a foreign arm)
+  | 'bridge' // the socket to the host dropped
+  | 'invalid' // unknown method or malformed parameters
+  | 'denied' // a grant or PIN check failed
+  | 'platform' // the host's platform could not do it
+  | 'internal';
+
+export interface BridgeError {
+  kind: BridgeErrorKind;
+  message: string;
+}
+
+export type BridgeResult<T> = { ok: true; value: T } | { ok: false; error: BridgeError };
+
+export interface BridgeRequest {
+  id: number;
+  method: string;
+  params?: unknown;
+}
+
+export type BridgeReply =
+  | { id: number; result: unknown }
+  | { id: number; error: BridgeError }
+  | { event: string; data: unknown };
+
+export interface SiteCoordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PublicSettings {
+  version: string;
+  siteCoordinates: Record<string, SiteCoordinate>;
+  driverEmailDomain: string;
+  sampleReceiptUrl: string | null;
+  flags: { updatesConfigured: boolean; browserLaunched: boolean };
+}
+
+export interface BackendPreflight {
+  online: boolean;
+  hasToken: boolean;
+}
+
+export interface BackendRequestParams {
+  method: string;
+  path: string;
+  /** JSON text of the body, sent UTF-8 encoded. */
+  body?: string;
+  timeoutMs?: number;
+  /** Sends the request without the Authorization header. */
+  withoutToken?: boolean;
+}
+
+export interface BackendReply {
+  status: number;
+  contentType: string | null;
+  /** The upstream body bytes, base64. */
+  body: string;
+}
+
+export interface LogWriteParams {
+  lines: string[];
+}
+
+/**
+ * Every bridge method with its parameters and result. Each part of the kiosk adds its own
+ * methods here so that both sides are checked against one list.
+ */
+export interface BridgeMethods {
+  'settings.public': { params: undefined; result: PublicSettings };
+  'backend.preflight': { params: undefined; result: BackendPreflight };
+  'backend.request': { params: BackendRequestParams; result: BackendReply };
+  'log.write': { params: LogWriteParams; result: null };
+}
+
+export type BridgeMethodName = keyof BridgeMethods;
+export type ParamsOf<M extends BridgeMethodName> = BridgeMethods[M]['params'];
+export type ResultOf<M extends BridgeMethodName> = BridgeMethods[M]['result'];
+
+/** The WebSocket close code with which the host turns away a stale session token. */
+export const SESSION_REFUSED_CLOSE_CODE = 4401;
+export const BRIDGE_PATH = '/bridge';
+export const APP_VERSION = '3.0.0+2';

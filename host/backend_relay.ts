@@ -1,0 +1,112 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { BackendReply, BackendRequestParams } from '../common/bridge_types.ts';
+import { BridgeFailure } from './bridge.ts';
+import { hostLog } from './log.ts';
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+
+export type ResolvedAddress = { ok: true; url: URL } | { ok: false; kind: 'refused' | 'format'; reason: string };
+
+/**
+ * The backend address for a caller's path. Only addresses under the base are allowed, so a path
+ * can never send the bearer token to another host or climb out of the API.
+ */
+export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAddress {
+  if (typeof path !== 'string') return { ok: false, kind: 'refused', reason: 'the path is not a text' };
+  if (path.startsWith('/')) return { ok: false, kind: 'refused', reason: 'the path starts with "/"' };
+  if (path.includes('://')) return { ok: false, kind: 'refused', reason: 'the path holds "://"' };
+  if (path.includes('\\')) return { ok: false, kind: 'refused', reason: 'the path holds a backslash' };
+  const pathPart = path.split(/[?#]/, 1)[0];
+  const dotSegment = pathPart.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+  if (dotSegment) return { ok: false, kind: 'refused', reason: 'the path holds a dot segment' };
+  let url: URL;
+  try {
+    url = new URL(baseUrl + path);
+  } catch {
+    return { ok: false, kind: 'format', reason: 'the address does not parse' };
+  }
+  const base = new URL(baseUrl);
+  if (url.origin !== base.origin || !url.href.startsWith(base.href)) {
+    return { ok: false, kind: 'refused', reason: 'the address leaves the backend' };
+  }
+  return { ok: true, url };
+}
+
+export interface RelayOptions {
+  baseUrl: string;
+  bearerToken: string;
+}
+
+/** Sends one request to the backend and answers the upstream reply untouched. */
+export function relayBackendRequest(options: RelayOptions, params: BackendRequestParams): Promise<BackendReply> {
+  if (params == null || typeof params !== 'object') throw new BridgeFailure('invalid', 'no request');
+  const method = String(params.method ?? '').toUpperCase();
+  if (!METHODS.has(method)) throw new BridgeFailure('invalid', `Unsupported HTTP method: ${String(params.method)}`);
+  if (params.body != null && typeof params.body !== 'string') throw new BridgeFailure('invalid', 'the body must be JSON text');
+  const address = resolveBackendAddress(options.baseUrl, params.path);
+  if (!address.ok) {
+    hostLog.write(`Backend: refused ${method} request: ${address.reason}`);
+    throw new BridgeFailure(address.kind, address.reason);
+  }
+  const hasBody = (method === 'POST' || method === 'PUT') && params.body != null;
+  const bodyBytes = hasBody ? Buffer.from(params.body as string, 'utf8') : null;
+  const headers: Record<string, string> = {
+    'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
+    Accept: 'application/json',
+  };
+  if (!params.withoutToken && options.bearerToken) headers.Authorization = `Bearer ${options.bearerToken}`;
+  if (method === 'POST' || method === 'PUT') headers['Content-Length'] = String(bodyBytes?.length ?? 0);
+  const url = address.url;
+  const transport = url.protocol === 'https:' ? https : http;
+  const started = Date.now();
+
+  return new Promise<BackendReply>((resolve, reject) => {
+    let settled = false;
+    let timer: NodeJS.Timeout | undefined;
+    const finish = (outcome: { reply?: BackendReply; failure?: BridgeFailure }) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      const ms = Date.now() - started;
+      if (outcome.reply) {
+        hostLog.write(`Backend: ${method} ${url.pathname} -> ${outcome.reply.status} (${ms} ms)`);
+        resolve(outcome.reply);
+      } else if (outcome.failure) {
+        hostLog.write(`Backend: ${method} ${url.pathname} failed (${outcome.failure.kind}): ${outcome.failure.message}`);
+        reject(outcome.failure);
+      }
+    };
+    const request = transport.request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        if (!response.complete) {
+          finish({ failure: new BridgeFailure('transport', 'the connection closed before the reply was complete') });
+          return;
+        }
+        const contentType = response.headers['content-type'] ?? null;
+        finish({
+          reply: { status: response.statusCode ?? 0, contentType, body: Buffer.concat(chunks).toString('base64') },
+        });
+      });
+      response.on('aborted', () =>
+        finish({ failure: new BridgeFailure('transport', 'the connection closed before the reply was complete') }),
+      );
+      response.on('error', (error) => finish({ failure: new BridgeFailure('transport', describe(error)) }));
+    });
+    request.on('error', (error) => finish({ failure: new BridgeFailure('transport', describe(error)) }));
+    if (params.timeoutMs != null && Number.isFinite(params.timeoutMs) && params.timeoutMs > 0) {
+      timer = setTimeout(() => {
+        finish({ failure: new BridgeFailure('timeout', `no reply within ${params.timeoutMs} ms`) });
+        request.destroy();
+      }, params.timeoutMs);
+    }
+    request.end(bodyBytes ?? undefined);
+  });
+}
+
+function describe(error: Error): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code ? `${code}: ${error.message}` : error.message;
+}

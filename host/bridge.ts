@@ -1,0 +1,64 @@
+import type {
+  BridgeError,
+  BridgeErrorKind,
+  BridgeMethodName,
+  BridgeRequest,
+  ParamsOf,
+  ResultOf,
+} from '../common/bridge_types.ts';
+import { hostLog } from './log.ts';
+
+/** A failure that a bridge method reports to the app as an error value. */
+export class BridgeFailure extends Error {
+  constructor(
+    readonly kind: BridgeErrorKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Handler = (params: unknown) => unknown;
+
+/** The host's side of the bridge: each method a handler, each request answered independently. */
+export class BridgeRouter {
+  private readonly handlers = new Map<string, Handler>();
+
+  register<M extends BridgeMethodName>(
+    method: M,
+    handler: (params: ParamsOf<M>) => Promise<ResultOf<M>> | ResultOf<M>,
+  ): void {
+    if (this.handlers.has(method)) throw new Error(`bridge method ${method} registered twice`);
+    this.handlers.set(method, handler as Handler);
+  }
+
+  has(method: string): boolean {
+    return this.handlers.has(method);
+  }
+
+  /** Answers one raw message; null when the message is not a request at all. */
+  async handle(raw: string): Promise<string | null> {
+    let request: BridgeRequest;
+    try {
+      request = JSON.parse(raw) as BridgeRequest;
+    } catch {
+      return null;
+    }
+    if (request == null || typeof request !== 'object' || typeof request.id !== 'number') return null;
+    const { id, method } = request;
+    const handler = typeof method === 'string' ? this.handlers.get(method) : undefined;
+    if (!handler) return JSON.stringify({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
+    try {
+      const result = await handler(request.params);
+      return JSON.stringify({ id, result: result ?? null });
+    } catch (error) {
+      return JSON.stringify({ id, error: toBridgeError(method, error) });
+    }
+  }
+}
+
+function toBridgeError(method: string, error: unknown): BridgeError {
+  if (error instanceof BridgeFailure) return { kind: error.kind, message: error.message };
+  hostLog.write(`Bridge: ${method} failed unexpectedly: ${error instanceof Error ? error.message : String(error)}`);
+  return { kind: 'internal', message: `${method} failed` };
+}

@@ -1,0 +1,85 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BridgeRouter } from './bridge.ts';
+import { hostIsOnline } from './connectivity.ts';
+import { registerCoreMethods } from './core_methods.ts';
+import { hostLog } from './log.ts';
+import { startKioskServer } from './server.ts';
+import { type KioskSettings, loadSettingsFile, secretValues } from './settings.ts';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface HostOptions {
+  settings: KioskSettings;
+  /** The built app; KIOSK_APP_DIR or dist/app by default. */
+  appDir?: string;
+  /** Overrides hostPort (0 picks a free port). */
+  port?: number;
+  launchBrowser?: boolean;
+  /** Replaces the network-adapter check, for tests. */
+  isOnline?: () => boolean;
+}
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  sessionToken: string;
+  router: BridgeRouter;
+  close(): Promise<void>;
+}
+
+export function defaultAppDir(): string {
+  return process.env.KIOSK_APP_DIR ? resolve(process.env.KIOSK_APP_DIR) : join(PROJECT_ROOT, 'dist', 'app');
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const { settings } = options;
+  const log = hostLog;
+  log.setSecrets(secretValues(settings));
+  const appDir = options.appDir ?? defaultAppDir();
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`the app is not built (no index.html in ${appDir}): run "npm run build" first`);
+  }
+  const router = new BridgeRouter();
+  registerCoreMethods(router, {
+    settings,
+    log,
+    isOnline: options.isOnline ?? (() => hostIsOnline(settings.backendBaseUrl)),
+    browserLaunched: () => false,
+  });
+  const server = await startKioskServer({ appDir, port: options.port ?? settings.hostPort, router });
+  return {
+    url: server.url,
+    port: server.port,
+    sessionToken: server.sessionToken,
+    router,
+    close: () => server.close(),
+  };
+}
+
+async function main(argv: string[]): Promise<void> {
+  const settingsPath = resolve(process.env.KIOSK_SETTINGS ?? 'kiosk.settings.json');
+  const outcome = loadSettingsFile(settingsPath);
+  if (!outcome.ok) {
+    console.error(`The kiosk host cannot start: the settings in ${settingsPath} need attention.`);
+    for (const problem of outcome.problems) console.error(`  - ${problem}`);
+    process.exit(1);
+  }
+  const launchBrowser = !argv.includes('--no-browser');
+  let host: RunningHost;
+  try {
+    host = await startHost({ settings: outcome.settings, launchBrowser });
+  } catch (error) {
+    console.error(`The kiosk host cannot start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  console.log(`Kiosk host listening on ${host.url}`);
+  const stop = () => void host.close().finally(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main(process.argv.slice(2));
+}

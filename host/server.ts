@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { BRIDGE_PATH, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
+import type { BridgeRouter } from './bridge.ts';
+import { hostLog } from './log.ts';
+
+export interface KioskServerOptions {
+  appDir: string;
+  port: number;
+  router: BridgeRouter;
+}
+
+export interface KioskServer {
+  readonly url: string;
+  readonly port: number;
+  readonly sessionToken: string;
+  /** Sends an event to every connected page. */
+  broadcast(event: string, data: unknown): void;
+  close(): Promise<void>;
+}
+
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** Serves the built app on 127.0.0.1 and the bridge beside it. */
+export async function startKioskServer(options: KioskServerOptions): Promise<KioskServer> {
+  const sessionToken = randomBytes(32).toString('hex');
+  const indexTemplate = readFileSync(join(options.appDir, 'index.html'), 'utf8');
+  const indexHtml = injectSessionToken(indexTemplate, sessionToken);
+  const sockets = new Set<WebSocket>();
+  let port = options.port;
+
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
+  const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  const allowedOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+
+  // Every request must come from this machine and name this host, so another site's page cannot
+  // reach the kiosk through a rebound DNS name.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackPeer(request.socket.remoteAddress) || !allowedHosts().has(request.headers.host ?? '')) {
+      hostLog.write(`Bridge: refused a request for ${request.url.split('?')[0]} (peer or Host not allowed)`);
+      return reply.code(403).type('text/plain').send('Forbidden');
+    }
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+  app.get(
+    BRIDGE_PATH,
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        const origin = request.headers.origin ?? '';
+        if (!allowedOrigins().has(origin)) {
+          hostLog.write('Bridge: refused a connection from a foreign origin');
+          return reply.code(403).type('text/plain').send('Forbidden');
+        }
+      },
+    },
+    (socket, request) => {
+      const token = new URL(request.url, 'http://localhost').searchParams.get('session');
+      if (token !== sessionToken) {
+        hostLog.write('Bridge: refused a connection with a missing or stale session token');
+        socket.close(SESSION_REFUSED_CLOSE_CODE, 'session');
+        return;
+      }
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => sockets.delete(socket));
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        void options.router.handle(data.toString()).then((reply) => {
+          if (reply != null && socket.readyState === socket.OPEN) socket.send(reply);
+        });
+      });
+    },
+  );
+
+  const sendIndex = (_: unknown, reply: import('fastify').FastifyReply) =>
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+  await app.register(fastifyStatic, { root: options.appDir, index: false, wildcard: true, cacheControl: false });
+
+  await app.listen({ host: '127.0.0.1', port: options.port });
+  port = (app.server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    sessionToken,
+    broadcast(event, data) {
+      const message = JSON.stringify({ event, data });
+      for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(message);
+    },
+    async close() {
+      for (const socket of sockets) socket.terminate();
+      await app.close();
+    },
+  };
+}
+
+export function injectSessionToken(html: string, token: string): string {
+  const meta = `<meta name="kiosk-session" content="${token}" />`;
+  const placeholder = /<meta name="kiosk-session" content="[^"]*"\s*\/?>/;
+  return placeholder.test(html) ? html.replace(placeholder, meta) : html.replace('</head>', `  ${meta}\n</head>`);
+}

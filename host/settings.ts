@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs';
+import { z } from 'zod';
+
+/** Hosts on which plain http is allowed: the simulators and a backend on the kiosk PC itself. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** https anywhere, http only on a loopback host. */
+export function isAllowedRemoteUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+const remoteUrl = z.string().refine(isAllowedRemoteUrl, {
+  message: 'must be an https address (http only on 127.0.0.1, localhost or ::1), without user or password',
+});
+
+const site = z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict();
+
+export const SITE_NAMES = ['Varnley', 'Tollmere', 'Oskby'] as const;
+
+const settingsSchema = z
+  .object({
+    backendBaseUrl: remoteUrl.refine((v) => v.endsWith('/'), { message: 'must end with "/"' }),
+    bearerToken: z.string().default(''),
+    pin: z.string().default(''),
+    pbxHost: z.string().default(''),
+    pbxPort: z.number().int().min(1).max(65535).default(5038),
+    pbxAmiUser: z.string().default(''),
+    pbxAmiSecret: z.string().default(''),
+    armOpenSequence: z
+      .string()
+      .regex(/^[0-9A-Da-d*#wW]*$/, { message: 'must be DTMF dialling text (0-9, A-D, *, #, w)' })
+      .default(''),
+    kioskRoleOverride: z.string().default(''),
+    kioskIngateMacs: z.array(z.string()).default([]),
+    kioskOutgateMacs: z.array(z.string()).default([]),
+    siteCoordinates: z
+      .object({ Varnley: site, Tollmere: site, Oskby: site })
+      .strict(),
+    driverDefaultPassword: z.string().default(''),
+    driverEmailDomain: z.string().default(''),
+    sampleReceiptUrl: remoteUrl.nullable().default(null),
+    receiptOrigins: z.array(remoteUrl).default([]),
+    printer: z.string().default(''),
+    printOptions: z.record(z.string(), z.string()).default({}),
+    updateManifestUrl: remoteUrl.nullable().default(null),
+    updatePublicKey: z.string().default(''),
+    hostPort: z.number().int().min(0).max(65535).default(8787),
+    browserPath: z.string().default(''),
+  })
+  .strict();
+
+export type KioskSettings = z.infer<typeof settingsSchema>;
+
+/** The keys whose values never appear in a log line or a message. */
+export const SECRET_KEYS = ['bearerToken', 'pin', 'pbxAmiSecret', 'driverDefaultPassword'] as const;
+
+const ENV_SECRETS: Record<(typeof SECRET_KEYS)[number], string> = {
+  bearerToken: 'KIOSK_BEARER_TOKEN',
+  pin: 'KIOSK_PIN',
+  pbxAmiSecret: 'KIOSK_PBX_AMI_SECRET',
+  driverDefaultPassword: 'KIOSK_DRIVER_DEFAULT_PASSWORD',
+};
+
+export type SettingsOutcome = { ok: true; settings: KioskSettings } | { ok: false; problems: string[] };
+
+/** Checks a parsed settings object; environment secrets win over the file's values. */
+export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.env): SettingsOutcome {
+  if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) {
+    return { ok: false, problems: ['the settings file must hold one JSON object'] };
+  }
+  // Keys starting with "_" are notes for the people who fill the file in.
+  const merged: Record<string, unknown> = Object.fromEntries(
+    Object.entries(raw as Record<string, unknown>).filter(([key]) => !key.startsWith('_')),
+  );
+  for (const key of SECRET_KEYS) {
+    const fromEnv = env[ENV_SECRETS[key]];
+    if (fromEnv != null && fromEnv !== '') merged[key] = fromEnv;
+  }
+  const parsed = settingsSchema.safeParse(merged);
+  if (parsed.success) return { ok: true, settings: parsed.data };
+  const problems = parsed.error.issues.map((issue) => {
+    if (issue.code === 'unrecognized_keys') return `unknown setting ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
+    const key = issue.path.map(String).join('.') || '(file)';
+    return `${key}: ${issue.message}`;
+  });
+  return { ok: false, problems };
+}
+
+/** Reads and validates the settings file. */
+export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.env): SettingsOutcome {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return {
+      ok: false,
+      problems: [
+        code === 'ENOENT'
+          ? `no settings file at ${path}: copy kiosk.settings.example.json to kiosk.settings.json (or point KIOSK_SETTINGS at yours) and fill it in`
+          : `cannot read the settings file ${path} (${code ?? 'error'})`,
+      ],
+    };
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    // The parser's message quotes the text around the fault, which may hold a secret: keep only the position.
+    const position = /position (\d+)/.exec((error as Error).message)?.[1];
+    return {
+      ok: false,
+      problems: [`the settings file ${path} is not valid JSON${position ? ` (near character ${position})` : ''}`],
+    };
+  }
+  return validateSettings(raw, env);
+}
+
+export function secretValues(settings: KioskSettings): string[] {
+  return SECRET_KEYS.map((key) => settings[key]);
+}

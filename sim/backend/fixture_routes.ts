@@ -1,0 +1,7 @@
+import { registerCodeListRoutes } from './code_list_routes.ts';
+import type { SimBackend } from './sim_backend.ts';
+
+/** Every endpoint the simulated backend answers from its fixtures. */
+export function registerFixtureRoutes(sim: SimBackend): void {
+  registerCodeListRoutes(sim);
+}

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
+import { useBridgeClient } from '../platform/bridge.ts';
+import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { onToast } from '../ui/toasts.ts';
+import { api } from './api.ts';
+
+let kiosk: TestKiosk;
+let online = true;
+let toasts: string[] = [];
+let overlayShown = 0;
+
+beforeAll(async () => {
+  kiosk = await startTestKiosk({ host: { isOnline: () => online } });
+  useBridgeClient(kiosk.connectBridge());
+  onToast((message) => toasts.push(message));
+  LoadingOverlay.subscribe(() => {
+    if (LoadingOverlay.current.visible) overlayShown += 1;
+  });
+});
+afterAll(async () => {
+  useBridgeClient(null);
+  await kiosk.close();
+});
+beforeEach(() => {
+  kiosk.sim.reset();
+  online = true;
+  toasts = [];
+  overlayShown = 0;
+});
+
+const json = 'application/json; charset=utf-8';
+const PATH = 'Test/Reply';
+
+describe('api result convention through the relay', () => {
+  const cases: Array<{
+    name: string;
+    reply: Parameters<TestKiosk['sim']['script']>[2];
+    method?: string;
+    result: unknown;
+    toast: string | null;
+  }> = [
+    { name: '200 []', reply: { status: 200, body: '[]', contentType: json }, result: [], toast: null },
+    { name: '200 {}', reply: { status: 200, body: '{}', contentType: json }, result: [], toast: null },
+    {
+      name: '200 empty body',
+      reply: { status: 200, body: '', contentType: json },
+      result: { success: false },
+      toast: 'Invalid response format. Please try again',
+    },
+    { name: '200 JSON text', reply: { status: 200, body: '"ok"', contentType: json }, result: 'ok', toast: null },
+    { name: '200 empty JSON text', reply: { status: 200, body: '""', contentType: json }, result: '', toast: null },
+    {
+      name: '200 number',
+      reply: { status: 200, body: '42', contentType: json },
+      result: { success: false },
+      toast: 'Something went wrong.',
+    },
+    {
+      name: '200 null',
+      reply: { status: 200, body: 'null', contentType: json },
+      result: { success: false },
+      toast: 'Something went wrong.',
+    },
+    {
+      name: '200 object',
+      reply: { status: 200, body: '{"success":true,"data":[1,2]}', contentType: json },
+      result: { success: true, data: [1, 2] },
+      toast: null,
+    },
+    { name: '204', reply: { status: 204, body: '' }, result: { success: true }, toast: null },
+    {
+      name: '500 with success true',
+      reply: { status: 500, body: '{"errors":["x"],"success":true,"data":1}', contentType: json },
+      result: { success: true, errors: ['x'], data: 1 },
+      toast: null,
+    },
+    {
+      name: '404 list',
+      reply: { status: 404, body: '[1]', contentType: json },
+      result: { success: false, errors: ['Something went wrong'] },
+      toast: null,
+    },
+    {
+      name: '400 empty object',
+      reply: { status: 400, body: '{}', contentType: json },
+      result: { success: false, errors: ['Something went wrong'] },
+      toast: null,
+    },
+    {
+      name: '502 non-JSON body',
+      reply: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      result: { success: false, errors: ['Something went wrong'] },
+      toast: null,
+    },
+    {
+      name: 'no charset reads UTF-8 bytes as Latin-1',
+      reply: { status: 200, body: '"Zoë"', contentType: 'application/json' },
+      result: 'ZoÃ«',
+      toast: null,
+    },
+    {
+      name: 'unknown charset reads as Latin-1',
+      reply: { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=koi8-x' },
+      result: 'é',
+      toast: null,
+    },
+    {
+      name: 'malformed UTF-8 under charset=utf-8',
+      reply: { status: 200, body: Buffer.from([0x22, 0xc3, 0x28, 0x22]), contentType: json },
+      result: { success: false },
+      toast: 'Invalid response format. Please try again',
+    },
+    {
+      name: 'ASCII with a byte above 0x7F',
+      reply: { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=us-ascii' },
+      result: { success: false },
+      toast: 'Invalid response format. Please try again',
+    },
+    {
+      name: 'a reset mid-reply',
+      reply: { status: 200, body: '{"success":true,"data":"abcdefghijklmnop"}', reset: 'mid-reply' },
+      result: { success: false },
+      toast: 'Client error. Please try again',
+    },
+    {
+      name: 'lower-case "post"',
+      method: 'post',
+      reply: { status: 200, body: '{"success":true}', contentType: json },
+      result: { success: true },
+      toast: null,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ reply, method, result, toast }) => {
+    kiosk.sim.script('*', PATH, reply);
+    const value = await api(PATH, method ?? 'GET');
+    expect(JSON.stringify(value)).toBe(JSON.stringify(result));
+    expect(toasts).toEqual(toast == null ? [] : [toast]);
+    expect(LoadingOverlay.current.visible).toBe(false);
+    if (method === 'post') expect(kiosk.sim.requests[0].method).toBe('POST');
+  });
+
+  it('PATCH sends nothing and reports a failure', async () => {
+    const value = await api(PATH, 'PATCH', { a: 1 });
+    expect(value).toEqual({ success: false });
+    expect(toasts).toEqual(['Something went wrong.']);
+    expect(kiosk.sim.requests).toHaveLength(0);
+  });
+
+  it('DELETE never carries a body', async () => {
+    kiosk.sim.script('DELETE', PATH, { status: 204 });
+    await api(PATH, 'delete', { id: 7 });
+    expect(kiosk.sim.requests[0].body.length).toBe(0);
+  });
+
+  it('offline: no overlay, no request, the connectivity map at once', async () => {
+    online = false;
+    const value = await api(PATH, 'GET');
+    expect(JSON.stringify(value)).toBe(
+      '{"success":false,"messages":["Connectivity Failure"],"errors":["Connectivity Failure"]}',
+    );
+    expect(toasts).toEqual(['No internet connection!']);
+    expect(overlayShown).toBe(0);
+    expect(kiosk.sim.requests).toHaveLength(0);
+  });
+
+  it('a refused connection is a client error', async () => {
+    const closed = await startTestKiosk({ settings: { backendBaseUrl: 'http://127.0.0.1:9/api/' } });
+    useBridgeClient(closed.connectBridge());
+    try {
+      const value = await api(PATH, 'GET');
+      expect(value).toEqual({ success: false });
+      expect(toasts).toEqual(['Client error. Please try again']);
+    } finally {
+      useBridgeClient(kiosk.connectBridge());
+      await closed.close();
+    }
+  });
+
+  it('sends the JSON body as UTF-8 with the charset parameter', async () => {
+    kiosk.sim.script('POST', PATH, { status: 200, body: '{"success":true}', contentType: json });
+    await api(PATH, 'POST', { name: 'Zoë', n: 1 });
+    const request = kiosk.sim.requests[0];
+    expect(request.text()).toBe('{"name":"Zoë","n":1}');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.authorization).toBe(`Bearer ${kiosk.settings.bearerToken}`);
+  });
+});

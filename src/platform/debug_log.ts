@@ -1,0 +1,35 @@
+import { oneLine } from '../../common/log_mask.ts';
+import { bridge } from './bridge.ts';
+
+const FLUSH_MS = 50;
+const MAX_QUEUED = 500;
+
+let queue: string[] = [];
+let timer: ReturnType<typeof setTimeout> | null = null;
+let dropped = 0;
+
+/**
+ * The app's throttled debug log: lines are gathered and written to the host's log in batches; under
+ * a flood the oldest waiting lines are dropped and their number reported.
+ */
+export function debugLog(line: string): void {
+  queue.push(oneLine(line));
+  if (queue.length > MAX_QUEUED) {
+    dropped += queue.length - MAX_QUEUED;
+    queue = queue.slice(-MAX_QUEUED);
+  }
+  if (timer == null) timer = setTimeout(flush, FLUSH_MS);
+}
+
+function flush(): void {
+  timer = null;
+  const lines = dropped > 0 ? [`(${dropped} log lines dropped)`, ...queue] : queue;
+  queue = [];
+  dropped = 0;
+  if (lines.length === 0) return;
+  void bridge()
+    .call('log.write', { lines })
+    .then((result) => {
+      if (!result.ok) console.warn(`debug log not written (${result.error.message}):`, lines.join('\n'));
+    });
+}
