@@ -48,6 +48,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopbackPeer(request.socket.remoteAddress) || !allowedHosts().has(request.headers.host ?? '')) {
       hostLog.write(`Bridge: refused a request for ${request.url.split('?')[0]} (peer or Host not allowed)`);
+      if (request.headers.upgrade) reply.raw.on('finish', () => request.raw.socket.destroy());
       return reply.code(403).type('text/plain').send('Forbidden');
     }
   });
@@ -90,6 +91,12 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   app.get('/index.html', sendIndex);
   await app.register(fastifyStatic, { root: options.appDir, index: false, wildcard: true, cacheControl: false });
 
+  // Upgrade requests turned away by a hook keep their socket; track every socket so close() ends them.
+  const connections = new Set<import('node:net').Socket>();
+  app.server.on('connection', (socket) => {
+    connections.add(socket);
+    socket.on('close', () => connections.delete(socket));
+  });
   await app.listen({ host: '127.0.0.1', port: options.port });
   port = (app.server.address() as AddressInfo).port;
 
@@ -103,6 +110,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     },
     async close() {
       for (const socket of sockets) socket.terminate();
+      for (const socket of connections) socket.destroy();
       await app.close();
     },
   };

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
+import type { BridgeClient } from '../src/platform/bridge_client.ts';
+import { resolveBackendAddress } from './backend_relay.ts';
+
+let kiosk: TestKiosk;
+let client: BridgeClient;
+
+beforeAll(async () => {
+  kiosk = await startTestKiosk();
+  client = kiosk.connectBridge();
+});
+afterAll(() => kiosk.close());
+beforeEach(() => kiosk.sim.reset());
+
+describe('backend relay', () => {
+  it.each([
+    ['/Terminal/X', 'refused'],
+    ['http://evil.example/x', 'refused'],
+    ['Terminal\\..\\X', 'refused'],
+    ['Terminal/../../admin', 'refused'],
+    ['./Terminal', 'refused'],
+    ['Terminal/%2e%2e/admin', 'refused'],
+    ['Terminal/x?next=https://elsewhere', 'refused'],
+  ])('refuses %s and sends nothing', async (path, kind) => {
+    const reply = await client.call('backend.request', { method: 'GET', path });
+    expect(reply.ok).toBe(false);
+    if (!reply.ok) expect(reply.error.kind).toBe(kind);
+    expect(kiosk.sim.requests).toHaveLength(0);
+  });
+
+  it('sends the headers and token, and encodes only what an address cannot hold', async () => {
+    kiosk.sim.script('GET', 'Equipment/Find a', { status: 200, body: '[]' });
+    const reply = await client.call('backend.request', { method: 'GET', path: 'Equipment/Find a?at=12:30&x=1' });
+    expect(reply.ok).toBe(true);
+    const request = kiosk.sim.requests[0];
+    expect(request.target).toBe('/api/Equipment/Find%20a?at=12:30&x=1');
+    const headers = request.rawHeaders;
+    const named = (name: string) => headers[headers.findIndex((h) => h.toLowerCase() === name) + 1];
+    expect(named('content-type')).toBe('application/json');
+    expect(named('accept')).toBe('application/json');
+    expect(named('authorization')).toBe(`Bearer ${kiosk.settings.bearerToken}`);
+    const order = headers.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
+    expect(order.indexOf('content-type')).toBeLessThan(order.indexOf('accept'));
+    expect(order.indexOf('accept')).toBeLessThan(order.indexOf('authorization'));
+  });
+
+  it('relays status, content type and bytes untouched, and follows no redirect', async () => {
+    const bytes = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0xff, 0x7d]);
+    kiosk.sim.script('GET', 'Odd', { status: 418, body: bytes, contentType: 'text/x-odd; charset=koi8-r' });
+    kiosk.sim.script('GET', 'Moved', { status: 302, body: '', contentType: null });
+    const odd = await client.call('backend.request', { method: 'GET', path: 'Odd' });
+    expect(odd).toEqual({
+      ok: true,
+      value: { status: 418, contentType: 'text/x-odd; charset=koi8-r', body: bytes.toString('base64') },
+    });
+    const moved = await client.call('backend.request', { method: 'GET', path: 'Moved' });
+    expect(moved.ok && moved.value.status).toBe(302);
+    expect(kiosk.sim.requests).toHaveLength(2);
+  });
+
+  it('gives up only when the caller sets a time limit', async () => {
+    kiosk.sim.script('GET', 'Slow', { hang: true });
+    const reply = await client.call('backend.request', { method: 'GET', path: 'Slow', timeoutMs: 100 });
+    expect(reply.ok === false && reply.error.kind).toBe('timeout');
+  });
+
+  it('a body-less POST carries no charset and a zero length', async () => {
+    kiosk.sim.script('POST', 'Empty', { status: 204 });
+    await client.call('backend.request', { method: 'POST', path: 'Empty' });
+    expect(kiosk.sim.requests[0].headers['content-type']).toBe('application/json');
+    expect(kiosk.sim.requests[0].headers['content-length']).toBe('0');
+  });
+});
+
+describe('resolveBackendAddress', () => {
+  it('keeps the address under the base', () => {
+    const base = 'https://tos.example.com/api/';
+    const ok = resolveBackendAddress(base, 'Terminal/GetMovementReferences?perPage=1000');
+    expect(ok.ok && ok.url.href).toBe('https://tos.example.com/api/Terminal/GetMovementReferences?perPage=1000');
+    expect(resolveBackendAddress(base, '//evil.example/x').ok).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { exampleSettings } from '../sim/test_kiosk.ts';
+import { loadSettingsFile, validateSettings } from './settings.ts';
+
+const example = JSON.parse(readFileSync(new URL('../kiosk.settings.example.json', import.meta.url), 'utf8'));
+
+describe('settings', () => {
+  it('the example file is valid and documents every key', () => {
+    const settings = exampleSettings();
+    expect(settings.pbxPort).toBe(5038);
+    expect(settings.hostPort).toBe(8787);
+    const documented = Object.keys(example).filter((k) => !k.startsWith('_'));
+    expect(documented.sort()).toEqual(Object.keys(settings).sort());
+  });
+
+  it.each([
+    ['backendBaseUrl', 'http://tos.example.com/api/', 'backendBaseUrl: must be an https address'],
+    ['backendBaseUrl', 'https://tos.example.com/api', 'backendBaseUrl: must end with "/"'],
+    ['backendBaseUrl', 'https://user:pw@tos.example.com/api/', 'backendBaseUrl: must be an https address'],
+    ['receiptOrigins', ['ftp://files.example.com'], 'receiptOrigins.0: must be an https address'],
+    ['pbxPort', 'five', 'pbxPort:'],
+    ['hostPort', 70000, 'hostPort:'],
+    ['bearerTokn', 'x', 'unknown setting "bearerTokn"'],
+  ])('refuses %s = %j with a line naming the key', (key, value, line) => {
+    const outcome = validateSettings({ ...example, [key]: value }, {});
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.problems.some((p) => p.startsWith(line))).toBe(true);
+  });
+
+  it('allows plain http to a backend on loopback only', () => {
+    for (const url of ['http://127.0.0.1:8080/api/', 'http://localhost/api/', 'http://[::1]:9/api/']) {
+      expect(validateSettings({ ...example, backendBaseUrl: url }, {}).ok).toBe(true);
+    }
+  });
+
+  it('takes secrets from the environment over the file', () => {
+    const outcome = validateSettings(example, { KIOSK_BEARER_TOKEN: 'env-token', KIOSK_PIN: '2468' });
+    expect(outcome.ok && outcome.settings.bearerToken).toBe('env-token');
+    expect(outcome.ok && outcome.settings.pin).toBe('2468');
+  });
+
+  it('never prints a secret in a problem line, even from a broken file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kiosk-settings-'));
+    const secret = 'Zq8SecretPbx42x';
+    const broken = join(dir, 'broken.json');
+    writeFileSync(broken, `{"pbxAmiSecret": "${secret}", "pin": 1234,`);
+    const typed = join(dir, 'typed.json');
+    writeFileSync(typed, JSON.stringify({ ...example, pbxAmiSecret: 42, bearerToken: secret, pin: ['x'] }));
+    for (const file of [broken, typed]) {
+      const outcome = loadSettingsFile(file, {});
+      expect(outcome.ok).toBe(false);
+      if (!outcome.ok) expect(outcome.problems.join('\n')).not.toContain(secret);
+    }
+    const missing = loadSettingsFile(join(dir, 'none.json'), {});
+    expect(!missing.ok && missing.problems[0]).toContain('copy kiosk.settings.example.json');
+  });
+});
