@@ -1,0 +1,26 @@
+// npm run bench: the kiosk's benchmarks, each as median and 95th percentile.
+import { relayRoundTrip } from './bench/relay_round_trip.ts';
+import { type BenchFigure, printTable } from './bench/stats.ts';
+
+type Bench = { name: string; run: () => Promise<BenchFigure | BenchFigure[]> };
+
+const benches: Bench[] = [{ name: 'relay', run: () => relayRoundTrip() }];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const figures: BenchFigure[] = [];
+  for (const bench of benches) {
+    if (only.length > 0 && !only.includes(bench.name)) continue;
+    process.stderr.write(`running ${bench.name}...\n`);
+    try {
+      const result = await bench.run();
+      figures.push(...(Array.isArray(result) ? result : [result]));
+    } catch (error) {
+      console.error(`${bench.name} failed: ${(error as Error).message}`);
+      process.exitCode = 1;
+    }
+  }
+  printTable(figures);
+}
+
+void main();

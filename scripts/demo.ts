@@ -1,0 +1,60 @@
+// npm run demo: the kiosk against the simulated backend on this machine.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { defaultAppDir, PROJECT_ROOT, startHost } from '../host/main.ts';
+import { SimBackend } from '../sim/backend/sim_backend.ts';
+import { exampleSettings } from '../sim/test_kiosk.ts';
+
+const DEMO_PIN = '1234';
+
+/** The newest change among the app's sources, so a stale build is rebuilt. */
+function newestSourceTime(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestSourceTime(join(path, entry)));
+  return newest;
+}
+
+function buildIsStale(appDir: string): boolean {
+  const index = join(appDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = ['src', 'common', 'public', 'index.html'].map((p) => join(PROJECT_ROOT, p));
+  return sources.some((p) => existsSync(p) && newestSourceTime(p) > built);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const appDir = defaultAppDir();
+  if (argv.includes('--build') || buildIsStale(appDir)) {
+    console.log('Building the app...');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
+  }
+  const token = randomBytes(24).toString('hex');
+  const backend = await SimBackend.start({ token });
+  const settings = exampleSettings({
+    backendBaseUrl: backend.url,
+    bearerToken: token,
+    pin: DEMO_PIN,
+    driverDefaultPassword: randomBytes(6).toString('hex'),
+    kioskRoleOverride: 'ingate',
+  });
+  const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open') });
+  console.log(`Simulated backend on ${backend.url}`);
+  console.log(`Kiosk host listening on ${host.url}`);
+  console.log(`Demo PIN for the kiosk controls: ${DEMO_PIN}. Press Ctrl+C to stop.`);
+  const stop = async () => {
+    await host.close();
+    await backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main(process.argv.slice(2)).catch((error) => {
+  console.error(`The demo could not start: ${(error as Error).message}`);
+  process.exit(1);
+});
