@@ -178,6 +178,35 @@ describe('api result convention through the relay', () => {
     }
   });
 
+  it('replaces a screen\'s status text, and the first call to finish dismisses the shared overlay', async () => {
+    kiosk.sim.script('GET', 'Fast', { status: 200, body: '{"a":1}', delayMs: 20 });
+    kiosk.sim.script('GET', 'Slow', { status: 200, body: '{"b":2}', delayMs: 400 });
+    LoadingOverlay.show('Preparing receipts...');
+    const slow = api('Slow', 'GET');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(LoadingOverlay.current).toEqual({ visible: true, status: null });
+    await api('Fast', 'GET');
+    expect(LoadingOverlay.current.visible).toBe(false);
+    expect(await slow).toEqual({ b: 2 });
+  });
+
+  it('without a configured token: a toast, no overlay, and the request goes without Authorization', async () => {
+    const tokenless = await startTestKiosk({ settings: { bearerToken: '' } });
+    tokenless.sim.script('GET', PATH, { status: 200, body: '{"ok":true}' });
+    useBridgeClient(tokenless.connectBridge());
+    try {
+      const value = await api(PATH, 'GET');
+      expect(toasts).toEqual(['Error getting access token']);
+      expect(LoadingOverlay.current.visible).toBe(false);
+      // The simulated backend of this kiosk checks the token, so the reply is its 401 object.
+      expect(value).toEqual({ success: false, errors: ['Unauthorized'] });
+      expect(tokenless.sim.requests[0].headers.authorization).toBeUndefined();
+    } finally {
+      useBridgeClient(kiosk.connectBridge());
+      await tokenless.close();
+    }
+  });
+
   it('sends the JSON body as UTF-8 with the charset parameter', async () => {
     kiosk.sim.script('POST', PATH, { status: 200, body: '{"success":true}', contentType: json });
     await api(PATH, 'POST', { name: 'Zoë', n: 1 });
