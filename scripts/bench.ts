@@ -1,13 +1,22 @@
 // npm run bench: the kiosk's benchmarks, each as median and 95th percentile.
+import { execFileSync } from 'node:child_process';
+import { chooserStartTime, initialBundleSize } from './bench/app_start.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
 
 type Bench = { name: string; run: () => Promise<BenchFigure | BenchFigure[]> };
 
-const benches: Bench[] = [{ name: 'relay', run: () => relayRoundTrip() }];
+const benches: Bench[] = [
+  { name: 'relay', run: () => relayRoundTrip() },
+  { name: 'bundle', run: async () => initialBundleSize() },
+  { name: 'start', run: () => chooserStartTime() },
+];
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
   const figures: BenchFigure[] = [];
   for (const bench of benches) {
     if (only.length > 0 && !only.includes(bench.name)) continue;
