@@ -1,5 +1,8 @@
 // The contract between the app and the host: one WebSocket, JSON messages.
 
+import type { UpdatesCheck, UpdatesState } from './code_push.ts';
+import type { KioskIdentity } from './kiosk_role.ts';
+
 export type BridgeErrorKind =
   | 'transport' // the upstream could not be reached or broke off
   | 'format' // an answer or an address that cannot be read
@@ -9,6 +12,7 @@ export type BridgeErrorKind =
   | 'invalid' // unknown method or malformed parameters
   | 'denied' // a grant or PIN check failed
   | 'platform' // the host's platform could not do it
+  | 'unhandled' // nothing on the host handles this call here (no browser window was launched)
   | 'internal';
 
 export interface BridgeError {
@@ -77,6 +81,19 @@ export interface BridgeMethods {
   'backend.preflight': { params: undefined; result: BackendPreflight };
   'backend.request': { params: BackendRequestParams; result: BackendReply };
   'log.write': { params: LogWriteParams; result: null };
+  'identity.resolve': { params: undefined; result: KioskIdentity };
+  'pin.verify': { params: { pin: string }; result: PinVerifyResult };
+  'kiosk.exit': { params: { grant: string }; result: null };
+  'kiosk_window.enterKioskMode': { params: undefined; result: null };
+  'updates.state': { params: undefined; result: UpdatesState };
+  'updates.check': { params: undefined; result: UpdatesCheck };
+  'updates.download': { params: undefined; result: UpdatesState };
+}
+
+export interface PinVerifyResult {
+  matched: boolean;
+  /** A short-lived, single-use grant for the kiosk controls; null when the PIN did not match. */
+  grant: string | null;
 }
 
 export type BridgeMethodName = keyof BridgeMethods;
