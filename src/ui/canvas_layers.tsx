@@ -1,0 +1,37 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Toaster } from 'sonner';
+import { LoadingOverlayView } from './loading_overlay_view.tsx';
+import { RouteStackView } from './route_stack.tsx';
+
+const NoticeLayerContext = createContext<HTMLElement | null>(null);
+
+/**
+ * The canvas's stacking, bottom to top: the frame; dialogs and the pushed page; the loading
+ * overlay and toasts; the arm-failure notice. Every layer above the frame lets touches through
+ * except where it draws something that takes them (a dialog's barrier, a toast, a notice card).
+ */
+export function CanvasLayers({ children }: { children?: ReactNode }) {
+  const [noticeLayer, setNoticeLayer] = useState<HTMLDivElement | null>(null);
+  return (
+    <NoticeLayerContext.Provider value={noticeLayer}>
+      <div className="canvas-layers">
+        <div className="canvas-layer canvas-layer--frame">{children}</div>
+        <div className="canvas-layer canvas-layer--routes" data-layer="routes">
+          <RouteStackView />
+        </div>
+        <div className="canvas-layer canvas-layer--overlay" data-layer="overlay">
+          <LoadingOverlayView />
+          <Toaster position="top-center" />
+        </div>
+        <div className="canvas-layer canvas-layer--notice" data-layer="notice" ref={setNoticeLayer} />
+      </div>
+    </NoticeLayerContext.Provider>
+  );
+}
+
+/** Renders its children into the topmost layer, above dialogs, overlay and toasts. */
+export function NoticeLayerPortal({ children }: { children?: ReactNode }) {
+  const layer = useContext(NoticeLayerContext);
+  return layer ? createPortal(children, layer) : null;
+}
