@@ -4,7 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { BridgeRouter } from './bridge.ts';
 import { hostIsOnline } from './connectivity.ts';
 import { registerCoreMethods } from './core_methods.ts';
+import { KioskIdentityService, platformAdapterSource, registerIdentityMethods } from './gate/kiosk_identity.ts';
+import type { AdapterSource } from './gate/network_adapters.ts';
+import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
 import { hostLog } from './log.ts';
+import { PinCheck, registerPinMethods } from './pin.ts';
 import { startKioskServer } from './server.ts';
 import { type KioskSettings, loadSettingsFile, secretValues } from './settings.ts';
 
@@ -19,6 +23,12 @@ export interface HostOptions {
   launchBrowser?: boolean;
   /** Replaces the network-adapter check, for tests. */
   isOnline?: () => boolean;
+  /** Replaces the machine's network adapters, for tests. */
+  adapters?: AdapterSource;
+  /** Replaces ending the process after "Close kiosk app", for tests. */
+  exit?: (code: number) => void;
+  /** Replaces starting the browser process, for tests. */
+  launch?: BrowserLauncher;
 }
 
 export interface RunningHost {
@@ -42,19 +52,37 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     throw new Error(`the app is not built (no index.html in ${appDir}): run "npm run build" first`);
   }
   const router = new BridgeRouter();
+  const identity = new KioskIdentityService(settings, options.adapters ?? platformAdapterSource());
+  registerIdentityMethods(router, identity);
+  const pinCheck = new PinCheck(settings.pin);
+  registerPinMethods(router, pinCheck);
+  const kioskWindow = new KioskWindowHost({ browserPath: settings.browserPath, launcher: options.launch });
+  let close = async () => {};
+  registerKioskWindowMethods(router, {
+    window: kioskWindow,
+    pinCheck,
+    exit: options.exit ?? ((code) => void close().finally(() => process.exit(code))),
+  });
   registerCoreMethods(router, {
     settings,
     log,
     isOnline: options.isOnline ?? (() => hostIsOnline(settings.backendBaseUrl)),
-    browserLaunched: () => false,
+    browserLaunched: () => kioskWindow.launched,
   });
   const server = await startKioskServer({ appDir, port: options.port ?? settings.hostPort, router });
+  close = async () => {
+    await kioskWindow.close();
+    await server.close();
+  };
+  // The identity is decided once, at start; the browser opens in kiosk mode only for a lane kiosk.
+  const resolvedIdentity = await identity.resolve();
+  if (options.launchBrowser) kioskWindow.launch(resolvedIdentity, server.url);
   return {
     url: server.url,
     port: server.port,
     sessionToken: server.sessionToken,
     router,
-    close: () => server.close(),
+    close: () => close(),
   };
 }
 
