@@ -2,6 +2,7 @@
 
 import type { UpdatesCheck, UpdatesState } from './code_push.ts';
 import type { KioskIdentity } from './kiosk_role.ts';
+import type { BarrierOpenParams, BarrierResult } from './barrier_result.ts';
 
 export type BridgeErrorKind =
   | 'transport' // the upstream could not be reached or broke off
@@ -88,6 +89,7 @@ export interface BridgeMethods {
   'updates.state': { params: undefined; result: UpdatesState };
   'updates.check': { params: undefined; result: UpdatesCheck };
   'updates.download': { params: undefined; result: UpdatesState };
+  'barrier.open': { params: BarrierOpenParams; result: BarrierResult };
 }
 
 export interface PinVerifyResult {
