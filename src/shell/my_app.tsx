@@ -1,0 +1,45 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '../ui/canvas.css';
+import type { ReactNode } from 'react';
+import { CanvasLayers } from '../ui/canvas_layers.tsx';
+import { FitToCanvas, useCanvas } from '../ui/fit_to_canvas.tsx';
+
+/** The page scaffold: the top bar above the body; the body ends above the on-screen keyboard. */
+export function AppScaffold({ topBar, body }: { topBar: ReactNode; body: ReactNode }) {
+  const { bottomInset } = useCanvas();
+  return (
+    <div className="app-scaffold" style={{ paddingBottom: bottomInset }}>
+      <header className="app-scaffold__top-bar">{topBar}</header>
+      <main className="app-scaffold__body">{body}</main>
+    </div>
+  );
+}
+
+/** Stands in for the top bar until it is built. */
+function NavbarPlaceholder() {
+  return <div data-placeholder="Navbar" />;
+}
+
+/** Stands in for the step navigation until it is built. */
+function NavigationHelperPlaceholder() {
+  return <div data-placeholder="NavigationHelper" />;
+}
+
+/**
+ * The root view: the theme, and the frame wrapped in its layers, outermost first: the scaler
+ * (the design canvas), then inside it the frame with the dialog, overlay and notice layers.
+ */
+export function MyApp() {
+  return (
+    <div className="kiosk-app" lang="en-US">
+      <FitToCanvas>
+        <CanvasLayers>
+          <AppScaffold topBar={<NavbarPlaceholder />} body={<NavigationHelperPlaceholder />} />
+        </CanvasLayers>
+      </FitToCanvas>
+    </div>
+  );
+}
