@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { type Harness, startHarness } from './harness_server.ts';
+import { expect, test } from './kiosk_fixture.ts';
+
+test.use({ viewport: { width: 1280, height: 720 }, hasTouch: true });
+
+let harness: Harness;
+test.beforeAll(async () => {
+  harness = await startHarness('frame_layers.html');
+});
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(harness.url);
+  await expect(page.locator('#corner-target')).toBeVisible();
+}
+
+async function tapCentreOf(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The topmost element drawn at a screen point, ignoring pointer-events (paint order alone). */
+async function topmostAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const probe = document.createElement('style');
+      probe.textContent = '[data-layer] * { pointer-events: auto !important; }';
+      document.head.append(probe);
+      const element = document.elementFromPoint(x, y);
+      probe.remove();
+      const owner = element?.closest('[data-sonner-toast], .loading-overlay__box, .notice-card, .notice-dim, .custom-alert, .route__barrier');
+      return owner ? (owner.getAttribute('data-sonner-toast') != null ? 'toast' : owner.className) : String(element?.tagName);
+    },
+    { x, y },
+  );
+}
+
+test('the canvas and an open dialog are drawn at 0.8 scale and a tap lands on what is under it', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.locator('.fit-to-canvas').boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 720 });
+  // A 200x100 button at (1400, 700) on the canvas is drawn at (1120, 560) and 160x80.
+  expect(await page.locator('#corner-target').boundingBox()).toEqual({ x: 1120, y: 560, width: 160, height: 80 });
+  await page.touchscreen.tap(1121, 561);
+  await page.touchscreen.tap(1279, 639);
+  expect(await page.evaluate(() => window.harness.taps())).toEqual(['corner', 'corner']);
+
+  await page.evaluate(() => window.harness.openAlert());
+  const alertBox = await page.locator('.custom-alert__box').boundingBox();
+  expect(alertBox?.width).toBeCloseTo(350 * 0.8, 1);
+  await tapCentreOf(page, '.custom-alert__button >> text=Right');
+  await expect(page.locator('.custom-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => window.harness.taps())).toEqual(['corner', 'corner', 'alert:Right']);
+});
+
+test('the overlay and toasts lie above an open dialog, and the notice layer above them', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    window.harness.openAlert();
+    window.harness.showOverlay();
+    window.harness.showToast();
+    window.harness.showNotice();
+  });
+  const toast = page.locator('[data-sonner-toast]');
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveAttribute('data-mounted', 'true');
+  const toastBox = await toast.boundingBox();
+  if (!toastBox) throw new Error('toast not drawn');
+  const toastPoint = { x: toastBox.x + toastBox.width / 2, y: toastBox.y + toastBox.height / 2 };
+  const centre = { x: 640, y: 360 };
+
+  expect(await topmostAt(page, centre.x, centre.y)).toBe('notice-card');
+  expect(await topmostAt(page, toastPoint.x, toastPoint.y)).toBe('notice-dim');
+
+  await page.evaluate(() => window.harness.hideNotice());
+  expect(await topmostAt(page, centre.x, centre.y)).toBe('loading-overlay__box');
+  expect(await topmostAt(page, toastPoint.x, toastPoint.y)).toBe('toast');
+
+  await page.evaluate(() => window.harness.hideOverlay());
+  expect(await topmostAt(page, centre.x, centre.y)).toBe('custom-alert');
+  expect(await topmostAt(page, toastPoint.x, toastPoint.y)).toBe('toast');
+});
+
+test('the loading overlay, toasts and an empty notice layer let taps through to the screen', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    window.harness.showOverlay();
+    window.harness.showToast();
+  });
+  await expect(page.locator('.loading-overlay__box')).toBeVisible();
+  await expect(page.locator('[data-sonner-toast]')).toHaveAttribute('data-mounted', 'true');
+  // The overlay's box covers the centre button, the toast the top button.
+  expect(await topmostAt(page, 640, 344)).toBe('loading-overlay__box');
+  const top = await page.locator('#top-target').boundingBox();
+  if (!top) throw new Error('top target not drawn');
+  expect(await topmostAt(page, top.x + top.width / 2, top.y + top.height / 2)).toBe('toast');
+  await tapCentreOf(page, '#centre-target');
+  await tapCentreOf(page, '#top-target');
+  expect(await page.evaluate(() => window.harness.taps())).toEqual(['centre', 'top']);
+});
+
+test('the kiosk app renders its frame on the scaled canvas', async ({ kioskPage }) => {
+  const canvas = kioskPage.locator('.fit-to-canvas');
+  await expect(canvas).toHaveAttribute('data-scale', '0.8');
+  expect(await canvas.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 720 });
+  await expect(kioskPage.locator('.canvas-layer')).toHaveCount(4);
+});
