@@ -1,16 +1,36 @@
 import { createRoot } from 'react-dom/client';
 import { api } from './backend/api.ts';
+import { KioskIdentity } from './gate/kiosk_identity.ts';
+import { debugLog } from './platform/debug_log.ts';
+import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
 import './ui/base.css';
 
 /** Start-up: everything the first screen needs, one step after the other, then the frame. */
 async function main(): Promise<void> {
   // The page's DOM and the bridge need no initialisation before the first frame.
+  const identity = await KioskIdentity.resolve();
+  await KioskWindow.applyFor(identity);
   // The card-tap gate arm is handed to the port-pass controller here (wired with card taps).
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  createRoot(rootElement()).render(<MyApp />);
 }
 
-main().catch((error: unknown) => {
+function rootElement(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  return root;
+}
+
+/** A start-up that failed shows no frame; it says so on the screen and in the log. */
+function showStartupFailure(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
   console.error('Kiosk start-up failed:', error);
-});
+  debugLog(`Start-up failed: ${reason}`);
+  const message = document.createElement('p');
+  message.className = 'startup-failure';
+  message.textContent = `The kiosk could not start: ${reason}`;
+  (document.getElementById('root') ?? document.body).replaceChildren(message);
+}
+
+main().catch(showStartupFailure);
 void api('CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');
