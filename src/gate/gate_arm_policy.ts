@@ -1,0 +1,209 @@
+// Whether this kiosk may open its arm for a movement, decided in one place from the movement's
+// owning lane and this kiosk's lane role; and the driver texts about gates that several parts share.
+
+import { type BarrierArm, BarrierConfig } from '../../common/barrier_arms.ts';
+import { type KioskRole, KioskRoleArm } from '../../common/kiosk_role.ts';
+import { KioskIdentity } from './kiosk_identity.ts';
+
+export type ArmVerdict = 'allowed' | 'wrongKiosk' | 'notSupported' | 'noRole' | 'notInService';
+export type GateDirection = 'entering' | 'leaving' | 'unknown';
+
+export interface ArmDecision {
+  readonly verdict: ArmVerdict;
+  /** The arm to raise; set for `allowed` and `notInService` only. */
+  readonly arm: BarrierArm | null;
+  readonly driverMessage: string;
+  /** One line for the debug log. */
+  readonly reason: string;
+}
+
+const YARD_MOVE = /YARD[\s_-]*MOVE/;
+const TURN_AROUND = /TURN[\s_-]*AROUND/;
+const STAFF = 'Please see the gate attendant.';
+
+/** A movement the backend accepted. */
+export class CompletedMovement {
+  constructor(
+    readonly movementType: string,
+    /** Origin site of a yard move; "" otherwise. */
+    readonly fromLocation = '',
+    /** Destination of a yard move or turn-around; "" otherwise. */
+    readonly toLocation = '',
+    /** For a yard move: true on the departure leg, false on arrival. */
+    readonly isInTransit = false,
+  ) {}
+
+  static _norm(text: string): string {
+    return text.trim().toUpperCase();
+  }
+
+  get isYardMove(): boolean {
+    return YARD_MOVE.test(CompletedMovement._norm(this.movementType));
+  }
+
+  get isTurnAround(): boolean {
+    return TURN_AROUND.test(CompletedMovement._norm(this.movementType));
+  }
+
+  /** The lane that owns this movement at the site, or null when no kiosk there does. */
+  ownerAt(site: string): KioskRole | null {
+    const here = CompletedMovement._norm(site);
+    if (here === '') return null;
+    const from = CompletedMovement._norm(this.fromLocation);
+    const to = CompletedMovement._norm(this.toLocation);
+    if (this.isYardMove) {
+      // The origin's out-gate lets the truck out; the destination's in-gate lets it in.
+      if (this.isInTransit) return from === here ? 'outgate' : null;
+      return to === here ? 'ingate' : null;
+    }
+    if (this.isTurnAround) return to === here ? 'ingate' : null;
+    return GateArmPolicy.ownerOfMovement(this.movementType);
+  }
+
+  describe(): string {
+    const parts: string[] = [];
+    if (this.fromLocation.trim() !== '') parts.push(`from ${this.fromLocation}`);
+    if (this.toLocation.trim() !== '') parts.push(`to ${this.toLocation}`);
+    let text = this.movementType;
+    if (parts.length > 0) text += ` ${parts.join(' ')}`;
+    if (this.isYardMove) text += this.isInTransit ? ' [in transit]' : ' [arrived]';
+    return text;
+  }
+}
+
+export const GateArmPolicy = {
+  _mentionsUnroutable: /YARD[\s_-]*MOVE|TURN[\s_-]*AROUND/,
+
+  /** The owner of a plain in-gate or out-gate; a yard move or turn-around cannot be routed without its sites. */
+  ownerOfMovement(movementType: string): KioskRole | null {
+    const type = CompletedMovement._norm(movementType);
+    if (GateArmPolicy._mentionsUnroutable.test(type)) return null;
+    if (type === 'INGATE' || type === 'IN-GATE') return 'ingate';
+    if (type === 'OUTGATE' || type === 'OUT-GATE') return 'outgate';
+    return null;
+  },
+
+  /** `identityReason` is the reason of the current identity, quoted when the kiosk has no role. */
+  forCompletedMovement(
+    movement: CompletedMovement,
+    role: KioskRole,
+    site: string,
+    identityReason: string = currentIdentityReason(),
+  ): ArmDecision {
+    return GateArmPolicy._decide(movement.ownerAt(site), role, `completed ${movement.describe()}`, identityReason);
+  },
+
+  forQr(
+    pass: { movementType: string },
+    role: KioskRole,
+    identityReason: string = currentIdentityReason(),
+  ): ArmDecision {
+    return GateArmPolicy._decide(
+      GateArmPolicy.ownerOfMovement(pass.movementType),
+      role,
+      `movement ${pass.movementType}`,
+      identityReason,
+    );
+  },
+
+  _decide(
+    owner: KioskRole | null,
+    role: KioskRole,
+    subject: string,
+    identityReason: string = currentIdentityReason(),
+  ): ArmDecision {
+    if (role === 'none') {
+      return decision('noRole', null, `This kiosk cannot open the gate. ${STAFF}`, `no kiosk role: ${identityReason}`);
+    }
+    if (owner == null || owner === 'none') {
+      return decision(
+        'notSupported',
+        null,
+        `This pass cannot open the gate here. ${STAFF}`,
+        `no kiosk opens for ${subject}`,
+      );
+    }
+    if (owner !== role) {
+      return decision(
+        'wrongKiosk',
+        null,
+        GateMessages.wrongKiosk(owner),
+        `${subject} belongs to ${KioskRoleArm.label(owner)}, this is ${KioskRoleArm.label(role)}`,
+      );
+    }
+    const arm = KioskRoleArm.arm(role) as BarrierArm;
+    if (arm.hasStation) {
+      return decision(
+        'allowed',
+        arm,
+        GateMessages.verified(GateMessages.directionFor(arm)),
+        `${subject} opens ${arm.label} (${arm.endpoint})`,
+      );
+    }
+    return decision(
+      'notInService',
+      arm,
+      GateMessages.notInService(GateMessages.directionFor(arm)),
+      `${arm.label} (${arm.endpoint}) has no working station - see BarrierConfig.knownMissingEndpoints`,
+    );
+  },
+} as const;
+
+function decision(verdict: ArmVerdict, arm: BarrierArm | null, driverMessage: string, reason: string): ArmDecision {
+  return Object.freeze({ verdict, arm, driverMessage, reason });
+}
+
+function currentIdentityReason(): string {
+  return KioskIdentity.currentListenable.value.reason;
+}
+
+const GATE_WORD: Record<GateDirection, string> = {
+  entering: 'entrance gate',
+  leaving: 'exit gate',
+  unknown: 'gate',
+};
+
+export const GateMessages = {
+  gateWord(direction: GateDirection): string {
+    return GATE_WORD[direction];
+  },
+
+  directionFor(arm: BarrierArm | null): GateDirection {
+    if (arm == null) return 'unknown';
+    if (arm.endpoint === BarrierConfig.exit.endpoint) return 'leaving';
+    if (arm.endpoint === BarrierConfig.entrance.endpoint) return 'entering';
+    return 'unknown';
+  },
+
+  directionForRole(role: KioskRole): GateDirection {
+    return GateMessages.directionFor(KioskRoleArm.arm(role));
+  },
+
+  verified(direction: GateDirection): string {
+    switch (direction) {
+      case 'entering':
+        return 'Your pass is verified. The entrance gate is opening - please drive in.';
+      case 'leaving':
+        return 'Your pass is verified. The exit gate is opening - please drive out safely.';
+      case 'unknown':
+        return 'Your pass is verified.';
+    }
+  },
+
+  notInService(direction: GateDirection): string {
+    return `The ${GATE_WORD[direction]} is not in service right now. ${STAFF}`;
+  },
+
+  wrongKiosk(owner: KioskRole | null): string {
+    const kiosk = owner === 'ingate' ? 'IN-GATE' : owner === 'outgate' ? 'OUT-GATE' : 'other';
+    return `This pass is for the ${kiosk} kiosk. Please scan it there.`;
+  },
+
+  portPassGateFailed(direction: GateDirection): string {
+    return `The ${GATE_WORD[direction]} did not open. ${STAFF}`;
+  },
+
+  passAcceptedGateFailed(direction: GateDirection): string {
+    return `Your pass is verified, but the ${GATE_WORD[direction]} did not open. ${STAFF}`;
+  },
+} as const;
