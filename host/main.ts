@@ -12,6 +12,7 @@ import { hostLog } from './log.ts';
 import { PinCheck, registerPinMethods } from './pin.ts';
 import { startKioskServer } from './server.ts';
 import { type KioskSettings, loadSettingsFile, secretValues } from './settings.ts';
+import { installedBundle, registerUpdateMethods, UpdateService } from './updates.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,6 +33,8 @@ export interface HostOptions {
   exit?: (code: number) => void;
   /** Replaces starting the browser process, for tests. */
   launch?: BrowserLauncher;
+  /** Where code-push bundles are installed; KIOSK_UPDATES_DIR or updates/ by default. */
+  updatesDir?: string;
 }
 
 export interface RunningHost {
@@ -46,11 +49,19 @@ export function defaultAppDir(): string {
   return process.env.KIOSK_APP_DIR ? resolve(process.env.KIOSK_APP_DIR) : join(PROJECT_ROOT, 'dist', 'app');
 }
 
+export function defaultUpdatesDir(): string {
+  return process.env.KIOSK_UPDATES_DIR ? resolve(process.env.KIOSK_UPDATES_DIR) : join(PROJECT_ROOT, 'updates');
+}
+
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { settings } = options;
   const log = hostLog;
   log.setSecrets(secretValues(settings));
-  const appDir = options.appDir ?? defaultAppDir();
+  const updatesDir = options.updatesDir ?? defaultUpdatesDir();
+  // A code-push bundle installed by an earlier run is served from this start on; an app directory
+  // named explicitly (development, tests) pins the bundle.
+  const installed = options.appDir || process.env.KIOSK_APP_DIR ? null : installedBundle(updatesDir);
+  const appDir = options.appDir ?? installed?.dir ?? defaultAppDir();
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`the app is not built (no index.html in ${appDir}): run "npm run build" first`);
   }
@@ -68,6 +79,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     pinCheck,
     exit: options.exit ?? ((code) => void close().finally(() => process.exit(code))),
   });
+  registerUpdateMethods(
+    router,
+    new UpdateService({
+      manifestUrl: settings.updateManifestUrl,
+      publicKey: settings.updatePublicKey,
+      updatesDir,
+      runningPatch: installed?.patch ?? null,
+    }),
+  );
   registerCoreMethods(router, {
     settings,
     log,

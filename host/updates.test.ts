@@ -1,0 +1,160 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BridgeMethodName } from '../common/bridge_types.ts';
+import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
+import { makeBundle, makeUpdateKeys, SimUpdateServer } from '../sim/updates/update_server.ts';
+import { type RunningHost, startHost } from './main.ts';
+import { installedBundle } from './updates.ts';
+
+const keys = makeUpdateKeys();
+const NEW_PAGE = '<!doctype html><html><head><meta name="kiosk-session" content="" /></head><body>patch four</body></html>';
+
+describe('code-push updates in the host', () => {
+  let server: SimUpdateServer;
+  let updatesDir: string;
+  let kiosk: TestKiosk | null = null;
+  let nextHost: RunningHost | null = null;
+
+  beforeEach(async () => {
+    server = await SimUpdateServer.start();
+    updatesDir = mkdtempSync(join(tmpdir(), 'kiosk-updates-test-'));
+  });
+  afterEach(async () => {
+    await nextHost?.close();
+    nextHost = null;
+    await kiosk?.close();
+    kiosk = null;
+    await server.close();
+    rmSync(updatesDir, { recursive: true, force: true });
+  });
+
+  async function startKiosk(settings: Record<string, unknown> = {}) {
+    kiosk = await startTestKiosk({
+      settings: { updateManifestUrl: server.manifestUrl, updatePublicKey: keys.publicKeyBase64, ...settings },
+      host: { updatesDir },
+    });
+    const client = kiosk.connectBridge();
+    const call = async (method: BridgeMethodName): Promise<unknown> => {
+      const reply = await client.call(method as 'updates.state');
+      return reply.ok ? reply.value : { error: reply.error.kind };
+    };
+    return { kiosk, call };
+  }
+
+  async function servedPage(url: string) {
+    return (await fetch(`${url}/`)).text();
+  }
+
+  it('installs a verified bundle for the next start and keeps the running one for rollback', async () => {
+    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE, 'assets/app.js': 'run()' }), privateKey: keys.privateKey });
+    const { kiosk, call } = await startKiosk();
+    const pageBefore = await servedPage(kiosk.host.url);
+
+    expect(await call('updates.state')).toEqual({ available: true, current: null, next: null });
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ available: true, current: null, next: { number: 4 } });
+    expect(await call('updates.check')).toEqual({ status: 'restartRequired', message: null });
+    expect(await servedPage(kiosk.host.url)).toBe(pageBefore);
+    expect(readFileSync(join(updatesDir, 'bundles', '4', 'assets', 'app.js'), 'utf8')).toBe('run()');
+
+    // The next start serves patch 4.
+    const pinned = process.env.KIOSK_APP_DIR;
+    delete process.env.KIOSK_APP_DIR;
+    try {
+      nextHost = await startHost({ settings: kiosk.settings, updatesDir, launchBrowser: false });
+    } finally {
+      if (pinned != null) process.env.KIOSK_APP_DIR = pinned;
+    }
+    expect(await servedPage(nextHost.url)).toContain('patch four');
+    expect(await nextHost.router.handle('{"id":1,"method":"updates.state"}')).toBe(
+      JSON.stringify({ id: 1, result: { available: true, current: { number: 4 }, next: null } }),
+    );
+
+    // Patch 5 from the host that runs patch 4: patch 4 stays as the fallback.
+    server.publish({ patch: 5, bundle: makeBundle({ 'index.html': 'patch five' }), privateKey: keys.privateKey });
+    await nextHost.router.handle('{"id":2,"method":"updates.download"}');
+    expect(readdirSync(join(updatesDir, 'bundles')).sort()).toEqual(['4', '5']);
+    expect(installedBundle(updatesDir)?.patch).toBe(5);
+    rmSync(join(updatesDir, 'bundles', '5', 'index.html'));
+    expect(installedBundle(updatesDir)?.patch).toBe(4);
+  });
+
+  const otherKeys = makeUpdateKeys();
+  it.each<[string, (bundle: Buffer) => Parameters<SimUpdateServer['publish']>[0], string]>([
+    ['signed with another key', (bundle) => ({ patch: 4, bundle, privateKey: otherKeys.privateKey }), 'is not signed with updatePublicKey'],
+    [
+      'changed after signing',
+      (bundle) => ({ patch: 4, bundle, privateKey: keys.privateKey, tamper: (m) => ({ ...m, patch: 9 }) }),
+      'is not signed with updatePublicKey',
+    ],
+    [
+      'pointed at another bundle after signing',
+      (bundle) => ({
+        patch: 4,
+        bundle,
+        privateKey: keys.privateKey,
+        tamper: (m) => ({ ...m, bundleUrl: 'bundles/other.kbundle' }),
+      }),
+      'is not signed with updatePublicKey',
+    ],
+  ])('refuses a manifest %s and keeps serving the current bundle', async (_, publish, reason) => {
+    server.publish(publish(makeBundle({ 'index.html': NEW_PAGE })));
+    const { kiosk, call } = await startKiosk();
+    const pageBefore = await servedPage(kiosk.host.url);
+    expect(await call('updates.check')).toEqual({ error: 'refused' });
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    expect(await call('updates.state')).toEqual({ available: true, current: null, next: null });
+    expect(readdirSync(updatesDir)).toEqual([]);
+    expect(await servedPage(kiosk.host.url)).toBe(pageBefore);
+    expect(kiosk.logLines.some((line) => line.includes('Updates: refused') && line.includes(reason))).toBe(true);
+  });
+
+  it('refuses a bundle whose bytes differ from the signed hash', async () => {
+    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE }), privateKey: keys.privateKey });
+    server.serve('/bundles/4.kbundle', makeBundle({ 'index.html': '<html>someone else</html>' }));
+    const { kiosk, call } = await startKiosk();
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    expect(installedBundle(updatesDir)).toBeNull();
+    expect(readdirSync(updatesDir)).toEqual([]);
+    expect(kiosk.logLines.some((line) => line.includes("does not match the manifest's SHA-256"))).toBe(true);
+  });
+
+  it('refuses a signed bundle with a path that leaves its directory', async () => {
+    const escaping = gzipSync(
+      JSON.stringify({
+        format: 1,
+        files: [
+          { path: 'index.html', data: Buffer.from('x').toString('base64') },
+          { path: '../escaped.txt', data: Buffer.from('x').toString('base64') },
+        ],
+      }),
+    );
+    server.publish({ patch: 4, bundle: escaping, privateKey: keys.privateKey });
+    const { call } = await startKiosk();
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    expect(readdirSync(updatesDir)).toEqual(['bundles']);
+    expect(readdirSync(join(updatesDir, 'bundles'))).toEqual([]);
+    expect(installedBundle(updatesDir)).toBeNull();
+  });
+
+  it.each([
+    ['no manifest address', { updateManifestUrl: null }, { available: false, current: null, next: null }],
+    ['a key that is not a key', { updatePublicKey: 'not-a-key' }, { available: false, current: null, next: null }],
+  ])('is unavailable with %s', async (_, settings, state) => {
+    const { call } = await startKiosk(settings);
+    expect(await call('updates.state')).toEqual(state);
+    expect(await call('updates.check')).toEqual({ status: 'unavailable', message: 'code-push is not configured' });
+  });
+
+  it('says the server is unavailable when it cannot be reached or has no manifest', async () => {
+    const { call } = await startKiosk();
+    expect(await call('updates.check')).toEqual({
+      status: 'unavailable',
+      message: 'the update server could not be reached (status 404)',
+    });
+  });
+});
