@@ -1,0 +1,85 @@
+// The arm after a completed movement: the review pages report each accepted movement here; this
+// kiosk's arm is raised when the policy says it owns the movement, without the page waiting, and
+// a failed arm call is kept for the notice that the failure host shows.
+
+import type { BarrierArm } from '../../common/barrier_arms.ts';
+import type { BarrierResult } from '../../common/barrier_result.ts';
+import { bridge } from '../platform/bridge.ts';
+import { CompletedMovement, GateArmPolicy, type GateDirection, GateMessages } from './gate_arm_policy.ts';
+import { GateLog } from './gate_log.ts';
+import { KioskIdentity } from './kiosk_identity.ts';
+import { ObservableValue } from './observable_value.ts';
+
+/** The arm that did not open after a completed movement. */
+export class MovementArmFailure {
+  constructor(readonly direction: GateDirection) {}
+}
+
+export interface MovementLocations {
+  fromLocation?: string;
+  toLocation?: string;
+  isInTransit?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Asks the host to raise the arm; the host raises only the arm of its own lane. */
+async function openThroughHost(arm: BarrierArm): Promise<BarrierResult> {
+  const reply = await bridge().call('barrier.open', { endpoint: arm.endpoint });
+  if (!reply.ok) throw new Error(`the kiosk host could not be asked (${reply.error.kind}: ${reply.error.message})`);
+  const result = reply.value;
+  if (result == null || typeof result.outcome !== 'string') throw new Error('the kiosk host answered no arm result');
+  return result;
+}
+
+export const GateArmOnMovementComplete = {
+  /** The latest failed arm call after a movement, until the driver dismisses its notice. */
+  lastFailure: new ObservableValue<MovementArmFailure | null>(null),
+
+  /** Reports an accepted movement; returns at once and never throws. */
+  notify(movementType: string, site: string, locations: MovementLocations = {}): void {
+    try {
+      const movement = new CompletedMovement(
+        movementType,
+        locations.fromLocation ?? '',
+        locations.toLocation ?? '',
+        locations.isInTransit ?? false,
+      );
+      const identity = KioskIdentity.currentListenable.value;
+      const decision = GateArmPolicy.forCompletedMovement(movement, identity.role, site, identity.reason);
+      if (decision.verdict === 'allowed' && decision.arm) {
+        GateLog.log(`Movement arm: ${decision.reason} - raising it`);
+        GateArmOnMovementComplete._raise(decision.arm).catch((error: unknown) => {
+          GateLog.log(`Movement arm: unhandled error: ${errorText(error)}`);
+        });
+      } else {
+        GateLog.log(`Movement arm: not opening - ${decision.reason}`);
+      }
+    } catch (error) {
+      GateLog.log(`Movement arm: unhandled error: ${errorText(error)}`);
+    }
+  },
+
+  /** Runs the arm call; a busy controller, a refusal or a lost host all count as failures. */
+  async _raise(arm: BarrierArm): Promise<void> {
+    const label = arm.label;
+    const direction = GateMessages.directionFor(arm);
+    try {
+      const result = await openThroughHost(arm);
+      if (result.outcome === 'commandSent') {
+        GateLog.log(`Movement arm: ${label} open command sent`);
+        return;
+      }
+      GateLog.log(`Movement arm: ${label}: ${result.outcome}${result.message ? ` - ${result.message}` : ''}`);
+    } catch (error) {
+      GateLog.log(`Movement arm: ${label} failed: ${errorText(error)}`);
+    }
+    GateArmOnMovementComplete.lastFailure.value = new MovementArmFailure(direction);
+  },
+
+  clearFailure(): void {
+    GateArmOnMovementComplete.lastFailure.value = null;
+  },
+};
