@@ -37,7 +37,10 @@ describe('browser command line', () => {
   });
 
   it('takes the browserPath setting, else a Chromium or Edge of the machine', () => {
-    const present = new Set(['/opt/bin/chromium', 'C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe']);
+    const present = new Set([
+      '/opt/bin/chromium',
+      'C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe',
+    ]);
     const exists = (path: string) => present.has(path);
     expect(findBrowser('/opt/bin/chromium', {}, 'linux', exists)).toBe('/opt/bin/chromium');
     expect(findBrowser('/missing/browser', { PATH: '/opt/bin' }, 'linux', exists)).toBeNull();
@@ -119,7 +122,9 @@ describe('the window the host launched', () => {
       host: { launchBrowser: true, launch: browser.launch, adapters: async () => [] },
     });
     expect(browser.launches).toHaveLength(0);
-    expect(kiosk.logLines.some((line) => line.includes('Kiosk window: the browserPath setting names no file'))).toBe(true);
+    expect(
+      kiosk.logLines.some((line) => line.includes('Kiosk window: the browserPath setting names no file')),
+    ).toBe(true);
     expect(await enterKioskMode(kiosk)).toBe('unhandled');
   });
 });

@@ -33,7 +33,8 @@ export function buildBrowserArgs(input: BrowserArgsInput): string[] {
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (input.runningAsRoot) args.push('--no-sandbox');
-  if (input.kioskMode) args.push('--overscroll-history-navigation=0', '--disable-pinch', '--kiosk', input.url);
+  if (input.kioskMode)
+    args.push('--overscroll-history-navigation=0', '--disable-pinch', '--kiosk', input.url);
   else args.push(`--app=${input.url}`);
   return args;
 }
@@ -86,7 +87,8 @@ export function findBrowser(
 /** Starts the browser process; replaced in tests by one that starts a harmless process. */
 export type BrowserLauncher = (path: string, args: string[]) => ChildProcess;
 
-export const spawnBrowser: BrowserLauncher = (path, args) => spawn(path, args, { stdio: 'ignore', windowsHide: false });
+export const spawnBrowser: BrowserLauncher = (path, args) =>
+  spawn(path, args, { stdio: 'ignore', windowsHide: false });
 
 interface LaunchedWindow {
   child: ChildProcess;
@@ -150,7 +152,9 @@ export class KioskWindowHost {
       if (window.running) this.log(`Kiosk window: the browser ended (${signal ?? `status ${code}`})`);
       this.ended(window);
     });
-    this.log(`Kiosk window: opened ${path} ${kioskMode ? 'in kiosk mode' : 'as an app window'} at ${CANVAS_WIDTH}x${CANVAS_HEIGHT}`);
+    this.log(
+      `Kiosk window: opened ${path} ${kioskMode ? 'in kiosk mode' : 'as an app window'} at ${CANVAS_WIDTH}x${CANVAS_HEIGHT}`,
+    );
     return true;
   }
 
@@ -158,7 +162,8 @@ export class KioskWindowHost {
   enterKioskMode(): null {
     const window = this.window;
     if (window == null) throw new BridgeFailure('unhandled', 'the host launched no browser window');
-    if (!window.running) throw new BridgeFailure('platform', 'the browser window that the host launched has closed');
+    if (!window.running)
+      throw new BridgeFailure('platform', 'the browser window that the host launched has closed');
     if (!window.kioskMode) {
       throw new BridgeFailure('platform', 'the window was opened as an app window, not in kiosk mode');
     }

@@ -89,13 +89,19 @@ describe('PIN and closing the kiosk over the bridge', () => {
     kiosk = await startTestKiosk({ settings: { pin: '97531' }, host: { exit: (code) => exits.push(code) } });
     const client = kiosk.connectBridge();
 
-    expect(await client.call('pin.verify', { pin: '12345' })).toEqual({ ok: true, value: { matched: false, grant: null } });
+    expect(await client.call('pin.verify', { pin: '12345' })).toEqual({
+      ok: true,
+      value: { matched: false, grant: null },
+    });
     const denied = await client.call('kiosk.exit', { grant: 'guessed' });
     expect(denied.ok ? null : denied.error.kind).toBe('denied');
 
     const verified = await client.call('pin.verify', { pin: '97531' });
     if (!verified.ok || !verified.value.grant) throw new Error('the right PIN was refused');
-    expect(await client.call('kiosk.exit', { grant: verified.value.grant })).toEqual({ ok: true, value: null });
+    expect(await client.call('kiosk.exit', { grant: verified.value.grant })).toEqual({
+      ok: true,
+      value: null,
+    });
     await expect.poll(() => exits).toEqual([0]);
     const again = await client.call('kiosk.exit', { grant: verified.value.grant });
     expect(again.ok ? null : again.error.kind).toBe('denied');

@@ -24,7 +24,11 @@ export function packBundle(dir: string): Buffer {
     for (const name of readdirSync(current).sort()) {
       const full = join(current, name);
       if (statSync(full).isDirectory()) walk(full);
-      else files.push({ path: relative(dir, full).split(sep).join('/'), data: readFileSync(full).toString('base64') });
+      else
+        files.push({
+          path: relative(dir, full).split(sep).join('/'),
+          data: readFileSync(full).toString('base64'),
+        });
     }
   };
   walk(dir);
@@ -33,7 +37,8 @@ export function packBundle(dir: string): Buffer {
 
 /** A path that stays inside the bundle's directory on every platform. */
 export function isSafeBundlePath(path: string): boolean {
-  if (path === '' || path.length > 512 || path.includes('\\') || path.includes(':') || path.includes('\0')) return false;
+  if (path === '' || path.length > 512 || path.includes('\\') || path.includes(':') || path.includes('\0'))
+    return false;
   return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
@@ -51,10 +56,13 @@ export function unpackBundle(bundle: Buffer, targetDir: string): void {
   }
   for (const file of files as BundleFile[]) {
     if (typeof file?.path !== 'string' || typeof file.data !== 'string' || !isSafeBundlePath(file.path)) {
-      throw new BundleError(`the bundle holds a file with an unsafe path (${String(file?.path).slice(0, 80)})`);
+      throw new BundleError(
+        `the bundle holds a file with an unsafe path (${String(file?.path).slice(0, 80)})`,
+      );
     }
   }
-  if (!files.some((file: BundleFile) => file.path === 'index.html')) throw new BundleError('the bundle has no index.html');
+  if (!files.some((file: BundleFile) => file.path === 'index.html'))
+    throw new BundleError('the bundle has no index.html');
   for (const file of files as BundleFile[]) {
     const target = join(targetDir, ...file.path.split('/'));
     mkdirSync(dirname(target), { recursive: true });

@@ -50,14 +50,16 @@ export function parseManifest(json: string): UpdateManifest {
   } catch {
     throw new ManifestError('the manifest is not JSON');
   }
-  if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) throw new ManifestError('the manifest is not a JSON object');
+  if (raw == null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ManifestError('the manifest is not a JSON object');
   const record = raw as Record<string, unknown>;
   const patch = record.patch;
   if (typeof patch !== 'number' || !Number.isSafeInteger(patch) || patch < 1) {
     throw new ManifestError('manifest field "patch" must be a whole number from 1');
   }
   const sha256 = text(record, 'sha256', 64);
-  if (!/^[0-9a-f]{64}$/.test(sha256)) throw new ManifestError('manifest field "sha256" must be 64 lower-case hex digits');
+  if (!/^[0-9a-f]{64}$/.test(sha256))
+    throw new ManifestError('manifest field "sha256" must be 64 lower-case hex digits');
   return {
     patch,
     version: text(record, 'version', 64),

@@ -10,7 +10,8 @@ import { type RunningHost, startHost } from './main.ts';
 import { installedBundle } from './updates.ts';
 
 const keys = makeUpdateKeys();
-const NEW_PAGE = '<!doctype html><html><head><meta name="kiosk-session" content="" /></head><body>patch four</body></html>';
+const NEW_PAGE =
+  '<!doctype html><html><head><meta name="kiosk-session" content="" /></head><body>patch four</body></html>';
 
 describe('code-push updates in the host', () => {
   let server: SimUpdateServer;
@@ -49,7 +50,11 @@ describe('code-push updates in the host', () => {
   }
 
   it('installs a verified bundle for the next start and keeps the running one for rollback', async () => {
-    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE, 'assets/app.js': 'run()' }), privateKey: keys.privateKey });
+    server.publish({
+      patch: 4,
+      bundle: makeBundle({ 'index.html': NEW_PAGE, 'assets/app.js': 'run()' }),
+      privateKey: keys.privateKey,
+    });
     const { kiosk, call } = await startKiosk();
     const pageBefore = await servedPage(kiosk.host.url);
 
@@ -74,7 +79,11 @@ describe('code-push updates in the host', () => {
     );
 
     // Patch 5 from the host that runs patch 4: patch 4 stays as the fallback.
-    server.publish({ patch: 5, bundle: makeBundle({ 'index.html': 'patch five' }), privateKey: keys.privateKey });
+    server.publish({
+      patch: 5,
+      bundle: makeBundle({ 'index.html': 'patch five' }),
+      privateKey: keys.privateKey,
+    });
     await nextHost.router.handle('{"id":2,"method":"updates.download"}');
     expect(readdirSync(join(updatesDir, 'bundles')).sort()).toEqual(['4', '5']);
     expect(installedBundle(updatesDir)?.patch).toBe(5);
@@ -84,7 +93,11 @@ describe('code-push updates in the host', () => {
 
   const otherKeys = makeUpdateKeys();
   it.each<[string, (bundle: Buffer) => Parameters<SimUpdateServer['publish']>[0], string]>([
-    ['signed with another key', (bundle) => ({ patch: 4, bundle, privateKey: otherKeys.privateKey }), 'is not signed with updatePublicKey'],
+    [
+      'signed with another key',
+      (bundle) => ({ patch: 4, bundle, privateKey: otherKeys.privateKey }),
+      'is not signed with updatePublicKey',
+    ],
     [
       'changed after signing',
       (bundle) => ({ patch: 4, bundle, privateKey: keys.privateKey, tamper: (m) => ({ ...m, patch: 9 }) }),
@@ -109,7 +122,9 @@ describe('code-push updates in the host', () => {
     expect(await call('updates.state')).toEqual({ available: true, current: null, next: null });
     expect(readdirSync(updatesDir)).toEqual([]);
     expect(await servedPage(kiosk.host.url)).toBe(pageBefore);
-    expect(kiosk.logLines.some((line) => line.includes('Updates: refused') && line.includes(reason))).toBe(true);
+    expect(kiosk.logLines.some((line) => line.includes('Updates: refused') && line.includes(reason))).toBe(
+      true,
+    );
   });
 
   it('refuses a bundle whose bytes differ from the signed hash', async () => {
@@ -143,11 +158,18 @@ describe('code-push updates in the host', () => {
 
   it.each([
     ['no manifest address', { updateManifestUrl: null }, { available: false, current: null, next: null }],
-    ['a key that is not a key', { updatePublicKey: 'not-a-key' }, { available: false, current: null, next: null }],
+    [
+      'a key that is not a key',
+      { updatePublicKey: 'not-a-key' },
+      { available: false, current: null, next: null },
+    ],
   ])('is unavailable with %s', async (_, settings, state) => {
     const { call } = await startKiosk(settings);
     expect(await call('updates.state')).toEqual(state);
-    expect(await call('updates.check')).toEqual({ status: 'unavailable', message: 'code-push is not configured' });
+    expect(await call('updates.check')).toEqual({
+      status: 'unavailable',
+      message: 'code-push is not configured',
+    });
   });
 
   it('says the server is unavailable when it cannot be reached or has no manifest', async () => {

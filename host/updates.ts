@@ -6,7 +6,13 @@ import { BridgeFailure, type BridgeRouter } from './bridge.ts';
 import { hostLog } from './log.ts';
 import { isAllowedRemoteUrl } from './settings.ts';
 import { BundleError, MAX_BUNDLE_BYTES, unpackBundle } from './update_bundle.ts';
-import { ManifestError, manifestVerifies, parseManifest, parsePublicKey, type UpdateManifest } from './update_manifest.ts';
+import {
+  type ManifestError,
+  manifestVerifies,
+  parseManifest,
+  parsePublicKey,
+  type UpdateManifest,
+} from './update_manifest.ts';
 
 const MAX_MANIFEST_BYTES = 64 * 1024;
 const FETCH_TIMEOUT_MS = 30_000;
@@ -29,7 +35,9 @@ function bundlesDir(updatesDir: string): string {
 
 function readInstalled(updatesDir: string): InstalledRecord | null {
   try {
-    const raw = JSON.parse(readFileSync(join(updatesDir, 'installed.json'), 'utf8')) as Partial<InstalledRecord>;
+    const raw = JSON.parse(
+      readFileSync(join(updatesDir, 'installed.json'), 'utf8'),
+    ) as Partial<InstalledRecord>;
     if (typeof raw.current !== 'number' || !Number.isSafeInteger(raw.current)) return null;
     return { current: raw.current, previous: typeof raw.previous === 'number' ? raw.previous : null };
   } catch {
@@ -189,7 +197,10 @@ export class UpdateService {
     } catch (error) {
       rmSync(incoming, { recursive: true, force: true });
       if (error instanceof BundleError) throw this.refuse(`patch ${manifest.patch}: ${error.message}`);
-      throw new BridgeFailure('platform', `patch ${manifest.patch} could not be unpacked (${(error as Error).message})`);
+      throw new BridgeFailure(
+        'platform',
+        `patch ${manifest.patch} could not be unpacked (${(error as Error).message})`,
+      );
     }
     const record: InstalledRecord = { current: manifest.patch, previous: this.options.runningPatch };
     const recordPath = join(this.options.updatesDir, 'installed.json');
@@ -206,10 +217,15 @@ export class UpdateService {
 
   /** Keeps the new bundle, the one running now (for rollback) and nothing else. */
   private removeUnusedBundles(record: InstalledRecord): void {
-    const keep = new Set([String(record.current), String(record.previous), String(this.options.runningPatch)]);
+    const keep = new Set([
+      String(record.current),
+      String(record.previous),
+      String(this.options.runningPatch),
+    ]);
     const bundles = bundlesDir(this.options.updatesDir);
     for (const name of readdirSync(bundles)) {
-      if (!keep.has(name) && !name.startsWith('.incoming-')) rmSync(join(bundles, name), { recursive: true, force: true });
+      if (!keep.has(name) && !name.startsWith('.incoming-'))
+        rmSync(join(bundles, name), { recursive: true, force: true });
     }
   }
 }
@@ -221,7 +237,8 @@ function patchRecord(patch: number | null): PatchRecord | null {
 /** GET with a size cap and a time limit; a redirect must stay on an allowed address. */
 async function fetchBytes(url: string, maxBytes: number, timeoutMs: number): Promise<Buffer> {
   const response = await fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(timeoutMs) });
-  if (response.url && !isAllowedRemoteUrl(response.url)) throw new Error('redirected to an address that is not allowed');
+  if (response.url && !isAllowedRemoteUrl(response.url))
+    throw new Error('redirected to an address that is not allowed');
   if (response.status !== 200) throw new Error(`status ${response.status}`);
   if (!response.body) return Buffer.alloc(0);
   const chunks: Buffer[] = [];

@@ -28,10 +28,13 @@ function main(argv: string[]): void {
   const keyPath = option(argv, '--key');
   const out = option(argv, '--out');
   if (!Number.isSafeInteger(patch) || patch < 1 || !keyPath || !out) {
-    throw new Error('usage: make_update.ts --patch <n> --key <private key PEM> --out <dir> [--app <built app dir>]');
+    throw new Error(
+      'usage: make_update.ts --patch <n> --key <private key PEM> --out <dir> [--app <built app dir>]',
+    );
   }
   const appDir = resolve(option(argv, '--app') ?? 'dist/app');
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}: run "npm run build" first`);
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`no built app in ${appDir}: run "npm run build" first`);
   const bundle = packBundle(appDir);
   const bundleName = `${patch}.kbundle`;
   const manifest = signManifest(

@@ -10,8 +10,16 @@ import {
 } from './kiosk_identity.ts';
 import { adapterAddressForm, parseAdapterJson } from './network_adapters.ts';
 
-const ETHERNET: NetworkAdapter = { name: 'Ethernet', address: 'AA-BB-CC-00-00-01', hardwareAddress: 'AA-BB-CC-00-00-01' };
-const WIFI: NetworkAdapter = { name: 'Wi-Fi', address: '02-11-22-33-44-55', hardwareAddress: 'AC-DE-48-00-11-22' };
+const ETHERNET: NetworkAdapter = {
+  name: 'Ethernet',
+  address: 'AA-BB-CC-00-00-01',
+  hardwareAddress: 'AA-BB-CC-00-00-01',
+};
+const WIFI: NetworkAdapter = {
+  name: 'Wi-Fi',
+  address: '02-11-22-33-44-55',
+  hardwareAddress: 'AC-DE-48-00-11-22',
+};
 
 function service(settings: Partial<IdentitySettings>, adapters: NetworkAdapter[]) {
   const lines: string[] = [];
@@ -30,8 +38,20 @@ function service(settings: Partial<IdentitySettings>, adapters: NetworkAdapter[]
 describe('kiosk identity decision', () => {
   it.each<[string, Partial<IdentitySettings>, NetworkAdapter[], string, string]>([
     ['no lists', {}, [ETHERNET], 'none', 'no kiosk addresses configured'],
-    ['no adapters', { kioskIngateMacs: ['AA-BB-CC-00-00-01'] }, [], 'none', 'no addresses readable on this machine'],
-    ['no match', { kioskIngateMacs: ['AA-BB-CC-00-00-09'] }, [ETHERNET], 'none', 'no address matched either kiosk'],
+    [
+      'no adapters',
+      { kioskIngateMacs: ['AA-BB-CC-00-00-01'] },
+      [],
+      'none',
+      'no addresses readable on this machine',
+    ],
+    [
+      'no match',
+      { kioskIngateMacs: ['AA-BB-CC-00-00-09'] },
+      [ETHERNET],
+      'none',
+      'no address matched either kiosk',
+    ],
     [
       'current address in the in-gate list',
       { kioskIngateMacs: ['aa:bb:cc:00:00:01'] },
@@ -67,9 +87,27 @@ describe('kiosk identity decision', () => {
       'outgate',
       'kioskRoleOverride=  EXIT  - overridden, not detected',
     ],
-    ['override in-gate', { kioskRoleOverride: 'In-Gate' }, [], 'ingate', 'kioskRoleOverride=In-Gate - overridden, not detected'],
-    ['override entrance', { kioskRoleOverride: 'entrance' }, [], 'ingate', 'kioskRoleOverride=entrance - overridden, not detected'],
-    ['override out-gate', { kioskRoleOverride: 'OUT-GATE' }, [], 'outgate', 'kioskRoleOverride=OUT-GATE - overridden, not detected'],
+    [
+      'override in-gate',
+      { kioskRoleOverride: 'In-Gate' },
+      [],
+      'ingate',
+      'kioskRoleOverride=In-Gate - overridden, not detected',
+    ],
+    [
+      'override entrance',
+      { kioskRoleOverride: 'entrance' },
+      [],
+      'ingate',
+      'kioskRoleOverride=entrance - overridden, not detected',
+    ],
+    [
+      'override out-gate',
+      { kioskRoleOverride: 'OUT-GATE' },
+      [],
+      'outgate',
+      'kioskRoleOverride=OUT-GATE - overridden, not detected',
+    ],
     [
       'unknown override is ignored and the addresses decide',
       { kioskRoleOverride: 'lane 3', kioskIngateMacs: ['AA-BB-CC-00-00-01'] },
@@ -92,7 +130,11 @@ describe('kiosk identity decision', () => {
 
   it('logs the decision, each adapter, locally administered entries and the summary, once', async () => {
     const { identity, lines, reads } = service(
-      { kioskRoleOverride: 'gate', kioskIngateMacs: ['02-11-22-33-44-55'], kioskOutgateMacs: ['0E:00:00:00:00:01'] },
+      {
+        kioskRoleOverride: 'gate',
+        kioskIngateMacs: ['02-11-22-33-44-55'],
+        kioskOutgateMacs: ['0E:00:00:00:00:01'],
+      },
       [WIFI],
     );
     const first = await identity.resolve();
@@ -124,7 +166,9 @@ describe('kiosk identity decision', () => {
   it('says when no adapter was readable', async () => {
     const { identity, lines } = service({}, []);
     await identity.resolve();
-    expect(lines.at(-1)).toBe('Kiosk identity: no role (no kiosk addresses configured); adapters: none readable');
+    expect(lines.at(-1)).toBe(
+      'Kiosk identity: no role (no kiosk addresses configured); adapters: none readable',
+    );
   });
 });
 
@@ -147,7 +191,9 @@ describe('hardware addresses', () => {
   });
 
   it('reads the adapter query of a Windows machine', () => {
-    const single = parseAdapterJson('{"Name":"Ethernet","MacAddress":"00-15-5D-01-02-03","PermanentAddress":"00155D010203"}');
+    const single = parseAdapterJson(
+      '{"Name":"Ethernet","MacAddress":"00-15-5D-01-02-03","PermanentAddress":"00155D010203"}',
+    );
     expect(single).toEqual({
       ok: true,
       adapters: [{ name: 'Ethernet', address: '00-15-5D-01-02-03', hardwareAddress: '00-15-5D-01-02-03' }],

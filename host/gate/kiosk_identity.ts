@@ -117,13 +117,17 @@ export class KioskIdentityService {
     const make = (role: KioskRole, reason: string): KioskIdentity => ({ role, addresses, reason, adapters });
     const overridden = this._roleFromName();
     if (overridden) {
-      return make(overridden, `kioskRoleOverride=${this.settings.kioskRoleOverride} - overridden, not detected`);
+      return make(
+        overridden,
+        `kioskRoleOverride=${this.settings.kioskRoleOverride} - overridden, not detected`,
+      );
     }
     const inMatch = addresses.find((address) => ingate.has(address));
     const outMatch = addresses.find((address) => outgate.has(address));
     if (inMatch && outMatch) return make('none', 'address appears in BOTH kiosk lists - fix the settings');
     if (inMatch) return make('ingate', `${matchingDescription(adapters, inMatch)} matched kioskIngateMacs`);
-    if (outMatch) return make('outgate', `${matchingDescription(adapters, outMatch)} matched kioskOutgateMacs`);
+    if (outMatch)
+      return make('outgate', `${matchingDescription(adapters, outMatch)} matched kioskOutgateMacs`);
     if (ingate.size === 0 && outgate.size === 0) return make('none', 'no kiosk addresses configured');
     return make(
       'none',

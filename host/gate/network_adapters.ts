@@ -28,7 +28,10 @@ export function readWindowsAdapters(): Promise<AdapterReading> {
       { windowsHide: true, timeout: QUERY_TIMEOUT_MS, maxBuffer: 1024 * 1024 },
       (error, stdout) => {
         if (error) {
-          resolve({ ok: false, message: `PowerShell adapter query failed (${error.message.split('\n')[0]})` });
+          resolve({
+            ok: false,
+            message: `PowerShell adapter query failed (${error.message.split('\n')[0]})`,
+          });
           return;
         }
         resolve(parseAdapterJson(stdout));
@@ -67,7 +70,7 @@ export function adapterAddressForm(value: unknown): string {
   if (typeof value !== 'string') return '';
   const digits = value.trim().replace(/[-:]/g, '');
   if (!/^[0-9A-Fa-f]{12}$/.test(digits) || /^0+$/.test(digits)) return '';
-  return digits.toUpperCase().match(/../g)!.join('-');
+  return digits.toUpperCase().replace(/(..)(?!$)/g, '$1-');
 }
 
 /** Text form of an adapter in the log. */

@@ -1,8 +1,8 @@
-import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { BridgeClient, type SocketLike } from '../platform/bridge_client.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
+import { BridgeClient, type SocketLike } from '../platform/bridge_client.ts';
 import { createKioskIdentity } from './kiosk_identity.ts';
 
 describe('KioskIdentity in the app', () => {
@@ -23,7 +23,12 @@ describe('KioskIdentity in the app', () => {
 
     const resolved = await identity.resolve();
     expect(JSON.stringify(resolved)).toBe(
-      JSON.stringify({ role: 'outgate', addresses: [], reason: 'kioskRoleOverride=Exit - overridden, not detected', adapters: [] }),
+      JSON.stringify({
+        role: 'outgate',
+        addresses: [],
+        reason: 'kioskRoleOverride=Exit - overridden, not detected',
+        adapters: [],
+      }),
     );
     expect(await identity.resolve()).toBe(resolved);
     expect(seen).toEqual(['outgate']);
@@ -40,6 +45,7 @@ describe('KioskIdentity in the app', () => {
     expect(resolved.role).toBe('none');
     expect(resolved.reason).toMatch(/^the kiosk host could not be asked \(/);
     expect(identity.currentListenable.value).toBe(resolved);
+    unreachable.close();
   });
 
   it('completes with no role when the answer is not an identity', async () => {

@@ -22,7 +22,9 @@ export interface KioskIdentityHolder {
   resolve(): Promise<KioskIdentity>;
 }
 
-export function createKioskIdentity(askHost: AskHost = () => bridge().call('identity.resolve')): KioskIdentityHolder {
+export function createKioskIdentity(
+  askHost: AskHost = () => bridge().call('identity.resolve'),
+): KioskIdentityHolder {
   const currentListenable = new ObservableValue<KioskIdentity>(UNRESOLVED_IDENTITY);
   let detected: Promise<KioskIdentity> | null = null;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PatchRecord, UpdateStatus } from '../../common/code_push.ts';
-import { AppUpdateService, type AppUpdatePhase, type CodePushUpdater } from './app_update_service.ts';
+import { type AppUpdatePhase, AppUpdateService, type CodePushUpdater } from './app_update_service.ts';
 
 const patch = (number: number): PatchRecord => ({ number });
 
@@ -67,7 +67,14 @@ describe('AppUpdateService', () => {
     const { service, lines, phases } = serviceWith(script.updater);
     expect(await service.checkAndInstallLatest()).toBe('downloadedRestartRequired');
     expect(phases).toEqual(['checking', 'downloading', 'restartRequired']);
-    expect(script.calls).toEqual(['isAvailable', 'readPatchState', 'checkStatus', 'download', 'readPatchState', 'checkStatus']);
+    expect(script.calls).toEqual([
+      'isAvailable',
+      'readPatchState',
+      'checkStatus',
+      'download',
+      'readPatchState',
+      'checkStatus',
+    ]);
     expect(lines).toEqual([
       'Updates: current patch 3, next patch none',
       'Updates: status outdated',
@@ -99,7 +106,13 @@ describe('AppUpdateService', () => {
       ['checking', 'unavailable'],
       'The code-push updater is not part of this install.',
     ],
-    ['a failing updater', { fail: 'manifest signature does not verify' }, 'failed', ['checking', 'error'], null],
+    [
+      'a failing updater',
+      { fail: 'manifest signature does not verify' },
+      'failed',
+      ['checking', 'error'],
+      null,
+    ],
   ])('%s', async (_, options, result, phases, message) => {
     const { service, phases: seen } = serviceWith(scripted(options).updater);
     expect(await service.checkAndInstallLatest()).toBe(result);

@@ -1,8 +1,8 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { PatchRecord, UpdateStatus } from '../../common/code_push.ts';
-import { debugLog } from '../platform/debug_log.ts';
-import { bridge } from '../platform/bridge.ts';
 import { ObservableValue } from '../gate/observable_value.ts';
+import { bridge } from '../platform/bridge.ts';
+import { debugLog } from '../platform/debug_log.ts';
 
 export type AppUpdatePhase =
   | 'idle'
@@ -158,7 +158,9 @@ export class AppUpdateService {
     const { current, next } = await this.updater.readPatchState();
     this.currentPatch = current;
     this.nextPatch = next;
-    this.log(`Updates: current patch ${current ? current.number : 'base'}, next patch ${next ? next.number : 'none'}`);
+    this.log(
+      `Updates: current patch ${current ? current.number : 'base'}, next patch ${next ? next.number : 'none'}`,
+    );
   }
 
   private end(phase: AppUpdatePhase, result: AppUpdateResult): AppUpdateResult {

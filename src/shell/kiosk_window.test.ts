@@ -3,9 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { KioskIdentity } from '../../common/kiosk_role.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
-import { KioskWindow, KioskWindowError, createKioskWindow } from './kiosk_window.ts';
+import { createKioskWindow, KioskWindow, KioskWindowError } from './kiosk_window.ts';
 
-const identity = (role: KioskIdentity['role'], reason = 'test'): KioskIdentity => ({ role, addresses: [], reason, adapters: [] });
+const identity = (role: KioskIdentity['role'], reason = 'test'): KioskIdentity => ({
+  role,
+  addresses: [],
+  reason,
+  adapters: [],
+});
 
 describe('KioskWindow.applyFor', () => {
   let kiosk: TestKiosk | null = null;
@@ -30,17 +35,36 @@ describe('KioskWindow.applyFor', () => {
         },
       },
     });
-    useBridgeClient(kiosk.connectBridge());
     return kiosk;
   }
 
   const appLines = (kiosk: TestKiosk) =>
-    kiosk.logLines.filter((line) => line.includes('[app] Kiosk window:')).map((line) => line.split('[app] ')[1]);
+    kiosk.logLines
+      .filter((line) => line.includes('[app] Kiosk window:'))
+      .map((line) => line.split('[app] ')[1]);
 
   it.each([
-    ['an out-gate kiosk in kiosk mode', { kioskRoleOverride: 'outgate' }, true, identity('outgate'), 'Kiosk window: kiosk mode (Outgate (white box))'],
-    ['an in-gate kiosk in kiosk mode', { kioskRoleOverride: 'ingate' }, true, identity('ingate'), 'Kiosk window: kiosk mode (Ingate (red box))'],
-    ['a kiosk without a role', {}, true, identity('none', 'no kiosk addresses configured'), 'Kiosk window: normal window - no kiosk addresses configured'],
+    [
+      'an out-gate kiosk in kiosk mode',
+      { kioskRoleOverride: 'outgate' },
+      true,
+      identity('outgate'),
+      'Kiosk window: kiosk mode (Outgate (white box))',
+    ],
+    [
+      'an in-gate kiosk in kiosk mode',
+      { kioskRoleOverride: 'ingate' },
+      true,
+      identity('ingate'),
+      'Kiosk window: kiosk mode (Ingate (red box))',
+    ],
+    [
+      'a kiosk without a role',
+      {},
+      true,
+      identity('none', 'no kiosk addresses configured'),
+      'Kiosk window: normal window - no kiosk addresses configured',
+    ],
     [
       'a lane kiosk whose window is an app window',
       {},
@@ -50,19 +74,24 @@ describe('KioskWindow.applyFor', () => {
     ],
   ])('logs the outcome for %s', async (_, settings, launch, id, line) => {
     const started = await startKiosk(settings, launch);
+    useBridgeClient(started.connectBridge());
     await KioskWindow.applyFor(id);
     await expect.poll(() => appLines(started)).toEqual([line]);
   });
 
   it('ignores a host that launched no browser, silently', async () => {
     const started = await startKiosk({ kioskRoleOverride: 'ingate' }, false);
+    useBridgeClient(started.connectBridge());
     await KioskWindow.applyFor(identity('ingate'));
     await KioskWindow.applyFor(identity('none', 'marker'));
     await expect.poll(() => appLines(started)).toEqual(['Kiosk window: normal window - marker']);
   });
 
   it('passes any other failure to the caller', async () => {
-    const window = createKioskWindow(async () => ({ ok: false, error: { kind: 'bridge', message: 'the kiosk host is not reachable' } }));
+    const window = createKioskWindow(async () => ({
+      ok: false,
+      error: { kind: 'bridge', message: 'the kiosk host is not reachable' },
+    }));
     await expect(window.applyFor(identity('outgate'))).rejects.toBeInstanceOf(KioskWindowError);
   });
 });

@@ -1,7 +1,7 @@
 import type { BridgeError, BridgeResult } from '../../common/bridge_types.ts';
 import { KioskRoleArm } from '../../common/kiosk_role.ts';
-import type { KioskIdentity } from '../gate/kiosk_identity.ts';
 import { GateLog } from '../gate/gate_log.ts';
+import type { KioskIdentity } from '../gate/kiosk_identity.ts';
 import { bridge } from '../platform/bridge.ts';
 
 /** A failure of the kiosk-window call other than "no handler" or a platform error. */
@@ -13,7 +13,9 @@ export class KioskWindowError extends Error {
 
 type EnterKioskMode = () => Promise<BridgeResult<null>>;
 
-export function createKioskWindow(enterKioskMode: EnterKioskMode = () => bridge().call('kiosk_window.enterKioskMode')) {
+export function createKioskWindow(
+  enterKioskMode: EnterKioskMode = () => bridge().call('kiosk_window.enterKioskMode'),
+) {
   return {
     /** One attempt, at start-up: kiosk mode only for a kiosk with a lane role. */
     async applyFor(identity: KioskIdentity): Promise<void> {
