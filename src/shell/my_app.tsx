@@ -4,6 +4,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import '../ui/canvas.css';
 import type { ReactNode } from 'react';
+import { MovementArmFailureHost } from '../gate/movement_arm_failure_host.tsx';
 import { CanvasLayers } from '../ui/canvas_layers.tsx';
 import { FitToCanvas, useCanvas } from '../ui/fit_to_canvas.tsx';
 
@@ -37,7 +38,9 @@ export function MyApp() {
     <div className="kiosk-app" lang="en-US">
       <FitToCanvas>
         <CanvasLayers>
-          <AppScaffold topBar={<NavbarPlaceholder />} body={<NavigationHelperPlaceholder />} />
+          <MovementArmFailureHost>
+            <AppScaffold topBar={<NavbarPlaceholder />} body={<NavigationHelperPlaceholder />} />
+          </MovementArmFailureHost>
         </CanvasLayers>
       </FitToCanvas>
     </div>
