@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultAppDir, PROJECT_ROOT, startHost } from '../host/main.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
+import { startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
 
 const DEMO_PIN = '1234';
@@ -34,20 +35,27 @@ async function main(argv: string[]): Promise<void> {
   }
   const token = randomBytes(24).toString('hex');
   const backend = await SimBackend.start({ token });
+  const exchange = await startSimExchange({ behaviour: { ringMs: 300 } });
   const settings = exampleSettings({
     backendBaseUrl: backend.url,
     bearerToken: token,
     pin: DEMO_PIN,
+    pbxHost: exchange.host,
+    pbxPort: exchange.port,
+    pbxAmiSecret: randomBytes(7).toString('hex'),
+    armOpenSequence: '1234',
     driverDefaultPassword: randomBytes(6).toString('hex'),
     kioskRoleOverride: 'ingate',
   });
   const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open') });
   console.log(`Simulated backend on ${backend.url}`);
+  console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
   console.log(`Kiosk host listening on ${host.url}`);
   console.log(`Demo PIN for the kiosk controls: ${DEMO_PIN}. Press Ctrl+C to stop.`);
   const stop = async () => {
     await host.close();
     await backend.close();
+    await exchange.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
