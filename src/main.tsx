@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { api } from './backend/api.ts';
 import { KioskIdentity } from './gate/kiosk_identity.ts';
+import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
@@ -9,6 +10,7 @@ import './ui/base.css';
 /** Start-up: everything the first screen needs, one step after the other, then the frame. */
 async function main(): Promise<void> {
   // The page's DOM and the bridge need no initialisation before the first frame.
+  await Translations.loadTranslations();
   const identity = await KioskIdentity.resolve();
   await KioskWindow.applyFor(identity);
   // The card-tap gate arm is handed to the port-pass controller here (wired with card taps).
