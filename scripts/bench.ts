@@ -1,6 +1,7 @@
 // npm run bench: the kiosk's benchmarks, each as median and 95th percentile.
 import { execFileSync } from 'node:child_process';
 import { chooserStartTime, initialBundleSize } from './bench/app_start.ts';
+import { armLatency } from './bench/arm_latency.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
 
@@ -10,6 +11,7 @@ const benches: Bench[] = [
   { name: 'relay', run: () => relayRoundTrip() },
   { name: 'bundle', run: async () => initialBundleSize() },
   { name: 'start', run: () => chooserStartTime() },
+  { name: 'arm', run: () => armLatency() },
 ];
 
 async function main(): Promise<void> {

@@ -46,6 +46,8 @@ export interface ExchangeConnection {
   readonly received: Buffer[];
   /** The actions received, as parsed blocks. */
   readonly actions: Array<Map<string, string>>;
+  /** When each action's block was complete (performance.now()). */
+  readonly actionTimes: number[];
   open: boolean;
 }
 
@@ -91,7 +93,13 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
   let callSerial = 0;
 
   const server: Server = createServer((socket) => {
-    const connection: ExchangeConnection = { index: connections.length, received: [], actions: [], open: true };
+    const connection: ExchangeConnection = {
+      index: connections.length,
+      received: [],
+      actions: [],
+      actionTimes: [],
+      open: true,
+    };
     connections.push(connection);
     sockets.add(socket);
     const behaviour = behaviourOf(connection.index);
@@ -282,6 +290,7 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
         if (end < 0) break;
         const text = inbound.subarray(0, end).toString('utf8');
         inbound = inbound.subarray(end + 4);
+        connection.actionTimes.push(performance.now());
         if (!ended) onAction(parseBlock(text));
       }
     });

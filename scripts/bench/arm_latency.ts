@@ -1,0 +1,62 @@
+import { startSimExchange } from '../../sim/exchange/sim_exchange.ts';
+import { startTestKiosk } from '../../sim/test_kiosk.ts';
+import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
+import { GateArmOnMovementComplete } from '../../src/gate/movement_arm.ts';
+import { useBridgeClient } from '../../src/platform/bridge.ts';
+import type { BenchFigure } from './stats.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * From `notify` of an allowed in-gate to the Originate block arriving at the simulated exchange,
+ * through the app's bridge client, the host's bridge, barrier controller and exchange client.
+ */
+export async function armLatency(count = 60): Promise<BenchFigure> {
+  const exchange = await startSimExchange();
+  const kiosk = await startTestKiosk({
+    settings: {
+      pbxHost: exchange.host,
+      pbxPort: exchange.port,
+      pbxAmiSecret: 'Bench5Arm1Secret',
+      armOpenSequence: '1234',
+      kioskRoleOverride: 'ingate',
+    },
+  });
+  const client = kiosk.connectBridge();
+  useBridgeClient(client);
+  try {
+    const identity = await client.call('identity.resolve');
+    if (!identity.ok) throw new Error(`identity: ${identity.error.message}`);
+    KioskIdentity.currentListenable.value = identity.value;
+    const warmUp = 5;
+    const samples: number[] = [];
+    for (let i = 0; i < warmUp + count; i++) {
+      const started = performance.now();
+      GateArmOnMovementComplete.notify('IN-GATE', 'VARNLEY');
+      const connection = await until(() => {
+        const c = exchange.connections[i];
+        return c && c.actions[1]?.get('Action') === 'Originate' ? c : null;
+      });
+      if (i >= warmUp) samples.push(connection.actionTimes[1] - started);
+      // The next movement only after this call has closed, or it would meet a busy controller.
+      if (!(await exchange.settled(5000))) throw new Error('the exchange connection stayed open');
+      await until(() => (kiosk.logLines.filter((l) => l.endsWith('open command sent')).length > i ? true : null));
+    }
+    if (GateArmOnMovementComplete.lastFailure.value) throw new Error('an arm call failed during the bench');
+    return { name: 'notify to Originate at the exchange', unit: 'ms', samples };
+  } finally {
+    useBridgeClient(null);
+    await kiosk.close();
+    await exchange.close();
+  }
+}
+
+async function until<T>(check: () => T | null | undefined, timeoutMs = 10_000): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value) return value;
+    if (performance.now() > deadline) throw new Error('timed out waiting in the arm bench');
+    await sleep(1);
+  }
+}
