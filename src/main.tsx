@@ -5,6 +5,7 @@ import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
+import { AppStateProvider } from './state/app_state_context.tsx';
 import './ui/base.css';
 
 /** Start-up: everything the first screen needs, one step after the other, then the frame. */
@@ -14,7 +15,11 @@ async function main(): Promise<void> {
   const identity = await KioskIdentity.resolve();
   await KioskWindow.applyFor(identity);
   // The card-tap gate arm is handed to the port-pass controller here (wired with card taps).
-  createRoot(rootElement()).render(<MyApp />);
+  createRoot(rootElement()).render(
+    <AppStateProvider>
+      <MyApp />
+    </AppStateProvider>,
+  );
 }
 
 function rootElement(): HTMLElement {
