@@ -45,10 +45,10 @@ async function paintedAt(page: Page, x: number, y: number): Promise<string> {
 test('the failure notice lies above a dialog, the overlay and toasts, and stays through the return to the chooser', async ({ page }) => {
   await open(page);
   await page.evaluate(() => {
-    window.harness.openAlert();
-    window.harness.showOverlay();
-    window.harness.showToast();
-    window.harness.failArm('entering');
+    window.gateNoticeHarness.openAlert();
+    window.gateNoticeHarness.showOverlay();
+    window.gateNoticeHarness.showToast();
+    window.gateNoticeHarness.failArm('entering');
   });
   const card = page.locator('.gate-notice__card');
   await expect(card).toBeVisible();
@@ -66,22 +66,22 @@ test('the failure notice lies above a dialog, the overlay and toasts, and stays 
   expect((await card.boundingBox())?.width).toBeCloseTo(720, 0);
 
   // The movement ends and the kiosk returns to the chooser beneath the notice.
-  await page.evaluate(() => window.harness.returnToChooser());
+  await page.evaluate(() => window.gateNoticeHarness.returnToChooser());
   await expect(page.locator('[data-page="0"]')).toBeVisible();
   await expect(card).toBeVisible();
-  expect(await page.evaluate(() => window.harness.failureShown())).toBe(true);
+  expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(true);
 
   // OK takes it away, and the tap goes no further: the dialog beneath is still there.
   await tapCentre(page, '.gate-notice__ok');
   await expect(card).toHaveCount(0);
-  expect(await page.evaluate(() => window.harness.failureShown())).toBe(false);
+  expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(false);
   await expect(page.locator('.custom-alert')).toBeVisible();
-  expect(await page.evaluate(() => window.harness.taps())).toEqual([]);
+  expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual([]);
 });
 
 test('a tap on the dimmed area reaches the button beneath; a tap on the card dismisses it', async ({ page }) => {
   await open(page);
-  await page.evaluate(() => window.harness.failArm('leaving'));
+  await page.evaluate(() => window.gateNoticeHarness.failArm('leaving'));
   const card = page.locator('.gate-notice__card');
   await expect(card).toContainText('Your out-gate is recorded, but the exit gate did not open.');
   const beneath = await page.locator('#beneath').boundingBox();
@@ -89,10 +89,10 @@ test('a tap on the dimmed area reaches the button beneath; a tap on the card dis
   expect(await paintedAt(page, beneath.x + beneath.width / 2, beneath.y + beneath.height / 2)).toBe('gate-notice__dim');
 
   await tapCentre(page, '#beneath');
-  expect(await page.evaluate(() => window.harness.taps())).toEqual(['beneath:1']);
+  expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual(['beneath:1']);
   await expect(card).toBeVisible();
 
   await tapCentre(page, '.gate-notice__title');
   await expect(card).toHaveCount(0);
-  expect(await page.evaluate(() => window.harness.taps())).toEqual(['beneath:1']);
+  expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual(['beneath:1']);
 });

@@ -1,5 +1,5 @@
 // The app's layers with the movement failure host around a two-page stand-in for the frame, driven
-// by the test through window.harness.
+// by the test through window.gateNoticeHarness.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MovementArmFailureHost } from '../../src/gate/movement_arm_failure_host.tsx';
@@ -19,7 +19,7 @@ const page = new ObservableValue(1);
 
 declare global {
   interface Window {
-    harness: {
+    gateNoticeHarness: {
       failArm(direction: 'entering' | 'leaving' | 'unknown'): void;
       failureShown(): boolean;
       openAlert(): void;
@@ -31,7 +31,7 @@ declare global {
   }
 }
 
-window.harness = {
+window.gateNoticeHarness = {
   failArm: (direction) => {
     GateArmOnMovementComplete.lastFailure.value = new MovementArmFailure(direction);
   },
