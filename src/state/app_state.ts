@@ -42,6 +42,11 @@ export class AppState extends ChangeNotifier {
   containerTerminals: CrmModal[] = [];
   /** Kept across a reset: the next container movement overwrites it before page 999 reads it. */
   receiptPdfUrls: string[] = [];
+  /**
+   * How many resets have happened. A reset empties the code lists; a service chooser that is still
+   * showing watches this to load them again.
+   */
+  resetCount = 0;
 
   updateLanguage(language: string): void {
     this.language = language;
@@ -154,6 +159,7 @@ export class AppState extends ChangeNotifier {
     this.steamshipLines = [];
     this.containerSizes = [];
     this.containerTerminals = [];
+    this.resetCount += 1;
     this.notifyListeners();
   }
 }
