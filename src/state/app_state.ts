@@ -42,11 +42,16 @@ export class AppState extends ChangeNotifier {
   containerTerminals: CrmModal[] = [];
   /** Kept across a reset: the next container movement overwrites it before page 999 reads it. */
   receiptPdfUrls: string[] = [];
+  // Not one of the state's fields: a private counter, so the fields stay the documented ones.
+  #resetCount = 0;
+
   /**
    * How many resets have happened. A reset empties the code lists; a service chooser that is still
    * showing watches this to load them again.
    */
-  resetCount = 0;
+  get resetCount(): number {
+    return this.#resetCount;
+  }
 
   updateLanguage(language: string): void {
     this.language = language;
@@ -159,7 +164,7 @@ export class AppState extends ChangeNotifier {
     this.steamshipLines = [];
     this.containerSizes = [];
     this.containerTerminals = [];
-    this.resetCount += 1;
+    this.#resetCount += 1;
     this.notifyListeners();
   }
 }
