@@ -32,18 +32,36 @@ async function topmostAt(page: Page, x: number, y: number): Promise<string> {
       document.head.append(probe);
       const element = document.elementFromPoint(x, y);
       probe.remove();
-      const owner = element?.closest('[data-sonner-toast], .loading-overlay__box, .notice-card, .notice-dim, .custom-alert, .route__barrier');
-      return owner ? (owner.getAttribute('data-sonner-toast') != null ? 'toast' : owner.className) : String(element?.tagName);
+      const owner = element?.closest(
+        '[data-sonner-toast], .loading-overlay__box, .notice-card, .notice-dim, .custom-alert, .route__barrier',
+      );
+      return owner
+        ? owner.getAttribute('data-sonner-toast') != null
+          ? 'toast'
+          : owner.className
+        : String(element?.tagName);
     },
     { x, y },
   );
 }
 
-test('the canvas and an open dialog are drawn at 0.8 scale and a tap lands on what is under it', async ({ page }) => {
+test('the canvas and an open dialog are drawn at 0.8 scale and a tap lands on what is under it', async ({
+  page,
+}) => {
   await openHarness(page);
-  expect(await page.locator('.fit-to-canvas').boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 720 });
+  expect(await page.locator('.fit-to-canvas').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    width: 1280,
+    height: 720,
+  });
   // A 200x100 button at (1400, 700) on the canvas is drawn at (1120, 560) and 160x80.
-  expect(await page.locator('#corner-target').boundingBox()).toEqual({ x: 1120, y: 560, width: 160, height: 80 });
+  expect(await page.locator('#corner-target').boundingBox()).toEqual({
+    x: 1120,
+    y: 560,
+    width: 160,
+    height: 80,
+  });
   await page.touchscreen.tap(1121, 561);
   await page.touchscreen.tap(1279, 639);
   expect(await page.evaluate(() => window.harness.taps())).toEqual(['corner', 'corner']);
@@ -84,7 +102,9 @@ test('the overlay and toasts lie above an open dialog, and the notice layer abov
   expect(await topmostAt(page, toastPoint.x, toastPoint.y)).toBe('toast');
 });
 
-test('the loading overlay, toasts and an empty notice layer let taps through to the screen', async ({ page }) => {
+test('the loading overlay, toasts and an empty notice layer let taps through to the screen', async ({
+  page,
+}) => {
   await openHarness(page);
   await page.evaluate(() => {
     window.harness.showOverlay();

@@ -41,7 +41,12 @@ declare global {
 
 window.harness = {
   openAlert: () => {
-    showCustomAlert(AlertType.info, 'Pick a side', ['Left', 'Right'], [() => record('alert:Left'), () => record('alert:Right')]);
+    showCustomAlert(
+      AlertType.info,
+      'Pick a side',
+      ['Left', 'Right'],
+      [() => record('alert:Left'), () => record('alert:Right')],
+    );
   },
   showOverlay: () => LoadingOverlay.show('Please wait...'),
   hideOverlay: () => LoadingOverlay.dismiss(),
@@ -55,13 +60,31 @@ window.harness = {
 function Body() {
   return (
     <>
-      <button type="button" className="target" id="corner-target" style={{ left: 1400, top: 700 }} onClick={() => record('corner')}>
+      <button
+        type="button"
+        className="target"
+        id="corner-target"
+        style={{ left: 1400, top: 700 }}
+        onClick={() => record('corner')}
+      >
         corner
       </button>
-      <button type="button" className="target" id="centre-target" style={{ left: 700, top: 380 }} onClick={() => record('centre')}>
+      <button
+        type="button"
+        className="target"
+        id="centre-target"
+        style={{ left: 700, top: 380 }}
+        onClick={() => record('centre')}
+      >
         centre
       </button>
-      <button type="button" className="target" id="top-target" style={{ left: 650, top: 0, width: 300 }} onClick={() => record('top')}>
+      <button
+        type="button"
+        className="target"
+        id="top-target"
+        style={{ left: 650, top: 0, width: 300 }}
+        onClick={() => record('top')}
+      >
         top
       </button>
     </>

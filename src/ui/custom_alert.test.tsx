@@ -27,7 +27,12 @@ describe('CustomAlert', () => {
   it('lets a callback open the next dialog', () => {
     render(<RouteStackView />);
     act(() => {
-      showCustomAlert(AlertType.error, 'Driver is blocked', ['OK'], [() => showCustomAlert(AlertType.info, 'Next')]);
+      showCustomAlert(
+        AlertType.error,
+        'Driver is blocked',
+        ['OK'],
+        [() => showCustomAlert(AlertType.info, 'Next')],
+      );
     });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);

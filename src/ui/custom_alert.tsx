@@ -28,6 +28,11 @@ export interface CustomAlertProps {
   callbacks: readonly (() => void)[];
 }
 
+// Labels may repeat, so a button is known by its position.
+function buttonsOf(labels: readonly string[], callbacks: readonly (() => void)[]) {
+  return labels.map((label, position) => ({ label, position, callback: callbacks[position] }));
+}
+
 /**
  * The body of the kiosk's one modal dialog. A button first closes the dialog (the topmost route)
  * and then runs its callback, so the callback may change page or open another dialog.
@@ -43,17 +48,17 @@ export function CustomAlert({ type, message, buttonLabels, callbacks }: CustomAl
           {message}
         </p>
         <div className="custom-alert__buttons">
-          {buttonLabels.map((label, index) => (
+          {buttonsOf(buttonLabels, callbacks).map((button) => (
             <button
-              key={`${index}:${label}`}
+              key={button.position}
               type="button"
               className="custom-alert__button"
               onClick={() => {
                 closeTopRoute();
-                callbacks[index]?.();
+                button.callback?.();
               }}
             >
-              {label}
+              {button.label}
             </button>
           ))}
         </div>

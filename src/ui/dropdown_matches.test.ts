@@ -31,7 +31,9 @@ describe('dropdownMatches', () => {
     ['(', ['MSC', 'ONE', 'HLC', 'MISC']],
     ['zzz', []],
   ])('%j offers %j', (query, codes) => {
-    expect(dropdownMatches(companies, query, display, secondary).map((company) => company.code)).toEqual(codes);
+    expect(dropdownMatches(companies, query, display, secondary).map((company) => company.code)).toEqual(
+      codes,
+    );
   });
 
   it('matches on the secondary text alone', () => {

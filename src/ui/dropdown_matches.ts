@@ -13,6 +13,7 @@ export function dropdownMatches<T>(
   if (query.trim() === '') return [...items];
   const needle = query.toLowerCase();
   return items.filter(
-    (item) => displayText(item).toLowerCase().includes(needle) || secondaryText(item).toLowerCase().includes(needle),
+    (item) =>
+      displayText(item).toLowerCase().includes(needle) || secondaryText(item).toLowerCase().includes(needle),
   );
 }

@@ -80,7 +80,12 @@ export function FitToCanvas({ children }: { children?: ReactNode }) {
   const keyboardHeight = useKeyboardHeight();
   const scale = scaleFor(screen);
   const canvas = canvasSizeFor(screen);
-  const info: CanvasInfo = { scale, width: canvas.width, height: canvas.height, bottomInset: keyboardHeight / scale };
+  const info: CanvasInfo = {
+    scale,
+    width: canvas.width,
+    height: canvas.height,
+    bottomInset: keyboardHeight / scale,
+  };
   return (
     <CanvasContext.Provider value={info}>
       <div

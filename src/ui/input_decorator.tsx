@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import type { InputDecoration } from './input_styles.ts';
 
 /** Lays a decorated text field out with its error text beneath it. */
-export function InputDecorator({ decoration, children }: { decoration: InputDecoration; children?: ReactNode }) {
+export function InputDecorator({
+  decoration,
+  children,
+}: {
+  decoration: InputDecoration;
+  children?: ReactNode;
+}) {
   return (
     <div className="input-styles">
       {children}

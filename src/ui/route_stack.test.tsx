@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllRoutes, closeTopRoute, pushPage, RouteStackView, showDialog, useRoute } from './route_stack.tsx';
+import {
+  closeAllRoutes,
+  closeTopRoute,
+  pushPage,
+  RouteStackView,
+  showDialog,
+  useRoute,
+} from './route_stack.tsx';
 
 afterEach(() => act(() => closeAllRoutes()));
 

@@ -62,7 +62,8 @@ function push<T>(kind: RouteEntry['kind'], content: ReactNode, barrierDismissibl
       if (!open) return;
       open = false;
       publish(routes.filter((route) => route.id !== id));
-      if (previousFocus?.isConnected && activeElementToRestore() === null) previousFocus.focus({ preventScroll: true });
+      if (previousFocus?.isConnected && activeElementToRestore() === null)
+        previousFocus.focus({ preventScroll: true });
       settle(value);
     },
   };
@@ -110,6 +111,8 @@ function DialogRoute({ route }: { route: RouteEntry }) {
   const { bottomInset } = useCanvas();
   return (
     <div className="route route--dialog">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is only a touch target outside the dialog */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the dialog, not the barrier */}
       <div
         className="route__barrier"
         data-testid="dialog-barrier"

@@ -9,12 +9,21 @@ describe('UpperCaseTextFormatter', () => {
     ['Ab-9 x', { start: -1, end: -1 }, 'AB-9 X', { start: -1, end: -1 }],
     ['', { start: 0, end: 0 }, '', { start: 0, end: 0 }],
   ])('%j with %j gives %j with %j', (value, selection, expected, expectedSelection) => {
-    expect(UpperCaseTextFormatter(value, selection)).toEqual({ value: expected, selection: expectedSelection });
+    expect(UpperCaseTextFormatter(value, selection)).toEqual({
+      value: expected,
+      selection: expectedSelection,
+    });
   });
 
-  it('keeps the edit\'s selection when upper-casing lengthens the text', () => {
+  it("keeps the edit's selection when upper-casing lengthens the text", () => {
     // "ß" becomes "SS": the caret after "straße" (6) stays valid in "STRASSE" (7).
-    expect(UpperCaseTextFormatter('straße', { start: 6, end: 6 })).toEqual({ value: 'STRASSE', selection: { start: 6, end: 6 } });
-    expect(UpperCaseTextFormatter('ﬀ', { start: 1, end: 1 })).toEqual({ value: 'FF', selection: { start: 1, end: 1 } });
+    expect(UpperCaseTextFormatter('straße', { start: 6, end: 6 })).toEqual({
+      value: 'STRASSE',
+      selection: { start: 6, end: 6 },
+    });
+    expect(UpperCaseTextFormatter('ﬀ', { start: 1, end: 1 })).toEqual({
+      value: 'FF',
+      selection: { start: 1, end: 1 },
+    });
   });
 });
