@@ -1,8 +1,8 @@
 // The contract between the app and the host: one WebSocket, JSON messages.
 
+import type { BarrierOpenParams, BarrierResult } from './barrier_result.ts';
 import type { UpdatesCheck, UpdatesState } from './code_push.ts';
 import type { KioskIdentity } from './kiosk_role.ts';
-import type { BarrierOpenParams, BarrierResult } from './barrier_result.ts';
 
 export type BridgeErrorKind =
   | 'transport' // the upstream could not be reached or broke off

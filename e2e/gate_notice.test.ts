@@ -42,7 +42,9 @@ async function paintedAt(page: Page, x: number, y: number): Promise<string> {
   );
 }
 
-test('the failure notice lies above a dialog, the overlay and toasts, and stays through the return to the chooser', async ({ page }) => {
+test('the failure notice lies above a dialog, the overlay and toasts, and stays through the return to the chooser', async ({
+  page,
+}) => {
   await open(page);
   await page.evaluate(() => {
     window.gateNoticeHarness.openAlert();
@@ -53,7 +55,9 @@ test('the failure notice lies above a dialog, the overlay and toasts, and stays 
   const card = page.locator('.gate-notice__card');
   await expect(card).toBeVisible();
   await expect(card).toContainText('Movement recorded');
-  await expect(card).toContainText('Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.');
+  await expect(card).toContainText(
+    'Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.',
+  );
   const toast = page.locator('[data-sonner-toast]');
   await expect(toast).toHaveAttribute('data-mounted', 'true');
 
@@ -61,7 +65,9 @@ test('the failure notice lies above a dialog, the overlay and toasts, and stays 
   expect(await paintedAt(page, viewport.width / 2, viewport.height / 2)).toBe('gate-notice__card');
   const toastBox = await toast.boundingBox();
   if (!toastBox) throw new Error('toast not drawn');
-  expect(await paintedAt(page, toastBox.x + toastBox.width / 2, toastBox.y + toastBox.height / 2)).toBe('gate-notice__dim');
+  expect(await paintedAt(page, toastBox.x + toastBox.width / 2, toastBox.y + toastBox.height / 2)).toBe(
+    'gate-notice__dim',
+  );
   // The card is as wide as the canvas less 48 points, at most 720.
   expect((await card.boundingBox())?.width).toBeCloseTo(720, 0);
 
@@ -79,14 +85,18 @@ test('the failure notice lies above a dialog, the overlay and toasts, and stays 
   expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual([]);
 });
 
-test('a tap on the dimmed area reaches the button beneath; a tap on the card dismisses it', async ({ page }) => {
+test('a tap on the dimmed area reaches the button beneath; a tap on the card dismisses it', async ({
+  page,
+}) => {
   await open(page);
   await page.evaluate(() => window.gateNoticeHarness.failArm('leaving'));
   const card = page.locator('.gate-notice__card');
   await expect(card).toContainText('Your out-gate is recorded, but the exit gate did not open.');
   const beneath = await page.locator('#beneath').boundingBox();
   if (!beneath) throw new Error('button not drawn');
-  expect(await paintedAt(page, beneath.x + beneath.width / 2, beneath.y + beneath.height / 2)).toBe('gate-notice__dim');
+  expect(await paintedAt(page, beneath.x + beneath.width / 2, beneath.y + beneath.height / 2)).toBe(
+    'gate-notice__dim',
+  );
 
   await tapCentre(page, '#beneath');
   expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual(['beneath:1']);

@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { BridgeRouter } from './bridge.ts';
 import { hostIsOnline } from './connectivity.ts';
 import { registerCoreMethods } from './core_methods.ts';
-import { BarrierController, BarrierCredentials, type ClientLimits, registerBarrierMethods } from './gate/barrier_controller.ts';
+import {
+  BarrierController,
+  BarrierCredentials,
+  type ClientLimits,
+  registerBarrierMethods,
+} from './gate/barrier_controller.ts';
 import { KioskIdentityService, platformAdapterSource, registerIdentityMethods } from './gate/kiosk_identity.ts';
 import type { AdapterSource } from './gate/network_adapters.ts';
 import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
@@ -68,7 +73,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const router = new BridgeRouter();
   const identity = new KioskIdentityService(settings, options.adapters ?? platformAdapterSource());
   registerIdentityMethods(router, identity);
-  const barrier = new BarrierController({ credentials: BarrierCredentials.fromSettings(settings), limits: options.exchangeLimits });
+  const barrier = new BarrierController({
+    credentials: BarrierCredentials.fromSettings(settings),
+    limits: options.exchangeLimits,
+  });
   registerBarrierMethods(router, { controller: barrier, identity: () => identity.resolve() });
   const pinCheck = new PinCheck(settings.pin);
   registerPinMethods(router, pinCheck);

@@ -2,8 +2,8 @@
 // by the test through window.gateNoticeHarness.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MovementArmFailureHost } from '../../src/gate/movement_arm_failure_host.tsx';
 import { GateArmOnMovementComplete, MovementArmFailure } from '../../src/gate/movement_arm.ts';
+import { MovementArmFailureHost } from '../../src/gate/movement_arm_failure_host.tsx';
 import { ObservableValue } from '../../src/gate/observable_value.ts';
 import { AppScaffold } from '../../src/shell/my_app.tsx';
 import { CanvasLayers } from '../../src/ui/canvas_layers.tsx';
@@ -36,7 +36,8 @@ window.gateNoticeHarness = {
     GateArmOnMovementComplete.lastFailure.value = new MovementArmFailure(direction);
   },
   failureShown: () => GateArmOnMovementComplete.lastFailure.value != null,
-  openAlert: () => showCustomAlert(AlertType.success, 'In-gate complete', ['OK'], [() => taps.push('alert:OK')]),
+  openAlert: () =>
+    showCustomAlert(AlertType.success, 'In-gate complete', ['OK'], [() => taps.push('alert:OK')]),
   showOverlay: () => LoadingOverlay.show('Preparing receipts...'),
   showToast: () => showToast('Saved', 'success'),
   returnToChooser: () => {

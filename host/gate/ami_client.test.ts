@@ -1,6 +1,10 @@
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ExchangeBehaviour, type SimExchange, startSimExchange } from '../../sim/exchange/sim_exchange.ts';
+import {
+  type ExchangeBehaviour,
+  type SimExchange,
+  startSimExchange,
+} from '../../sim/exchange/sim_exchange.ts';
 import { AmiClient, AmiException } from './ami_client.ts';
 
 const SECRET = 'Kx9pTq4Lm2Vw7Z';
@@ -18,7 +22,10 @@ afterEach(async () => {
 });
 
 function client(openSequence = '1234', limits = LIMITS): AmiClient {
-  const made = new AmiClient(exchange.host, exchange.port, 'arm_controller', SECRET, { ...limits, openSequence });
+  const made = new AmiClient(exchange.host, exchange.port, 'arm_controller', SECRET, {
+    ...limits,
+    openSequence,
+  });
   clients.push(made);
   return made;
 }
@@ -70,11 +77,14 @@ describe('AmiClient on the wire', () => {
     ['at every byte', (bytes) => Array.from({ length: bytes.length }, (_, i) => i)],
   ])('frames replies split %s', async (_name, cut) => {
     // Byte by byte the replies take a while to trickle in: the limits here are the real ones.
-    const outcome = await callStation({ cut, answerChannel: 'PJSIP/KVQP_507-0000002a' }, {
-      connectTimeoutMs: 5000,
-      waitTimeoutMs: 5000,
-      originateTimeoutMs: 30_000,
-    });
+    const outcome = await callStation(
+      { cut, answerChannel: 'PJSIP/KVQP_507-0000002a' },
+      {
+        connectTimeoutMs: 5000,
+        waitTimeoutMs: 5000,
+        originateTimeoutMs: 30_000,
+      },
+    );
     expect(outcome).toBe('PJSIP/KVQP_507-0000002a');
   });
 
@@ -124,7 +134,11 @@ describe('AmiClient failures', () => {
       'AMI login rejected. Check the username, secret, and that this host is in the AMI permit list.',
     ],
     ['no login answer', { login: 'silent' }, 'Timed out waiting for an AMI response'],
-    ['the exchange dropping the connection at login', { login: 'drop' }, 'Timed out waiting for an AMI response'],
+    [
+      'the exchange dropping the connection at login',
+      { login: 'drop' },
+      'Timed out waiting for an AMI response',
+    ],
     [
       'Originate refused',
       { originate: 'refuse', refuseMessage: 'Permission denied' },
@@ -184,22 +198,28 @@ describe('AmiClient failures', () => {
     await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
     const { port } = spare.address() as AddressInfo;
     await new Promise<void>((resolve) => spare.close(() => resolve()));
-    const ami = new AmiClient('127.0.0.1', port, 'arm_controller', SECRET, { ...LIMITS, openSequence: '1234' });
+    const ami = new AmiClient('127.0.0.1', port, 'arm_controller', SECRET, {
+      ...LIMITS,
+      openSequence: '1234',
+    });
     const error = await ami.connect().catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(AmiException);
     expect((error as NodeJS.ErrnoException).code).toBe('ECONNREFUSED');
     await expect(ami.close()).resolves.toBeUndefined();
   });
 
-  it.each(['12\r\n34', '12\n34', '1234\r'])('refuses an open sequence holding a line break (%j) and writes nothing', async (sequence) => {
-    const ami = client(sequence);
-    await ami.connect();
-    await ami.login();
-    await expect(ami.originate('KVQP_507')).rejects.toThrow(new AmiException('Invalid AMI value for Data'));
-    const before = exchange.receivedText(0);
-    expect(before).toMatch(/^Action: Login\r\n[^]*\r\n\r\n$/);
-    expect(before).not.toContain('Originate');
-  });
+  it.each(['12\r\n34', '12\n34', '1234\r'])(
+    'refuses an open sequence holding a line break (%j) and writes nothing',
+    async (sequence) => {
+      const ami = client(sequence);
+      await ami.connect();
+      await ami.login();
+      await expect(ami.originate('KVQP_507')).rejects.toThrow(new AmiException('Invalid AMI value for Data'));
+      const before = exchange.receivedText(0);
+      expect(before).toMatch(/^Action: Login\r\n[\s\S]*\r\n\r\n$/);
+      expect(before).not.toContain('Originate');
+    },
+  );
 
   it('needs an open connection to send, and closes quietly when it never connected', async () => {
     const ami = client();

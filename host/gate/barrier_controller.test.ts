@@ -1,4 +1,4 @@
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BarrierConfig } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
@@ -78,7 +78,10 @@ describe('BarrierController.open', () => {
   it('does not call an exchange left at the example settings', async () => {
     const lines: string[] = [];
     const example = exampleSettings({ pbxPort: exchange.port });
-    const controller = new BarrierController({ credentials: BarrierCredentials.fromSettings(example), log: (l) => lines.push(l) });
+    const controller = new BarrierController({
+      credentials: BarrierCredentials.fromSettings(example),
+      log: (l) => lines.push(l),
+    });
     const result = await controller.open(entrance);
     expect(JSON.stringify(result)).toBe(
       '{"outcome":"notConfigured","armLabel":"Entrance HXL Arm","message":"No PBX configured."}',
@@ -94,13 +97,19 @@ describe('BarrierController.open', () => {
     const lines: string[] = [];
     exchange.script({ answerChannel: 'PJSIP/KVQP_507-00000031' });
     const result = await controllerFor(exchange.port, lines).open(entrance);
-    expect(JSON.stringify(result)).toBe('{"outcome":"commandSent","armLabel":"Entrance HXL Arm","message":null}');
+    expect(JSON.stringify(result)).toBe(
+      '{"outcome":"commandSent","armLabel":"Entrance HXL Arm","message":null}',
+    );
     expect(lines).toEqual([
       `Barrier: calling Entrance HXL Arm (507) via 127.0.0.1:${exchange.port} as arm_controller [api_config]`,
       'Barrier: Entrance HXL Arm (507) open command sent on PJSIP/KVQP_507-00000031',
     ]);
     expect(await exchange.settled()).toBe(true);
-    expect(exchange.connections[0].actions.map((a) => a.get('Action'))).toEqual(['Login', 'Originate', 'Logoff']);
+    expect(exchange.connections[0].actions.map((a) => a.get('Action'))).toEqual([
+      'Login',
+      'Originate',
+      'Logoff',
+    ]);
   });
 
   it('reports an exchange failure with its message, then runs the next call normally', async () => {
@@ -127,7 +136,9 @@ describe('BarrierController.open', () => {
       armLabel: 'Entrance HXL Arm',
       message: `Error: connect ECONNREFUSED 127.0.0.1:${port}`,
     });
-    expect(lines.at(-1)).toBe(`Barrier: Entrance HXL Arm failed - Error: connect ECONNREFUSED 127.0.0.1:${port}`);
+    expect(lines.at(-1)).toBe(
+      `Barrier: Entrance HXL Arm failed - Error: connect ECONNREFUSED 127.0.0.1:${port}`,
+    );
     expect(controller.busy).toBe(false);
     expect((await controller.open(entrance)).message).toBe(`Error: connect ECONNREFUSED 127.0.0.1:${port}`);
   });
@@ -137,9 +148,18 @@ describe('BarrierController.open', () => {
     const controller = controllerFor(exchange.port, lines);
     exchange.script({ ringMs: 150 });
     const order: string[] = [];
-    const first = controller.open(entrance).then((r) => (order.push('first'), r));
-    const second = controller.open(entrance).then((r) => (order.push('second'), r));
-    expect(await second).toEqual({ outcome: 'failed', armLabel: null, message: 'A barrier call is already in progress.' });
+    const tracked = (name: string) =>
+      controller.open(entrance).then((result) => {
+        order.push(name);
+        return result;
+      });
+    const first = tracked('first');
+    const second = tracked('second');
+    expect(await second).toEqual({
+      outcome: 'failed',
+      armLabel: null,
+      message: 'A barrier call is already in progress.',
+    });
     expect((await first).outcome).toBe('commandSent');
     expect(order).toEqual(['second', 'first']);
     expect(lines).toContain('Barrier: a call is already in flight, ignoring');
@@ -181,7 +201,11 @@ describe('barrier.open through the bridge', () => {
     expect(JSON.stringify(await open('KVQP_507'))).toBe(
       '{"outcome":"commandSent","armLabel":"Entrance HXL Arm","message":null}',
     );
-    expect(kiosk.logLines.some((l) => l.endsWith('Barrier: Entrance HXL Arm (507) open command sent on PJSIP/KVQP_507-00000001'))).toBe(true);
+    expect(
+      kiosk.logLines.some((l) =>
+        l.endsWith('Barrier: Entrance HXL Arm (507) open command sent on PJSIP/KVQP_507-00000001'),
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, unknown, BarrierResult]>([
@@ -205,16 +229,26 @@ describe('barrier.open through the bridge', () => {
         message: 'This kiosk (Outgate (white box)) opens only Exit Arm HXL (KVQP_508), not "KVQP_999".',
       },
     ],
-    ['any arm at a kiosk without a role', { kioskRoleOverride: '' }, 'KVQP_507', {
-      outcome: 'failed',
-      armLabel: 'Entrance HXL Arm',
-      message: 'This kiosk has no lane role, so it opens no arm.',
-    }],
-    ['a request without an endpoint', {}, 42, {
-      outcome: 'failed',
-      armLabel: null,
-      message: 'This kiosk (Ingate (red box)) opens only Entrance HXL Arm (KVQP_507), not "42".',
-    }],
+    [
+      'any arm at a kiosk without a role',
+      { kioskRoleOverride: '' },
+      'KVQP_507',
+      {
+        outcome: 'failed',
+        armLabel: 'Entrance HXL Arm',
+        message: 'This kiosk has no lane role, so it opens no arm.',
+      },
+    ],
+    [
+      'a request without an endpoint',
+      {},
+      42,
+      {
+        outcome: 'failed',
+        armLabel: null,
+        message: 'This kiosk (Ingate (red box)) opens only Entrance HXL Arm (KVQP_507), not "42".',
+      },
+    ],
   ])('refuses %s with a result and calls nobody', async (_name, settings, endpoint, expected) => {
     await start(settings);
     expect(await open(endpoint)).toEqual(expected);
@@ -233,7 +267,11 @@ describe('barrier.open through the bridge', () => {
         return reply.ok ? reply.value : null;
       });
     const [first, second] = await Promise.all([call('first'), call('second')]);
-    expect(second).toEqual({ outcome: 'failed', armLabel: null, message: 'A barrier call is already in progress.' });
+    expect(second).toEqual({
+      outcome: 'failed',
+      armLabel: null,
+      message: 'A barrier call is already in progress.',
+    });
     expect(first?.outcome).toBe('commandSent');
     expect(order).toEqual(['second', 'first']);
     expect(exchange.connections).toHaveLength(1);
@@ -252,7 +290,10 @@ describe('barrier.open through the bridge', () => {
       exchange.script(behaviour);
       await client.call('barrier.open', { endpoint: 'KVQP_507' });
     }
-    await client.call('backend.request', { method: 'GET', path: 'CRMCompany/GetAllCompanyRolesSelect/customer' });
+    await client.call('backend.request', {
+      method: 'GET',
+      path: 'CRMCompany/GetAllCompanyRolesSelect/customer',
+    });
     await client.call('barrier.open', { endpoint: 'KVQP_508' });
     expect(exchange.connections).toHaveLength(5);
     // The password did travel to the exchange, so its absence from the log means something.

@@ -5,7 +5,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BarrierConfig } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
-import { type ExchangeBehaviour, type SimExchange, startSimExchange } from '../../sim/exchange/sim_exchange.ts';
+import {
+  type ExchangeBehaviour,
+  type SimExchange,
+  startSimExchange,
+} from '../../sim/exchange/sim_exchange.ts';
 import { BarrierController, BarrierCredentials } from './barrier_controller.ts';
 
 const SEED = 0x5eed_a4b1;
@@ -29,7 +33,9 @@ function prng(seed: number): () => number {
 type Fault = { behaviour: ExchangeBehaviour; expected: BarrierResult };
 
 const failed = (message: string): BarrierResult => ({ outcome: 'failed', armLabel: arm.label, message });
-const NO_ANSWER = failed(`${channel} did not answer within 20s. The station may be offline or not set to auto-answer.`);
+const NO_ANSWER = failed(
+  `${channel} did not answer within 20s. The station may be offline or not set to auto-answer.`,
+);
 const PERMIT = '. Check the username, secret, and that this host is in the AMI permit list.';
 
 function pickFault(random: () => number): Fault {
@@ -41,12 +47,16 @@ function pickFault(random: () => number): Fault {
     foreignOutcomeFirst: random() < 0.2,
     cut:
       random() < 0.5
-        ? (bytes) => Array.from({ length: 1 + Math.floor(random() * 3) }, () => Math.floor(random() * bytes.length))
+        ? (bytes) =>
+            Array.from({ length: 1 + Math.floor(random() * 3) }, () => Math.floor(random() * bytes.length))
         : undefined,
   };
   const faults: Array<() => Fault> = [
     () => ({ behaviour: {}, expected: { outcome: 'commandSent', armLabel: arm.label, message: null } }),
-    () => ({ behaviour: { answerChannel: null }, expected: { outcome: 'commandSent', armLabel: arm.label, message: null } }),
+    () => ({
+      behaviour: { answerChannel: null },
+      expected: { outcome: 'commandSent', armLabel: arm.label, message: null },
+    }),
     () => {
       const message = pick(['Authentication failed', 'Zugriff verweigert – Schlüssel ungültig', null]);
       return {
@@ -54,7 +64,10 @@ function pickFault(random: () => number): Fault {
         expected: failed(`AMI login rejected${message ? `: ${message}` : ''}${PERMIT}`),
       };
     },
-    () => ({ behaviour: { login: pick(['silent', 'drop'] as const) }, expected: failed('Timed out waiting for an AMI response') }),
+    () => ({
+      behaviour: { login: pick(['silent', 'drop'] as const) },
+      expected: failed('Timed out waiting for an AMI response'),
+    }),
     () => {
       const message = pick(['Permission denied', null]);
       return {
@@ -73,7 +86,10 @@ function pickFault(random: () => number): Fault {
         ),
       };
     },
-    () => ({ behaviour: { originate: pick(['ackOnly', 'silent', 'drop', 'dropAfterAck'] as const) }, expected: NO_ANSWER }),
+    () => ({
+      behaviour: { originate: pick(['ackOnly', 'silent', 'drop', 'dropAfterAck'] as const) },
+      expected: NO_ANSWER,
+    }),
   ];
   const fault = pick(faults)();
   return { behaviour: { ...transport, ...fault.behaviour }, expected: fault.expected };
@@ -94,16 +110,25 @@ afterAll(async () => {
   await exchange.close();
 });
 
-it('gives every call the result of its fault, leaves none hanging and no connection open', { timeout: 120_000 }, async () => {
+it('gives every call the result of its fault, leaves none hanging and no connection open', {
+  timeout: 120_000,
+}, async () => {
   const random = prng(SEED);
   const lines: string[] = [];
   const controller = new BarrierController({
-    credentials: new BarrierCredentials('127.0.0.1', exchange.port, 'arm_controller', 'Fault4Run9Secret', '1234'),
+    credentials: new BarrierCredentials(
+      '127.0.0.1',
+      exchange.port,
+      'arm_controller',
+      'Fault4Run9Secret',
+      '1234',
+    ),
     limits: LIMITS,
     log: (line) => lines.push(line),
   });
   // Worst case per call: connect, the login wait, the call outcome and the flush on close.
-  const perCallBound = LIMITS.connectTimeoutMs + LIMITS.waitTimeoutMs + LIMITS.originateTimeoutMs + 1000 + 500;
+  const perCallBound =
+    LIMITS.connectTimeoutMs + LIMITS.waitTimeoutMs + LIMITS.originateTimeoutMs + 1000 + 500;
   const seen = new Set<string>();
   let busyChecks = 0;
 

@@ -23,6 +23,7 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
     },
   });
   const client = kiosk.connectBridge();
+  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
   useBridgeClient(client);
   try {
     const identity = await client.call('identity.resolve');
@@ -40,11 +41,14 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
       if (i >= warmUp) samples.push(connection.actionTimes[1] - started);
       // The next movement only after this call has closed, or it would meet a busy controller.
       if (!(await exchange.settled(5000))) throw new Error('the exchange connection stayed open');
-      await until(() => (kiosk.logLines.filter((l) => l.endsWith('open command sent')).length > i ? true : null));
+      await until(() =>
+        kiosk.logLines.filter((l) => l.endsWith('open command sent')).length > i ? true : null,
+      );
     }
     if (GateArmOnMovementComplete.lastFailure.value) throw new Error('an arm call failed during the bench');
     return { name: 'notify to Originate at the exchange', unit: 'ms', samples };
   } finally {
+    // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
     useBridgeClient(null);
     await kiosk.close();
     await exchange.close();

@@ -3,7 +3,7 @@
 // and its OriginateResponse event, Goodbye on Logoff, unrelated events in between), scriptable per
 // connection and recording every byte it received.
 
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
 export type LoginBehaviour = 'accept' | 'reject' | 'silent' | 'drop';
 export type OriginateBehaviour =
@@ -86,7 +86,9 @@ function parseBlock(text: string): Map<string, string> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts a simulated exchange on 127.0.0.1 (port 0 picks a free one). */
-export async function startSimExchange(options: { port?: number; behaviour?: ExchangeBehaviour } = {}): Promise<SimExchange> {
+export async function startSimExchange(
+  options: { port?: number; behaviour?: ExchangeBehaviour } = {},
+): Promise<SimExchange> {
   let behaviourOf: (index: number) => ExchangeBehaviour = () => options.behaviour ?? {};
   const connections: ExchangeConnection[] = [];
   const sockets = new Set<Socket>();
@@ -170,7 +172,10 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
             block([
               ['Response', 'Error'],
               ['ActionID', id],
-              ['Message', behaviour.loginMessage === undefined ? 'Authentication failed' : behaviour.loginMessage],
+              [
+                'Message',
+                behaviour.loginMessage === undefined ? 'Authentication failed' : behaviour.loginMessage,
+              ],
             ]),
           ]);
         case 'accept': {
@@ -239,7 +244,10 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
             block([
               ['Response', 'Error'],
               ['ActionID', id],
-              ['Message', behaviour.refuseMessage === undefined ? 'Permission denied' : behaviour.refuseMessage],
+              [
+                'Message',
+                behaviour.refuseMessage === undefined ? 'Permission denied' : behaviour.refuseMessage,
+              ],
             ]),
           ]);
         case 'dropAfterAck':
@@ -253,7 +261,15 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
           if (behaviour.foreignOutcomeFirst) first.push(outcome(kind !== 'answer', `${id}-other`));
           if (kind === 'ackOnly') return send(first);
           const rest = [
-            ...(noise ? [block([['Event', 'Newchannel'], ['Privilege', 'call,all'], ['Channel', channel]])] : []),
+            ...(noise
+              ? [
+                  block([
+                    ['Event', 'Newchannel'],
+                    ['Privilege', 'call,all'],
+                    ['Channel', channel],
+                  ]),
+                ]
+              : []),
             outcome(kind === 'answer'),
           ];
           if (behaviour.ringMs) {
@@ -272,14 +288,26 @@ export async function startSimExchange(options: { port?: number; behaviour?: Exc
       if (name === 'login') return onLogin(id);
       if (name === 'originate') return onOriginate(action);
       if (name === 'logoff') {
-        send([block([['Response', 'Goodbye'], ['ActionID', id], ['Message', 'Thanks for all the fish.']])]);
+        send([
+          block([
+            ['Response', 'Goodbye'],
+            ['ActionID', id],
+            ['Message', 'Thanks for all the fish.'],
+          ]),
+        ]);
         ended = true;
         outbound = outbound.then(() => {
           socket.end();
         });
         return;
       }
-      send([block([['Response', 'Error'], ['ActionID', id], ['Message', 'Invalid/unknown command']])]);
+      send([
+        block([
+          ['Response', 'Error'],
+          ['ActionID', id],
+          ['Message', 'Invalid/unknown command'],
+        ]),
+      ]);
     };
 
     socket.on('data', (chunk: Buffer) => {

@@ -5,7 +5,8 @@ import { CompletedMovement, GateArmPolicy, GateMessages } from './gate_arm_polic
 const REASON = 'kioskRoleOverride=ingate - overridden, not detected';
 const decide = (movement: CompletedMovement, role: KioskRole, site: string) =>
   GateArmPolicy.forCompletedMovement(movement, role, site, REASON);
-const brief = (d: { verdict: string; arm: { endpoint: string } | null }) => `${d.verdict}:${d.arm?.endpoint ?? '-'}`;
+const brief = (d: { verdict: string; arm: { endpoint: string } | null }) =>
+  `${d.verdict}:${d.arm?.endpoint ?? '-'}`;
 
 const ENTERING = 'Your pass is verified. The entrance gate is opening - please drive in.';
 const LEAVING = 'Your pass is verified. The exit gate is opening - please drive out safely.';
@@ -43,8 +44,18 @@ describe('GateArmPolicy for completed movements', () => {
   });
 
   it('gives noRole before anything else, quoting the identity reason', () => {
-    const d = GateArmPolicy.forCompletedMovement(new CompletedMovement('IN-GATE'), 'none', '', 'no kiosk addresses configured');
-    expect(d).toEqual({ verdict: 'noRole', arm: null, driverMessage: NO_ROLE, reason: 'no kiosk role: no kiosk addresses configured' });
+    const d = GateArmPolicy.forCompletedMovement(
+      new CompletedMovement('IN-GATE'),
+      'none',
+      '',
+      'no kiosk addresses configured',
+    );
+    expect(d).toEqual({
+      verdict: 'noRole',
+      arm: null,
+      driverMessage: NO_ROLE,
+      reason: 'no kiosk role: no kiosk addresses configured',
+    });
   });
 
   it.each(['', '   '])('opens nothing for any movement at an empty site (%j)', (site) => {
@@ -71,15 +82,30 @@ describe('GateArmPolicy for completed movements', () => {
     ['TURN-AROUND', '', 'VARNLEY', false, 'ingate', 'Varnley', 'allowed:KVQP_507'],
     ['TURNAROUND', '', 'VARNLEY', false, 'outgate', 'VARNLEY', 'wrongKiosk:-'],
     ['TURN_AROUND', '', 'TOLLMERE', false, 'ingate', 'VARNLEY', 'notSupported:-'],
-  ])('%s from %j to %j (in transit %s) at a %s kiosk in %j: %s', (type, from, to, transit, role, site, expected) => {
-    expect(brief(decide(new CompletedMovement(type, from, to, transit), role, site))).toBe(expected);
-  });
+  ])(
+    '%s from %j to %j (in transit %s) at a %s kiosk in %j: %s',
+    (type, from, to, transit, role, site, expected) => {
+      expect(brief(decide(new CompletedMovement(type, from, to, transit), role, site))).toBe(expected);
+    },
+  );
 
   it('describes yard moves with their sites and leg for the log', () => {
-    const departing = decide(new CompletedMovement('YARD-MOVE', 'Varnley', 'Tollmere', true), 'outgate', 'VARNLEY');
-    expect(departing.reason).toBe('completed YARD-MOVE from Varnley to Tollmere [in transit] opens Exit Arm HXL (KVQP_508)');
-    const elsewhere = decide(new CompletedMovement('YARD-MOVE', 'Varnley', ' Tollmere ', false), 'ingate', 'OSKBY');
-    expect(elsewhere.reason).toBe('no kiosk opens for completed YARD-MOVE from Varnley to  Tollmere  [arrived]');
+    const departing = decide(
+      new CompletedMovement('YARD-MOVE', 'Varnley', 'Tollmere', true),
+      'outgate',
+      'VARNLEY',
+    );
+    expect(departing.reason).toBe(
+      'completed YARD-MOVE from Varnley to Tollmere [in transit] opens Exit Arm HXL (KVQP_508)',
+    );
+    const elsewhere = decide(
+      new CompletedMovement('YARD-MOVE', 'Varnley', ' Tollmere ', false),
+      'ingate',
+      'OSKBY',
+    );
+    expect(elsewhere.reason).toBe(
+      'no kiosk opens for completed YARD-MOVE from Varnley to  Tollmere  [arrived]',
+    );
     const arrived = decide(new CompletedMovement('YARD-MOVE', 'Varnley', 'Tollmere'), 'outgate', 'TOLLMERE');
     expect(arrived.reason).toBe(
       'completed YARD-MOVE from Varnley to Tollmere [arrived] belongs to Ingate (red box), this is Outgate (white box)',
@@ -92,7 +118,12 @@ describe('GateArmPolicy for completed movements', () => {
 describe('GateArmPolicy for QR passes', () => {
   it.each<[string, KioskRole, string, string]>([
     ['INGATE', 'ingate', 'allowed:KVQP_507', 'movement INGATE opens Entrance HXL Arm (KVQP_507)'],
-    ['OUT-GATE', 'ingate', 'wrongKiosk:-', 'movement OUT-GATE belongs to Outgate (white box), this is Ingate (red box)'],
+    [
+      'OUT-GATE',
+      'ingate',
+      'wrongKiosk:-',
+      'movement OUT-GATE belongs to Outgate (white box), this is Ingate (red box)',
+    ],
     ['YARD-MOVE', 'outgate', 'notSupported:-', 'no kiosk opens for movement YARD-MOVE'],
     ['TURN AROUND', 'ingate', 'notSupported:-', 'no kiosk opens for movement TURN AROUND'],
     ['DELIVERY', 'ingate', 'notSupported:-', 'no kiosk opens for movement DELIVERY'],
@@ -108,14 +139,22 @@ describe('GateMessages', () => {
     expect(GateMessages.directionForRole('ingate')).toBe('entering');
     expect(GateMessages.directionForRole('outgate')).toBe('leaving');
     expect(GateMessages.directionForRole('none')).toBe('unknown');
-    expect(GateMessages.directionFor({ endpoint: 'KVQP_600', extension: '600', label: 'x', hasStation: true })).toBe('unknown');
+    expect(
+      GateMessages.directionFor({ endpoint: 'KVQP_600', extension: '600', label: 'x', hasStation: true }),
+    ).toBe('unknown');
     expect(GateMessages.verified('unknown')).toBe('Your pass is verified.');
-    expect(GateMessages.notInService('entering')).toBe('The entrance gate is not in service right now. Please see the gate attendant.');
-    expect(GateMessages.portPassGateFailed('leaving')).toBe('The exit gate did not open. Please see the gate attendant.');
+    expect(GateMessages.notInService('entering')).toBe(
+      'The entrance gate is not in service right now. Please see the gate attendant.',
+    );
+    expect(GateMessages.portPassGateFailed('leaving')).toBe(
+      'The exit gate did not open. Please see the gate attendant.',
+    );
     expect(GateMessages.passAcceptedGateFailed('unknown')).toBe(
       'Your pass is verified, but the gate did not open. Please see the gate attendant.',
     );
-    expect(GateMessages.wrongKiosk('ingate')).toBe('This pass is for the IN-GATE kiosk. Please scan it there.');
+    expect(GateMessages.wrongKiosk('ingate')).toBe(
+      'This pass is for the IN-GATE kiosk. Please scan it there.',
+    );
     expect(GateMessages.wrongKiosk(null)).toBe('This pass is for the other kiosk. Please scan it there.');
   });
 });
@@ -127,12 +166,26 @@ describe('an arm whose station is known not to work', () => {
     const arms = await import('../../common/barrier_arms.ts');
     (arms.BarrierConfig.knownMissingEndpoints as Set<string>).add('KVQP_508');
     const fresh = await import('./gate_arm_policy.ts');
-    const d = fresh.GateArmPolicy.forCompletedMovement(new fresh.CompletedMovement('OUTGATE'), 'outgate', 'VARNLEY', REASON);
+    const d = fresh.GateArmPolicy.forCompletedMovement(
+      new fresh.CompletedMovement('OUTGATE'),
+      'outgate',
+      'VARNLEY',
+      REASON,
+    );
     expect(d.verdict).toBe('notInService');
     expect(d.arm?.endpoint).toBe('KVQP_508');
     expect(d.driverMessage).toBe('The exit gate is not in service right now. Please see the gate attendant.');
-    expect(d.reason).toBe('Exit Arm HXL (KVQP_508) has no working station - see BarrierConfig.knownMissingEndpoints');
+    expect(d.reason).toBe(
+      'Exit Arm HXL (KVQP_508) has no working station - see BarrierConfig.knownMissingEndpoints',
+    );
     // The other arm still has its station.
-    expect(fresh.GateArmPolicy.forCompletedMovement(new fresh.CompletedMovement('INGATE'), 'ingate', 'VARNLEY', REASON).verdict).toBe('allowed');
+    expect(
+      fresh.GateArmPolicy.forCompletedMovement(
+        new fresh.CompletedMovement('INGATE'),
+        'ingate',
+        'VARNLEY',
+        REASON,
+      ).verdict,
+    ).toBe('allowed');
   });
 });

@@ -90,7 +90,12 @@ export const GateArmPolicy = {
     site: string,
     identityReason: string = currentIdentityReason(),
   ): ArmDecision {
-    return GateArmPolicy._decide(movement.ownerAt(site), role, `completed ${movement.describe()}`, identityReason);
+    return GateArmPolicy._decide(
+      movement.ownerAt(site),
+      role,
+      `completed ${movement.describe()}`,
+      identityReason,
+    );
   },
 
   forQr(
@@ -113,7 +118,12 @@ export const GateArmPolicy = {
     identityReason: string = currentIdentityReason(),
   ): ArmDecision {
     if (role === 'none') {
-      return decision('noRole', null, `This kiosk cannot open the gate. ${STAFF}`, `no kiosk role: ${identityReason}`);
+      return decision(
+        'noRole',
+        null,
+        `This kiosk cannot open the gate. ${STAFF}`,
+        `no kiosk role: ${identityReason}`,
+      );
     }
     if (owner == null || owner === 'none') {
       return decision(
@@ -149,7 +159,12 @@ export const GateArmPolicy = {
   },
 } as const;
 
-function decision(verdict: ArmVerdict, arm: BarrierArm | null, driverMessage: string, reason: string): ArmDecision {
+function decision(
+  verdict: ArmVerdict,
+  arm: BarrierArm | null,
+  driverMessage: string,
+  reason: string,
+): ArmDecision {
   return Object.freeze({ verdict, arm, driverMessage, reason });
 }
 

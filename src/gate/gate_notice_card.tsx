@@ -38,7 +38,16 @@ export function GateNoticeCard({ notice, onDismiss }: GateNoticeCardProps) {
   return (
     <div className="gate-notice" style={style} data-testid="gate-notice">
       <div className="gate-notice__dim" data-testid="gate-notice-dim" />
-      <div className="gate-notice__card" role="alertdialog" aria-label={notice.title} onClick={onDismiss}>
+      <div
+        className="gate-notice__card"
+        role="alertdialog"
+        aria-label={notice.title}
+        onClick={onDismiss}
+        onKeyDown={(event) => {
+          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' '))
+            onDismiss();
+        }}
+      >
         <notice.icon className="gate-notice__icon" size={76} color={notice.color} aria-hidden="true" />
         <h2 className="gate-notice__title">{notice.title}</h2>
         <p className="gate-notice__message" style={{ fontSize: notice.messageSize }}>

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ExchangeBehaviour, type SimExchange, startSimExchange } from '../../sim/exchange/sim_exchange.ts';
+import {
+  type ExchangeBehaviour,
+  type SimExchange,
+  startSimExchange,
+} from '../../sim/exchange/sim_exchange.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
@@ -25,9 +29,21 @@ afterEach(async () => {
 /** A kiosk of the given lane whose app modules talk to its host; `pbx: false` leaves the example exchange settings. */
 async function laneKiosk(role: string, options: { pbx?: boolean; behaviour?: ExchangeBehaviour } = {}) {
   exchange.script(options.behaviour ?? {});
-  const pbx = options.pbx === false ? {} : { pbxHost: '127.0.0.1', pbxPort: exchange.port, pbxAmiSecret: 'Mv3Arm8Secret2', armOpenSequence: '1234' };
-  kiosk = await startTestKiosk({ settings: { kioskRoleOverride: role, ...pbx }, host: { exchangeLimits: LIMITS } });
+  const pbx =
+    options.pbx === false
+      ? {}
+      : {
+          pbxHost: '127.0.0.1',
+          pbxPort: exchange.port,
+          pbxAmiSecret: 'Mv3Arm8Secret2',
+          armOpenSequence: '1234',
+        };
+  kiosk = await startTestKiosk({
+    settings: { kioskRoleOverride: role, ...pbx },
+    host: { exchangeLimits: LIMITS },
+  });
   const client = kiosk.connectBridge();
+  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
   useBridgeClient(client);
   const identity = await client.call('identity.resolve');
   if (!identity.ok) throw new Error(identity.error.message);
@@ -37,7 +53,9 @@ async function laneKiosk(role: string, options: { pbx?: boolean; behaviour?: Exc
 
 /** Waits until the app's log line (written through the host's log) has arrived. */
 async function appLine(text: string): Promise<void> {
-  await expect.poll(() => kiosk?.logLines.some((l) => l.endsWith(`[app] ${text}`)), { timeout: 5000 }).toBe(true);
+  await expect
+    .poll(() => kiosk?.logLines.some((l) => l.endsWith(`[app] ${text}`)), { timeout: 5000 })
+    .toBe(true);
 }
 
 describe('GateArmOnMovementComplete.notify', () => {
@@ -54,7 +72,11 @@ describe('GateArmOnMovementComplete.notify', () => {
 
   it('opens the exit arm for the departure leg of a yard move at the origin', async () => {
     await laneKiosk('outgate');
-    GateArmOnMovementComplete.notify('YARD-MOVE', 'VARNLEY', { fromLocation: 'Varnley', toLocation: 'Tollmere', isInTransit: true });
+    GateArmOnMovementComplete.notify('YARD-MOVE', 'VARNLEY', {
+      fromLocation: 'Varnley',
+      toLocation: 'Tollmere',
+      isInTransit: true,
+    });
     await appLine('Movement arm: Exit Arm HXL open command sent');
     expect(exchange.connections[0].actions[1].get('Channel')).toBe('PJSIP/KVQP_508');
   });
@@ -66,7 +88,12 @@ describe('GateArmOnMovementComplete.notify', () => {
       'IN-GATE',
       'Movement arm: not opening - completed IN-GATE belongs to Ingate (red box), this is Outgate (white box)',
     ],
-    ['an empty site', 'ingate', 'IN-GATE', 'Movement arm: not opening - no kiosk opens for completed IN-GATE'],
+    [
+      'an empty site',
+      'ingate',
+      'IN-GATE',
+      'Movement arm: not opening - no kiosk opens for completed IN-GATE',
+    ],
     [
       'a kiosk without a role',
       '',
@@ -131,7 +158,9 @@ describe('GateArmOnMovementComplete.notify', () => {
   it('never throws toward the page, whatever it is handed', async () => {
     await laneKiosk('ingate');
     expect(() => GateArmOnMovementComplete.notify(null as unknown as string, 'VARNLEY')).not.toThrow();
-    await appLine("Movement arm: unhandled error: TypeError: Cannot read properties of null (reading 'trim')");
+    await appLine(
+      "Movement arm: unhandled error: TypeError: Cannot read properties of null (reading 'trim')",
+    );
     expect(lastFailure.value).toBeNull();
   });
 });

@@ -28,9 +28,11 @@ function errorText(error: unknown): string {
 /** Asks the host to raise the arm; the host raises only the arm of its own lane. */
 async function openThroughHost(arm: BarrierArm): Promise<BarrierResult> {
   const reply = await bridge().call('barrier.open', { endpoint: arm.endpoint });
-  if (!reply.ok) throw new Error(`the kiosk host could not be asked (${reply.error.kind}: ${reply.error.message})`);
+  if (!reply.ok)
+    throw new Error(`the kiosk host could not be asked (${reply.error.kind}: ${reply.error.message})`);
   const result = reply.value;
-  if (result == null || typeof result.outcome !== 'string') throw new Error('the kiosk host answered no arm result');
+  if (result == null || typeof result.outcome !== 'string')
+    throw new Error('the kiosk host answered no arm result');
   return result;
 }
 

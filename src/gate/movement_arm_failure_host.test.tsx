@@ -36,7 +36,10 @@ describe('MovementArmFailureHost', () => {
   });
 
   it.each<[GateDirection, string]>([
-    ['entering', 'Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.'],
+    [
+      'entering',
+      'Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.',
+    ],
     ['leaving', 'Your out-gate is recorded, but the exit gate did not open. Please see the gate attendant.'],
     ['unknown', 'Your movement is recorded, but the gate did not open. Please see the gate attendant.'],
   ])('words the %s notice and draws it amber at size 26', (direction, message) => {
