@@ -2,6 +2,8 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import '@fontsource/noto-sans-gurmukhi/400.css';
+import '@fontsource/noto-sans-gurmukhi/600.css';
 import '../ui/canvas.css';
 import type { ReactNode } from 'react';
 import { MovementArmFailureHost } from '../gate/movement_arm_failure_host.tsx';
