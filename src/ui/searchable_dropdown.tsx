@@ -1,0 +1,202 @@
+import { type UseComboboxState, type UseComboboxStateChangeOptions, useCombobox } from 'downshift';
+import { X } from 'lucide-react';
+import {
+  type FocusEventHandler,
+  type KeyboardEventHandler,
+  type MouseEventHandler,
+  type ReactNode,
+  type Ref,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { dropdownMatches } from './dropdown_matches.ts';
+import './searchable_dropdown.css';
+
+/** What the dropdown's text field is given: spread it onto the kiosk's text-field component. */
+export interface DropdownFieldProps {
+  id: string;
+  role: 'combobox';
+  autoComplete: 'off';
+  'aria-activedescendant': string;
+  'aria-autocomplete': 'list';
+  'aria-controls': string;
+  'aria-expanded': boolean;
+  'aria-label': string | undefined;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  className: string;
+  inputRef: Ref<HTMLInputElement>;
+  onFocus: FocusEventHandler<HTMLInputElement>;
+  onBlur?: FocusEventHandler<HTMLInputElement>;
+  onClick?: MouseEventHandler<HTMLInputElement>;
+  onKeyDown?: KeyboardEventHandler<HTMLInputElement>;
+}
+
+export interface SearchableDropdownProps<T> {
+  /** The field's text, owned by the caller. */
+  value: string;
+  /** Edits the driver makes to the text. */
+  onChange: (text: string) => void;
+  items: readonly T[];
+  displayText: (item: T) => string;
+  secondaryText: (item: T) => string;
+  /** A picked suggestion. The picker leaves the text alone: callers write it in themselves. */
+  onSelected: (item: T) => void;
+  hintText: string;
+  /** Run by the clear icon, which shows while the field holds text. */
+  onClear: () => void;
+  /** Draws the one-line text field, e.g. `(field) => <TextField {...field} />`. */
+  renderField: (field: DropdownFieldProps) => ReactNode;
+  'aria-label'?: string;
+}
+
+type Environment = NonNullable<Parameters<typeof useCombobox>[0]['environment']>;
+
+/**
+ * Downshift closes its list on a tap outside the field and the list. A tap on the on-screen
+ * keyboard, or on this field's own clear icon, is not "outside", so those events are kept from it.
+ */
+function environmentIgnoring(ownRoot: { current: HTMLElement | null }): Environment {
+  const wrapped = new WeakMap<EventListenerOrEventListenerObject, EventListener>();
+  const ignored = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Node)) return false;
+    if (target instanceof Element && target.closest('[data-kiosk-keyboard]')) return true;
+    return ownRoot.current?.contains(target) ?? false;
+  };
+  return {
+    document: window.document,
+    Node: window.Node,
+    addEventListener(
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const filtered: EventListener = (event) => {
+        if (ignored(event)) return;
+        if (typeof listener === 'function') listener(event);
+        else listener.handleEvent(event);
+      };
+      wrapped.set(listener, filtered);
+      window.addEventListener(type, filtered, options);
+    },
+    removeEventListener(
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | EventListenerOptions,
+    ) {
+      const filtered = wrapped.get(listener);
+      if (filtered) window.removeEventListener(type, filtered, options);
+    },
+  } as unknown as Environment;
+}
+
+function reduceState<T>(
+  state: UseComboboxState<T>,
+  { type, changes }: UseComboboxStateChangeOptions<T>,
+): Partial<UseComboboxState<T>> {
+  switch (type) {
+    // A tap on the field keeps the list up rather than toggling it away.
+    case useCombobox.stateChangeTypes.InputClick:
+      return { ...changes, isOpen: true };
+    // Leaving the field never picks the highlighted row.
+    case useCombobox.stateChangeTypes.InputBlur:
+      return { ...changes, selectedItem: state.selectedItem, inputValue: state.inputValue };
+    default:
+      return changes;
+  }
+}
+
+/** A type-ahead field over a fixed list (the kiosk's company pickers). */
+export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
+  const { value, onChange, items, displayText, secondaryText, onSelected, hintText, onClear, renderField } =
+    props;
+  const [wantsOpen, setWantsOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const environment = useMemo(() => environmentIgnoring(rootRef), []);
+  const suggestions = useMemo(
+    () => dropdownMatches(items, value, displayText, secondaryText),
+    [items, value, displayText, secondaryText],
+  );
+  // Hidden while there is nothing to suggest.
+  const isOpen = wantsOpen && suggestions.length > 0;
+
+  const { getInputProps, getMenuProps, getItemProps, highlightedIndex } = useCombobox<T>({
+    items: suggestions,
+    inputValue: value,
+    // Never holds a pick, so picking the same company again still reports it.
+    selectedItem: null,
+    isOpen,
+    environment,
+    itemToString: (item) => (item == null ? '' : displayText(item)),
+    stateReducer: reduceState,
+    onIsOpenChange: ({ isOpen: next }) => setWantsOpen(next ?? false),
+    onSelectedItemChange: ({ selectedItem }) => {
+      if (selectedItem != null) onSelected(selectedItem);
+    },
+  });
+
+  const {
+    ref,
+    value: _value,
+    onChange: _onChange,
+    onChangeText: _onChangeText,
+    onInput: _onInput,
+    'aria-labelledby': _labelledBy,
+    ...inputProps
+  } = getInputProps({ 'aria-label': props['aria-label'] ?? hintText }, { suppressRefError: true });
+
+  const field: DropdownFieldProps = {
+    ...inputProps,
+    inputRef: ref as Ref<HTMLInputElement>,
+    value,
+    placeholder: hintText,
+    className: 'searchable-dropdown__field',
+    onChange: (text) => {
+      setWantsOpen(true);
+      onChange(text);
+    },
+    onFocus: () => setWantsOpen(true),
+  };
+
+  return (
+    <div className="searchable-dropdown" ref={rootRef}>
+      {renderField(field)}
+      {value !== '' && (
+        <button
+          type="button"
+          className="searchable-dropdown__clear"
+          aria-label="Clear"
+          // Keeps the focus in the field.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onClear}
+        >
+          <X size={20} aria-hidden="true" />
+        </button>
+      )}
+      <ul
+        {...getMenuProps({}, { suppressRefError: true })}
+        className="searchable-dropdown__suggestions"
+        hidden={!isOpen}
+      >
+        {isOpen &&
+          suggestions.map((item, index) => (
+            <li
+              key={`${index}:${displayText(item)}`}
+              className={
+                index === highlightedIndex
+                  ? 'searchable-dropdown__suggestion searchable-dropdown__suggestion--highlighted'
+                  : 'searchable-dropdown__suggestion'
+              }
+              {...getItemProps({ item, index })}
+            >
+              {displayText(item)}
+            </li>
+          ))}
+      </ul>
+    </div>
+  );
+}
