@@ -150,7 +150,7 @@ describe('GateArmOnMovementComplete.notify', () => {
     useBridgeClient(working);
     await expect.poll(() => lastFailure.value?.direction, { timeout: 5000 }).toBe('entering');
     await appLine(
-      'Movement arm: Entrance HXL Arm failed: Error: the kiosk host could not be asked (bridge: the kiosk host is not reachable)',
+      'Movement arm: Entrance HXL Arm: failed - The kiosk host could not be reached (bridge: the kiosk host is not reachable).',
     );
     expect(exchange.connections).toHaveLength(0);
   });

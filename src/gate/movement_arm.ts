@@ -3,8 +3,7 @@
 // a failed arm call is kept for the notice that the failure host shows.
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
-import type { BarrierResult } from '../../common/barrier_result.ts';
-import { bridge } from '../platform/bridge.ts';
+import { BarrierController } from './barrier_controller.ts';
 import { CompletedMovement, GateArmPolicy, type GateDirection, GateMessages } from './gate_arm_policy.ts';
 import { GateLog } from './gate_log.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
@@ -23,17 +22,6 @@ export interface MovementLocations {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Asks the host to raise the arm; the host raises only the arm of its own lane. */
-async function openThroughHost(arm: BarrierArm): Promise<BarrierResult> {
-  const reply = await bridge().call('barrier.open', { endpoint: arm.endpoint });
-  if (!reply.ok)
-    throw new Error(`the kiosk host could not be asked (${reply.error.kind}: ${reply.error.message})`);
-  const result = reply.value;
-  if (result == null || typeof result.outcome !== 'string')
-    throw new Error('the kiosk host answered no arm result');
-  return result;
 }
 
 export const GateArmOnMovementComplete = {
@@ -69,7 +57,7 @@ export const GateArmOnMovementComplete = {
     const label = arm.label;
     const direction = GateMessages.directionFor(arm);
     try {
-      const result = await openThroughHost(arm);
+      const result = await BarrierController.open(arm);
       if (result.outcome === 'commandSent') {
         GateLog.log(`Movement arm: ${label} open command sent`);
         return;
