@@ -36,6 +36,38 @@ export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAd
 export interface RelayOptions {
   baseUrl: string;
   bearerToken: string;
+  /** The default password of registered drivers; put into the registration body here only. */
+  driverDefaultPassword?: string;
+}
+
+const REGISTRATION_PATH = 'Identity/Register';
+
+/**
+ * The registration body with the configured default password in its "password" entry (the app
+ * sends null there, so the secret never reaches the page). Only a POST to the registration path
+ * gets it, and the entry keeps its place in the body. Any other request is left untouched.
+ */
+export function withDriverDefaultPassword(
+  method: string,
+  path: string,
+  body: string | undefined,
+  password: string,
+): string | undefined {
+  if (method !== 'POST' || path.split(/[?#]/, 1)[0] !== REGISTRATION_PATH || body == null) return body;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !('password' in parsed)) return body;
+  if (password === '') {
+    hostLog.write('Backend: driverDefaultPassword is not set; the registration goes without a password');
+    return body;
+  }
+  // Assigning to an existing key keeps its position in the serialised text.
+  (parsed as Record<string, unknown>).password = password;
+  return JSON.stringify(parsed);
 }
 
 /** Sends one request to the backend and answers the upstream reply untouched. */
@@ -50,7 +82,8 @@ export function relayBackendRequest(options: RelayOptions, params: BackendReques
     throw new BridgeFailure(address.kind, address.reason);
   }
   const hasBody = (method === 'POST' || method === 'PUT') && params.body != null;
-  const bodyBytes = hasBody ? Buffer.from(params.body as string, 'utf8') : null;
+  const bodyText = withDriverDefaultPassword(method, params.path, params.body, options.driverDefaultPassword ?? '');
+  const bodyBytes = hasBody ? Buffer.from(bodyText as string, 'utf8') : null;
   const headers: Record<string, string> = {
     'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
     Accept: 'application/json',

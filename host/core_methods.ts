@@ -30,7 +30,14 @@ export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOpt
   router.register('backend.preflight', () => ({ online: options.isOnline(), hasToken: settings.bearerToken !== '' }));
 
   router.register('backend.request', (params) =>
-    relayBackendRequest({ baseUrl: settings.backendBaseUrl, bearerToken: settings.bearerToken }, params),
+    relayBackendRequest(
+      {
+        baseUrl: settings.backendBaseUrl,
+        bearerToken: settings.bearerToken,
+        driverDefaultPassword: settings.driverDefaultPassword,
+      },
+      params,
+    ),
   );
 
   router.register('log.write', (params) => {

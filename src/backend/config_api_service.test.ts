@@ -1,0 +1,220 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
+import { useBridgeClient } from '../platform/bridge.ts';
+import { ConfigApiService } from './config_api_service.ts';
+import { forgetPublicSettings } from './public_settings.ts';
+import type { RandomFill } from './random_key.ts';
+import { localTimestamp, utcTimestamp } from './timestamps.ts';
+
+const DEFAULT_PASSWORD = 'Pw-7hq2Lm9xZ';
+const NOW = '2025-03-01T14:05:09.123Z';
+
+let kiosk: TestKiosk;
+
+beforeAll(async () => {
+  kiosk = await startTestKiosk({ settings: { driverDefaultPassword: DEFAULT_PASSWORD, driverEmailDomain: 'drivers.varnley.example' } });
+  useBridgeClient(kiosk.connectBridge());
+  forgetPublicSettings();
+});
+afterAll(async () => {
+  useBridgeClient(null);
+  forgetPublicSettings();
+  await kiosk.close();
+});
+beforeEach(() => {
+  kiosk.sim.reset();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(NOW));
+});
+afterEach(() => vi.useRealTimers());
+
+const fixedDraw =
+  (...values: number[]): RandomFill =>
+  (buffer) => {
+    buffer[0] = values.shift() ?? 0;
+    return buffer;
+  };
+
+/** The one request the call made: method, target below the API base, and the body text. */
+async function sent(call: () => Promise<unknown>): Promise<[string, string, string]> {
+  await call();
+  expect(kiosk.sim.requests).toHaveLength(1);
+  const request = kiosk.sim.requests[0];
+  return [request.method, request.target.replace(/^\/api\//, ''), request.text()];
+}
+
+const driver = {
+  portPass: '',
+  portPassNumber: 'PP-55120',
+  firstName: 'Ravi',
+  lastName: 'Sandhu',
+  driverLicenseNumber: '04417730',
+  transportationCompanyName: 'Fastlane Haulage',
+  transportationCompanyCode: 'FSTL',
+  transportationCompanyId: 201,
+  driverPhoneNumber: '07700900123',
+  driverId: '5012',
+  driverName: 'Ravi Sandhu',
+  transportationNumber: 'TRK-88',
+  toLocation: 'VARNLEY',
+};
+
+describe('ConfigApiService wrappers', () => {
+  const passThrough: Array<[string, () => Promise<unknown>, string, string, string]> = [
+    ['getAllCustomers', () => ConfigApiService.getAllCustomers(), 'GET', 'CRMCompany/GetAllCompanyRolesSelect/customer', ''],
+    ['getAllDrayageProviders', () => ConfigApiService.getAllDrayageProviders(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/drayageProvider', ''],
+    ['getAllContainerTerminals', () => ConfigApiService.getAllContainerTerminals(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/containerTerminal', ''],
+    ['getAllSteamshipLines', () => ConfigApiService.getAllSteamshipLines(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/steamshipLine', ''],
+    ['getAllRailRoads', () => ConfigApiService.getAllRailRoads(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/railRoad', ''],
+    ['getContainerSizes', () => ConfigApiService.getContainerSizes(), 'GET', 'ConfigCache?type=ContainerSize', ''],
+    ['getYardLocations', () => ConfigApiService.getYardLocations(), 'GET', 'ConfigCache/YardLocation', ''],
+    ['findEquipmentOnSchedule', () => ConfigApiService.findEquipmentOnSchedule([{ equipmentNumber: 'MSCU1234565' }]), 'POST', 'Equipment/FindMultipleEquipmentOnSchedule', '[{"equipmentNumber":"MSCU1234565"}]'],
+    ['findEquipmentOnYard', () => ConfigApiService.findEquipmentOnYard({ equipmentNumber: 'X', equipmentType: 'TRAILER' }), 'POST', 'Equipment/FindEquipmentOnYard', '{"equipmentNumber":"X","equipmentType":"TRAILER"}'],
+    ['findEquipmentOnSystem', () => ConfigApiService.findEquipmentOnSystem(['A']), 'POST', 'Equipment/FindEquipmentOnSystem', '["A"]'],
+    ['findEquipmentOnYardMove', () => ConfigApiService.findEquipmentOnYardMove('5012'), 'POST', 'Equipment/FindEquipmentOnYardMove', '{"driverId":"5012"}'],
+    ['getDispatch', () => ConfigApiService.getDispatch({ driverId: '5012', status: 'IN PROGRESS' }), 'POST', 'Dispatch/GetDispatch', '{"driverId":"5012","status":"IN PROGRESS"}'],
+    ['getTerminalAccess', () => ConfigApiService.getTerminalAccess({ portPass: 'C1' }), 'POST', 'Auth/TerminalAccess', '{"portPass":"C1"}'],
+    ['getEquipmentReceipts', () => ConfigApiService.getEquipmentReceipts({ a: 1 }), 'POST', 'Equipment/GetEquipmentReceipts', '{"a":1}'],
+    ['getEquipmentReceiptByEquipmentNumber', () => ConfigApiService.getEquipmentReceiptByEquipmentNumber(['A', 'B']), 'POST', 'Equipment/GetEquipmentReceiptByEquipmentNumber', '["A","B"]'],
+    ['addMiscellaneousEquipment', () => ConfigApiService.addMiscellaneousEquipment({ a: 1 }), 'POST', 'MiscellaneousEquipment/AddMiscellaneousEquipment', '{"a":1}'],
+    ['updateMiscellaneousEquipment', () => ConfigApiService.updateMiscellaneousEquipment({ a: 1 }), 'POST', 'MiscellaneousEquipment/UpdateMiscellaneousEquipment', '{"a":1}'],
+    ['findMiscEquipmentByPlate', () => ConfigApiService.findMiscEquipmentByPlate({ licensePlate: 'AB12 CDE' }), 'POST', 'MiscellaneousEquipment/FindMiscEquipmentByPlate', '{"licensePlate":"AB12 CDE"}'],
+    ['multipleEquipmentIngateV2', () => ConfigApiService.multipleEquipmentIngateV2({ a: 1 }), 'POST', 'Ingate/IngateMultipleEquipment', '{"a":1}'],
+    ['multipleEquipmentOutgateV2', () => ConfigApiService.multipleEquipmentOutgateV2({ a: 1 }), 'POST', 'Outgate/OutgateMultipleEquipment', '{"a":1}'],
+    ['yardMoveMultipleEquipment', () => ConfigApiService.yardMoveMultipleEquipment({ a: 1 }), 'POST', 'YardMove/YardMoveMultipleEquipment', '{"a":1}'],
+    ['getMovementReferences', () => ConfigApiService.getMovementReferences('MAEU'), 'POST', 'Terminal/GetMovementReferences?perPage=1000', '{"type":"RELEASE","SSLineCode":"MAEU"}'],
+    ['outgateSingleChassis', () => ConfigApiService.outgateSingleChassis('CHZU100001', 'TOLLMERE'), 'POST', `Outgate/OutgateChassis?movementDate=${NOW}&toLocation=TOLLMERE`, '{"equipmentNumber":"CHZU100001"}'],
+  ];
+
+  it.each(passThrough)('%s', async (_name, call, method, target, body) => {
+    expect(await sent(call)).toEqual([method, target, body]);
+  });
+
+  it('gives the value of the backend client unchanged', async () => {
+    kiosk.sim.script('POST', 'Dispatch/GetDispatch', { status: 409, json: { errors: ['busy'], data: null } });
+    expect(JSON.stringify(await ConfigApiService.getDispatch({}))).toBe('{"success":false,"errors":["busy"],"data":null}');
+  });
+
+  it('userProfileUpdate builds its body key by key, with defaults for absent entries', async () => {
+    expect(await sent(() => ConfigApiService.userProfileUpdate(driver))).toEqual([
+      'PUT',
+      'Driver/UpdateDriver',
+      '{"portPass":"","id":"5012","driverLicenseNumber":"04417730","companyId":201,"phoneNumber":"07700900123",' +
+        '"firstName":"Ravi","lastName":"Sandhu","isUpdateDriver":true,"portPassNumber":"PP-55120","jobTitle":"Truck Driver"}',
+    ]);
+    kiosk.sim.reset();
+    expect((await sent(() => ConfigApiService.userProfileUpdate({})))[2]).toBe(
+      '{"portPass":null,"id":null,"driverLicenseNumber":"","companyId":"","phoneNumber":"","firstName":"",' +
+        '"lastName":"","isUpdateDriver":true,"portPassNumber":null,"jobTitle":"Truck Driver"}',
+    );
+  });
+
+  it('userProfileUpdate logs its body with the pass numbers and the licence masked', async () => {
+    await ConfigApiService.userProfileUpdate({ ...driver, portPass: '6011223344556677' });
+    await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver update body'))).toBe(true));
+    const log = kiosk.logLines.join('\n');
+    for (const secret of ['6011223344556677', 'PP-55120', '04417730']) expect(log).not.toContain(secret);
+    expect(log).toContain('"portPass":"********6677"');
+    expect(log).toContain('"driverLicenseNumber":"****7730"');
+  });
+
+  it('registerDriver: the app sends null, the host fills in the default password in its place', async () => {
+    const [method, target] = await sent(() =>
+      ConfigApiService.registerDriver({ ...driver, driverLicenseNumber: undefined }, fixedDraw(42)),
+    );
+    expect([method, target]).toEqual(['POST', 'Identity/Register']);
+    expect(kiosk.sim.requests[0].text()).toBe(
+      `{"email":"000042@drivers.varnley.example","phoneNumber":"07700900123","password":"${DEFAULT_PASSWORD}",` +
+        `"firstName":"Ravi","lastName":"Sandhu","dob":"${NOW}","companyId":201,"departmentId":23,"isStatus":true,` +
+        '"UserRoleNames":"Driver","driverCode":"000042","driverLicenseNumber":null,"portPass":null,' +
+        '"portPassNumber":"PP-55120","jobTitle":"Truck Driver"}',
+    );
+    await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver registration body'))).toBe(true));
+    expect(kiosk.logLines.join('\n')).not.toContain(DEFAULT_PASSWORD);
+  });
+
+  it('truckIngateV2 puts the given time and the destination in the query', async () => {
+    const at = new Date('2024-11-30T23:59:59.005Z');
+    expect(await sent(() => ConfigApiService.truckIngateV2(driver, at))).toEqual([
+      'POST',
+      'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=VARNLEY',
+      '{"equipmentNumber":"TRK-88","equipmentType":"TRUCK","transportationCompanyName":"Fastlane Haulage",' +
+        '"transportationCompanyCode":"FSTL","transportationCompanyId":201,"transportationNumber":"TRK-88",' +
+        '"driverId":"5012","driverName":"Ravi Sandhu","driverPhoneNumber":"07700900123"}',
+    ]);
+    kiosk.sim.reset();
+    expect(await sent(() => ConfigApiService.truckIngateV2({}, at))).toEqual([
+      'POST',
+      'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=',
+      '{"equipmentNumber":null,"equipmentType":"TRUCK","transportationCompanyName":null,"transportationCompanyCode":null,' +
+        '"transportationCompanyId":null,"transportationNumber":null,"driverId":null,"driverName":null,"driverPhoneNumber":null}',
+    ]);
+  });
+
+  it('ingateStraightTruck: values or their defaults, no transportation number', async () => {
+    const movement = { equipmentNumber: 'ST-4', licensePlate: 'KX19 ABC', customerCode: 'NRTH', referenceNumber: 'R1', equipmentStatus: 'FULL', transportationNumber: 'T9', toLocation: 'OSKBY' };
+    expect(await sent(() => ConfigApiService.ingateStraightTruck(movement))).toEqual([
+      'POST',
+      `Ingate/IngateStraightTruck?movementDate=${NOW}&toLocation=OSKBY`,
+      '{"equipmentNumber":"ST-4","licensePlate":"KX19 ABC","customerCode":"NRTH","referenceNumber":"R1",' +
+        '"equipmentStatus":"FULL","transportationCompanyName":"","transportationCompanyCode":"","transportationCompanyId":0,' +
+        '"driverId":"","driverName":"","driverPhoneNumber":""}',
+    ]);
+  });
+
+  it('outgateStraightTruck: an empty seal list and company id 0 when absent, no customer or reference', async () => {
+    expect(await sent(() => ConfigApiService.outgateStraightTruck({ fromLocation: null, customerCode: 'NRTH' }))).toEqual([
+      'POST',
+      `Outgate/OutgateStraightTruck?movementDate=${NOW}&fromLocation=`,
+      '{"equipmentNumber":"","licensePlate":"","equipmentStatus":"EMPTY","sealNumbers":[],"transportationCompanyName":"",' +
+        '"transportationCompanyCode":"","transportationCompanyId":0,"transportationNumber":"","driverId":"","driverName":"",' +
+        '"driverPhoneNumber":""}',
+    ]);
+  });
+
+  it('query values go as plain text, encoded only where an address cannot hold them', async () => {
+    const [, target] = await sent(() => ConfigApiService.outgateSingleChassis('C1', 'YARD 2&3'));
+    expect(target).toBe(`Outgate/OutgateChassis?movementDate=${NOW}&toLocation=YARD%202&3`);
+  });
+});
+
+describe('ConfigApiService utilities', () => {
+  it.each([
+    ['', '', ''],
+    ['ABCD', '', 'ABCD ()'],
+    ['', 'Abcd Shipping', ' (Abcd Shipping)'],
+    ['ABCD', 'Abcd Shipping', 'ABCD (Abcd Shipping)'],
+  ])('convertObjectToString(%j, %j) is %j', (first, second, text) => {
+    expect(ConfigApiService.convertObjectToString(first, second)).toBe(text);
+  });
+
+  it.each([
+    [[42], '000042'],
+    [[0], '000000'],
+    [[999_998], '999998'],
+    [[999_999], '000000'],
+    // The last incomplete block of the 32-bit range is drawn again rather than folded onto small codes.
+    [[2 ** 32 - 1, 4_293_995_705, 7], '999998'],
+    [[2 ** 32 - 1, 4_293_995_706, 7], '000007'],
+  ])('randomKeyGen with draws %j gives %s', (draws, code) => {
+    expect(ConfigApiService.randomKeyGen(fixedDraw(...draws))).toBe(code);
+  });
+
+  it('randomKeyGen from the platform generator stays six digits below 999999', () => {
+    for (let i = 0; i < 200; i += 1) expect(ConfigApiService.randomKeyGen()).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('timestamps', () => {
+  it.each([
+    [Date.UTC(2025, 2, 1, 14, 5, 9, 123), '2025-03-01T14:05:09.123Z'],
+    [Date.UTC(2024, 0, 2, 3, 4, 5, 0), '2024-01-02T03:04:05.000Z'],
+    [Date.UTC(999, 11, 31, 23, 59, 59, 9), '0999-12-31T23:59:59.009Z'],
+  ])('utcTimestamp(%d) is %s', (ms, text) => {
+    expect(utcTimestamp(new Date(ms))).toBe(text);
+  });
+
+  it('localTimestamp uses the local clock and has no zone designator', () => {
+    expect(localTimestamp(new Date(2025, 2, 1, 14, 5, 9, 7))).toBe('2025-03-01T14:05:09.007');
+  });
+});
