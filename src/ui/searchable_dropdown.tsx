@@ -184,6 +184,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
       >
         {isOpen &&
           suggestions.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the current list; texts may repeat
             <li
               key={`${index}:${displayText(item)}`}
               className={
