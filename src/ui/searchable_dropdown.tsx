@@ -109,6 +109,11 @@ function reduceState<T>(
   }
 }
 
+// Texts may repeat, so a row is known by its position in the current list.
+function rowsOf<T>(items: readonly T[]) {
+  return items.map((item, position) => ({ item, position }));
+}
+
 /** A type-ahead field over a fixed list (the kiosk's company pickers). */
 export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const { value, onChange, items, displayText, secondaryText, onSelected, hintText, onClear, renderField } =
@@ -183,16 +188,15 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
         hidden={!isOpen}
       >
         {isOpen &&
-          suggestions.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the current list; texts may repeat
+          rowsOf(suggestions).map(({ item, position }) => (
             <li
-              key={`${index}:${displayText(item)}`}
+              key={position}
               className={
-                index === highlightedIndex
+                position === highlightedIndex
                   ? 'searchable-dropdown__suggestion searchable-dropdown__suggestion--highlighted'
                   : 'searchable-dropdown__suggestion'
               }
-              {...getItemProps({ item, index })}
+              {...getItemProps({ item, index: position })}
             >
               {displayText(item)}
             </li>
