@@ -23,6 +23,16 @@ async function tapCentreOf(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Waits until the toast has slid into its place. */
+async function settledToast(page: Page) {
+  const toast = page.locator('[data-sonner-toast]');
+  await expect(toast).toHaveAttribute('data-mounted', 'true');
+  await toast.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  return toast;
+}
+
 /** The topmost element drawn at a screen point, ignoring pointer-events (paint order alone). */
 async function topmostAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
@@ -82,9 +92,7 @@ test('the overlay and toasts lie above an open dialog, and the notice layer abov
     window.harness.showToast();
     window.harness.showNotice();
   });
-  const toast = page.locator('[data-sonner-toast]');
-  await expect(toast).toBeVisible();
-  await expect(toast).toHaveAttribute('data-mounted', 'true');
+  const toast = await settledToast(page);
   const toastBox = await toast.boundingBox();
   if (!toastBox) throw new Error('toast not drawn');
   const toastPoint = { x: toastBox.x + toastBox.width / 2, y: toastBox.y + toastBox.height / 2 };
@@ -111,7 +119,7 @@ test('the loading overlay, toasts and an empty notice layer let taps through to 
     window.harness.showToast();
   });
   await expect(page.locator('.loading-overlay__box')).toBeVisible();
-  await expect(page.locator('[data-sonner-toast]')).toHaveAttribute('data-mounted', 'true');
+  await settledToast(page);
   // The overlay's box covers the centre button, the toast the top button.
   expect(await topmostAt(page, 640, 344)).toBe('loading-overlay__box');
   const top = await page.locator('#top-target').boundingBox();
