@@ -1,0 +1,144 @@
+// Stand-ins for screens that later work builds: each takes exactly the values its real screen
+// takes, says plainly that it is not built yet, and keeps its Back / continue callbacks working so
+// that the step navigation can be walked end to end.
+
+import type { ReactNode } from 'react';
+import { ButtonStyles } from '../ui/button_styles.ts';
+import { HeaderWidget } from '../ui/header_widget.tsx';
+import './placeholder_screens.css';
+
+interface PlaceholderFrameProps {
+  name: string;
+  title: string;
+  notice: string;
+  children?: ReactNode;
+}
+
+function PlaceholderFrame({ name, title, notice, children }: PlaceholderFrameProps) {
+  return (
+    <section className="placeholder-screen" data-placeholder={name}>
+      <HeaderWidget title={title} barWidth={175} />
+      <p className="placeholder-screen__notice">{notice}</p>
+      <div className="placeholder-screen__buttons">{children}</div>
+    </section>
+  );
+}
+
+/** The props every wizard takes from the step navigation. */
+export interface FlowControllerProps {
+  onComplete: () => void;
+  onCancel: () => void;
+  returningFromReview: boolean;
+}
+
+function WizardPlaceholder({ name, title, onComplete, onCancel, returningFromReview }: FlowControllerProps & { name: string; title: string }) {
+  return (
+    <PlaceholderFrame
+      name={name}
+      title={title}
+      notice={`This wizard is not built yet.${returningFromReview ? ' (Back from the review.)' : ''}`}
+    >
+      <button type="button" className={ButtonStyles.actionButton} onClick={onCancel}>
+        Back
+      </button>
+      <button type="button" className={ButtonStyles.mainButton} onClick={onComplete}>
+        Continue to review
+      </button>
+    </PlaceholderFrame>
+  );
+}
+
+/** Stands in for the in-gate wizard until it is built. */
+export function IngateFlowPlaceholder(props: FlowControllerProps) {
+  return <WizardPlaceholder name="IngateFlowController" title="In-gate" {...props} />;
+}
+
+/** Stands in for the out-gate wizard until it is built. */
+export function OutgateFlowPlaceholder(props: FlowControllerProps) {
+  return <WizardPlaceholder name="OutgateFlowController" title="Out-gate" {...props} />;
+}
+
+/** Stands in for the yard-move wizard until it is built. */
+export function YardMoveFlowPlaceholder(props: FlowControllerProps) {
+  return <WizardPlaceholder name="YardMoveFlowController" title="Yard move" {...props} />;
+}
+
+/** What every review page takes from the step navigation. */
+export interface ReviewPageProps {
+  onBack: () => void;
+}
+
+/** The nine review pages by name, each with its title. */
+export const REVIEW_PAGE_TITLES = {
+  ContainerIngateReview: 'Container in-gate review',
+  ContainerOutgateReview: 'Container out-gate review',
+  TrailerIngateReview: 'Trailer in-gate review',
+  TrailerOutgateReview: 'Trailer out-gate review',
+  TruckIngateReview: 'Truck in-gate review',
+  TruckOutgateReview: 'Truck out-gate review',
+  StraightTruckIngateReview: 'Straight-truck in-gate review',
+  StraightTruckOutgateReview: 'Straight-truck out-gate review',
+  PassengerVehicleReview: 'Passenger-vehicle review',
+} as const;
+
+export type ReviewPageName = keyof typeof REVIEW_PAGE_TITLES;
+
+/** Stands in for one of the nine review pages until they are built: Back works, submitting does not. */
+export function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name: ReviewPageName }) {
+  return (
+    <PlaceholderFrame name={name} title={REVIEW_PAGE_TITLES[name]} notice="Submit (not built yet)">
+      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
+        Back
+      </button>
+    </PlaceholderFrame>
+  );
+}
+
+export interface ReceiptScreenProps {
+  /** The receipt addresses, or none (the screen then shows the sample receipt). */
+  receiptUrls: readonly string[] | null;
+  onComplete: () => void;
+}
+
+/** Stands in for the receipt screen until it is built; "Continue" completes it. */
+export function ReceiptScreenPlaceholder({ receiptUrls, onComplete }: ReceiptScreenProps) {
+  const count = receiptUrls?.length ?? 0;
+  return (
+    <PlaceholderFrame
+      name="ReceiptScreen"
+      title="Receipts"
+      notice={`The receipt screen is not built yet (${count === 0 ? 'no receipt addresses' : `${count} receipt address${count === 1 ? '' : 'es'}`}).`}
+    >
+      <button type="button" className={ButtonStyles.mainButton} onClick={onComplete}>
+        Continue
+      </button>
+    </PlaceholderFrame>
+  );
+}
+
+/** Stands in for printing receipts by equipment number until it is built. */
+export function PrintReceiptsByEquipmentPlaceholder({ onBack }: { onBack: () => void }) {
+  return (
+    <PlaceholderFrame name="PrintReceiptsByEquipment" title="Print Receipts" notice="Printing receipts is not built yet.">
+      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
+        Back to Main
+      </button>
+    </PlaceholderFrame>
+  );
+}
+
+/** Stands in for driver registration until it is built. */
+export function DriverRegistrationPlaceholder({ onBack }: { onBack: () => void }) {
+  return (
+    <PlaceholderFrame name="DriverRegistration" title="Register New Driver" notice="Driver registration is not built yet.">
+      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
+        Back
+      </button>
+    </PlaceholderFrame>
+  );
+}
+
+/** Stands in for the gate scan listener until it is built: it takes no reads and draws nothing. */
+export function GateScanListenerPlaceholder() {
+  return null;
+}
