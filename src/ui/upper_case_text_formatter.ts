@@ -1,13 +1,6 @@
-/** A caret or selected range in a field's text; -1 for "no selection". */
-export interface TextSelectionRange {
-  start: number;
-  end: number;
-}
+import type { FormattedText, TextSelectionRange } from './text_formatters.ts';
 
-export interface FormattedText {
-  value: string;
-  selection: TextSelectionRange;
-}
+export type { FormattedText, TextSelectionRange } from './text_formatters.ts';
 
 /**
  * Upper-cases every edit and keeps the edit's own selection. Upper-casing never shortens a text
