@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Translations } from '../i18n/translations.ts';
+import { AppState } from '../state/app_state.ts';
+import { AppStateProvider } from '../state/app_state_context.tsx';
+import { onToast } from '../ui/toasts.ts';
+import { NavigationHelper } from './navigation_helper.tsx';
+import { useShellTestKiosk } from './shell_test_setup.ts';
+
+const kiosk = useShellTestKiosk();
+const CUSTOMERS = 'CRMCompany/GetAllCompanyRolesSelect/customer';
+const YARD_LOCATIONS = 'ConfigCache/YardLocation';
+
+function renderBody(state: AppState) {
+  return render(
+    <AppStateProvider state={state}>
+      <NavigationHelper />
+    </AppStateProvider>,
+  );
+}
+
+/** A chooser that has loaded its code lists, so nothing of its start-up is still under way. */
+async function chooserWithLists(state = new AppState()) {
+  renderBody(state);
+  await waitFor(() => expect(state.containerSizes.length).toBeGreaterThan(0));
+  return state;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  kiosk().sim.reset();
+});
+
+describe('ChooseService', () => {
+  it('stores the tapped service and moves on 300 ms after the tap', async () => {
+    const state = await chooserWithLists();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'OUT-GATE' }));
+    expect(screen.getByRole('button', { name: 'OUT-GATE' }).getAttribute('aria-pressed')).toBe('true');
+    act(() => vi.advanceTimersByTime(299));
+    expect([state.pageIndex, state.movement.movementType]).toEqual([0, '']);
+    act(() => vi.advanceTimersByTime(1));
+    expect([state.pageIndex, state.movement.movementType]).toEqual([1, 'OUT-GATE']);
+    expect(document.querySelector('[data-placeholder="OutgateFlowController"]')).not.toBeNull();
+  });
+
+  it('asks for a service, in the chosen language, when none is selected and stays on page 0', async () => {
+    const state = await chooserWithLists();
+    act(() => state.updateLanguage('French'));
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    fireEvent.click(screen.getByRole('button', { name: Translations.getTranslation('save_and_proceed', 'French') }));
+    stop();
+    const expected = Translations.getTranslation('select_a_service', 'French');
+    expect(expected).not.toBe(Translations.getTranslation('select_a_service', 'English'));
+    expect(toasts).toEqual([expected]);
+    expect([state.pageIndex, state.movement.movementType]).toEqual([0, '']);
+    expect(screen.getByText('Step 1 of 7')).toBeTruthy();
+  });
+});
+
+describe('code lists after a reset', () => {
+  it('loads them again when a reset empties them while the chooser shows', async () => {
+    const state = await chooserWithLists();
+    act(() => state.resetState());
+    expect(state.steamshipLines).toEqual([]);
+    await waitFor(() => expect(state.steamshipLines.length).toBeGreaterThan(0));
+    expect(kiosk().sim.requestsTo(CUSTOMERS)).toHaveLength(2);
+    expect(state.containerSizes.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { when: 'before the new chooser has its replies', loads: 1 },
+    { when: 'after the new chooser stored its lists', loads: 2 },
+  ])('a Reset from the wizard that lands $when leaves the lists loaded ($loads loads)', async ({ loads }) => {
+    const sim = kiosk().sim;
+    const state = new AppState();
+    state.updateMovementType('IN-GATE');
+    state.updatePageInfo(1);
+    renderBody(state);
+    if (loads === 1) sim.script('GET', YARD_LOCATIONS, { delayMs: 300, times: 1 });
+    // The top bar's Reset: page 0 at once, the reset one frame later.
+    act(() => state.updatePageInfo(0));
+    if (loads === 1) {
+      await waitFor(() => expect(sim.requestsTo(YARD_LOCATIONS)).toHaveLength(1));
+    } else {
+      await waitFor(() => expect(state.containerSizes.length).toBeGreaterThan(0));
+    }
+    act(() => state.resetState());
+    await waitFor(() => expect(state.containerSizes.length).toBeGreaterThan(0));
+    await waitFor(() => expect(state.steamshipLines.length).toBeGreaterThan(0));
+    expect(sim.requestsTo(CUSTOMERS)).toHaveLength(loads);
+  });
+});

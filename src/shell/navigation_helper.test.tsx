@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppState } from '../state/app_state.ts';
+import { AppStateProvider } from '../state/app_state_context.tsx';
+import { NavigationHelper } from './navigation_helper.tsx';
+import { useShellTestKiosk } from './shell_test_setup.ts';
+
+useShellTestKiosk();
+
+function renderBody(state: AppState) {
+  render(
+    <AppStateProvider state={state}>
+      <NavigationHelper />
+    </AppStateProvider>,
+  );
+}
+
+const shown = (name: string) => document.querySelector(`[data-placeholder="${name}"]`) != null;
+
+function movementState(page: number, movementType: string, equipmentType: string): AppState {
+  const state = new AppState();
+  state.updateMovementType(movementType);
+  state.updateEquipmentType(equipmentType);
+  state.updatePageInfo(page);
+  return state;
+}
+
+describe('NavigationHelper', () => {
+  it('hands "back from the review" to the first wizard build only', () => {
+    const state = movementState(2, 'IN-GATE', 'CONTAINER');
+    renderBody(state);
+    expect(shown('ContainerIngateReview')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(state.pageIndex).toBe(1);
+    expect(screen.getByText(/Back from the review/)).toBeTruthy();
+    expect(state.movement.returningFromReview).toBe(false);
+    // Any later build of page 1 passes false.
+    act(() => state.updateTerminal('Oskby'));
+    expect(shown('IngateFlowController')).toBe(true);
+    expect(screen.queryByText(/Back from the review/)).toBeNull();
+  });
+
+  it('moves a chooser shown on page 1 (no movement type) on to page 2', async () => {
+    const state = movementState(1, '', '');
+    renderBody(state);
+    expect(screen.getByText('Choose a Service')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'IN-GATE' }));
+    await waitFor(() => expect(state.pageIndex).toBe(2));
+    expect(shown('TruckIngateReview')).toBe(true);
+  });
+
+  it('ends a bobtail movement on page 999 with a reset and the chooser', () => {
+    const state = movementState(999, 'IN-GATE', 'BOBTAIL');
+    state.updateTerminal('Tollmere');
+    state.updateLanguage('French');
+    state.setReceiptPdfUrls(['https://receipts.example/1.pdf']);
+    renderBody(state);
+    expect([state.pageIndex, state.equipmentType, state.movement.movementType, state.language]).toEqual([0, '', '', 'English']);
+    expect(state.movement.terminal).toBe('Tollmere');
+    expect(state.receiptPdfUrls).toEqual(['https://receipts.example/1.pdf']);
+    expect(screen.getByText('Choose a Service')).toBeTruthy();
+  });
+
+  it.each([
+    { equipmentType: 'TRAILER', urls: [], notice: 'no receipt addresses' },
+    { equipmentType: 'CONTAINER', urls: ['https://r.example/a.pdf', 'https://r.example/b.pdf'], notice: '2 receipt addresses' },
+  ])('shows the receipts of a $equipmentType on page 999 and resets when they complete', ({ equipmentType, urls, notice }) => {
+    const state = movementState(999, 'OUT-GATE', equipmentType);
+    state.setReceiptPdfUrls(urls);
+    renderBody(state);
+    expect(shown('ReceiptScreen')).toBe(true);
+    expect(screen.getByText(new RegExp(notice))).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect([state.pageIndex, state.equipmentType, state.receiptPdfUrls]).toEqual([0, '', urls]);
+    expect(screen.getByText('Choose a Service')).toBeTruthy();
+  });
+});
