@@ -3,7 +3,8 @@ import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
 import { withDriverDefaultPassword } from './backend_relay.ts';
 
 const PASSWORD = 'Zq8-default-1';
-const body = '{"email":"000042@d.example","phoneNumber":"1","password":null,"firstName":"A","jobTitle":"Truck Driver"}';
+const body =
+  '{"email":"000042@d.example","phoneNumber":"1","password":null,"firstName":"A","jobTitle":"Truck Driver"}';
 const filled = `{"email":"000042@d.example","phoneNumber":"1","password":"${PASSWORD}","firstName":"A","jobTitle":"Truck Driver"}`;
 
 describe('withDriverDefaultPassword', () => {

@@ -1,6 +1,9 @@
 // Fixture data of the simulated terminal backend. Each part of the kiosk adds the records its
 // endpoints need; the state is rebuilt by SimBackend.reset().
 
+import { createDriverState } from './driver_fixtures.ts';
+import { createEquipmentState } from './equipment_fixtures.ts';
+
 export interface Company {
   value: number;
   label: string;
@@ -50,6 +53,7 @@ export function createFixtureState() {
       company(202, 'RDRN', 'Roadrunner Cartage'),
       company(203, 'QTRK', 'Quaytrek Logistics'),
       company(204, 'MISC', 'Miscellaneous'),
+      company(205, 'KVRD', 'Kestrel Vale Road Deliveries'),
     ],
     containerTerminals: [
       company(301, 'VRNT', 'Varnley Container Terminal'),
@@ -77,6 +81,8 @@ export function createFixtureState() {
       config('YardLocation', 'TOLLMERE', 'Tollmere'),
       config('YardLocation', 'OSKBY', 'Oskby'),
     ],
+    ...createDriverState(),
+    ...createEquipmentState(),
   };
 }
 

@@ -12,7 +12,9 @@ const NOW = '2025-03-01T14:05:09.123Z';
 let kiosk: TestKiosk;
 
 beforeAll(async () => {
-  kiosk = await startTestKiosk({ settings: { driverDefaultPassword: DEFAULT_PASSWORD, driverEmailDomain: 'drivers.varnley.example' } });
+  kiosk = await startTestKiosk({
+    settings: { driverDefaultPassword: DEFAULT_PASSWORD, driverEmailDomain: 'drivers.varnley.example' },
+  });
   useBridgeClient(kiosk.connectBridge());
   forgetPublicSettings();
 });
@@ -61,29 +63,161 @@ const driver = {
 
 describe('ConfigApiService wrappers', () => {
   const passThrough: Array<[string, () => Promise<unknown>, string, string, string]> = [
-    ['getAllCustomers', () => ConfigApiService.getAllCustomers(), 'GET', 'CRMCompany/GetAllCompanyRolesSelect/customer', ''],
-    ['getAllDrayageProviders', () => ConfigApiService.getAllDrayageProviders(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/drayageProvider', ''],
-    ['getAllContainerTerminals', () => ConfigApiService.getAllContainerTerminals(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/containerTerminal', ''],
-    ['getAllSteamshipLines', () => ConfigApiService.getAllSteamshipLines(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/steamshipLine', ''],
-    ['getAllRailRoads', () => ConfigApiService.getAllRailRoads(), 'GET', 'CRMCompany/GetAllCompanyTypesSelect/railRoad', ''],
-    ['getContainerSizes', () => ConfigApiService.getContainerSizes(), 'GET', 'ConfigCache?type=ContainerSize', ''],
+    [
+      'getAllCustomers',
+      () => ConfigApiService.getAllCustomers(),
+      'GET',
+      'CRMCompany/GetAllCompanyRolesSelect/customer',
+      '',
+    ],
+    [
+      'getAllDrayageProviders',
+      () => ConfigApiService.getAllDrayageProviders(),
+      'GET',
+      'CRMCompany/GetAllCompanyTypesSelect/drayageProvider',
+      '',
+    ],
+    [
+      'getAllContainerTerminals',
+      () => ConfigApiService.getAllContainerTerminals(),
+      'GET',
+      'CRMCompany/GetAllCompanyTypesSelect/containerTerminal',
+      '',
+    ],
+    [
+      'getAllSteamshipLines',
+      () => ConfigApiService.getAllSteamshipLines(),
+      'GET',
+      'CRMCompany/GetAllCompanyTypesSelect/steamshipLine',
+      '',
+    ],
+    [
+      'getAllRailRoads',
+      () => ConfigApiService.getAllRailRoads(),
+      'GET',
+      'CRMCompany/GetAllCompanyTypesSelect/railRoad',
+      '',
+    ],
+    [
+      'getContainerSizes',
+      () => ConfigApiService.getContainerSizes(),
+      'GET',
+      'ConfigCache?type=ContainerSize',
+      '',
+    ],
     ['getYardLocations', () => ConfigApiService.getYardLocations(), 'GET', 'ConfigCache/YardLocation', ''],
-    ['findEquipmentOnSchedule', () => ConfigApiService.findEquipmentOnSchedule([{ equipmentNumber: 'MSCU1234565' }]), 'POST', 'Equipment/FindMultipleEquipmentOnSchedule', '[{"equipmentNumber":"MSCU1234565"}]'],
-    ['findEquipmentOnYard', () => ConfigApiService.findEquipmentOnYard({ equipmentNumber: 'X', equipmentType: 'TRAILER' }), 'POST', 'Equipment/FindEquipmentOnYard', '{"equipmentNumber":"X","equipmentType":"TRAILER"}'],
-    ['findEquipmentOnSystem', () => ConfigApiService.findEquipmentOnSystem(['A']), 'POST', 'Equipment/FindEquipmentOnSystem', '["A"]'],
-    ['findEquipmentOnYardMove', () => ConfigApiService.findEquipmentOnYardMove('5012'), 'POST', 'Equipment/FindEquipmentOnYardMove', '{"driverId":"5012"}'],
-    ['getDispatch', () => ConfigApiService.getDispatch({ driverId: '5012', status: 'IN PROGRESS' }), 'POST', 'Dispatch/GetDispatch', '{"driverId":"5012","status":"IN PROGRESS"}'],
-    ['getTerminalAccess', () => ConfigApiService.getTerminalAccess({ portPass: 'C1' }), 'POST', 'Auth/TerminalAccess', '{"portPass":"C1"}'],
-    ['getEquipmentReceipts', () => ConfigApiService.getEquipmentReceipts({ a: 1 }), 'POST', 'Equipment/GetEquipmentReceipts', '{"a":1}'],
-    ['getEquipmentReceiptByEquipmentNumber', () => ConfigApiService.getEquipmentReceiptByEquipmentNumber(['A', 'B']), 'POST', 'Equipment/GetEquipmentReceiptByEquipmentNumber', '["A","B"]'],
-    ['addMiscellaneousEquipment', () => ConfigApiService.addMiscellaneousEquipment({ a: 1 }), 'POST', 'MiscellaneousEquipment/AddMiscellaneousEquipment', '{"a":1}'],
-    ['updateMiscellaneousEquipment', () => ConfigApiService.updateMiscellaneousEquipment({ a: 1 }), 'POST', 'MiscellaneousEquipment/UpdateMiscellaneousEquipment', '{"a":1}'],
-    ['findMiscEquipmentByPlate', () => ConfigApiService.findMiscEquipmentByPlate({ licensePlate: 'AB12 CDE' }), 'POST', 'MiscellaneousEquipment/FindMiscEquipmentByPlate', '{"licensePlate":"AB12 CDE"}'],
-    ['multipleEquipmentIngateV2', () => ConfigApiService.multipleEquipmentIngateV2({ a: 1 }), 'POST', 'Ingate/IngateMultipleEquipment', '{"a":1}'],
-    ['multipleEquipmentOutgateV2', () => ConfigApiService.multipleEquipmentOutgateV2({ a: 1 }), 'POST', 'Outgate/OutgateMultipleEquipment', '{"a":1}'],
-    ['yardMoveMultipleEquipment', () => ConfigApiService.yardMoveMultipleEquipment({ a: 1 }), 'POST', 'YardMove/YardMoveMultipleEquipment', '{"a":1}'],
-    ['getMovementReferences', () => ConfigApiService.getMovementReferences('MAEU'), 'POST', 'Terminal/GetMovementReferences?perPage=1000', '{"type":"RELEASE","SSLineCode":"MAEU"}'],
-    ['outgateSingleChassis', () => ConfigApiService.outgateSingleChassis('CHZU100001', 'TOLLMERE'), 'POST', `Outgate/OutgateChassis?movementDate=${NOW}&toLocation=TOLLMERE`, '{"equipmentNumber":"CHZU100001"}'],
+    [
+      'findEquipmentOnSchedule',
+      () => ConfigApiService.findEquipmentOnSchedule([{ equipmentNumber: 'MSCU1234565' }]),
+      'POST',
+      'Equipment/FindMultipleEquipmentOnSchedule',
+      '[{"equipmentNumber":"MSCU1234565"}]',
+    ],
+    [
+      'findEquipmentOnYard',
+      () => ConfigApiService.findEquipmentOnYard({ equipmentNumber: 'X', equipmentType: 'TRAILER' }),
+      'POST',
+      'Equipment/FindEquipmentOnYard',
+      '{"equipmentNumber":"X","equipmentType":"TRAILER"}',
+    ],
+    [
+      'findEquipmentOnSystem',
+      () => ConfigApiService.findEquipmentOnSystem(['A']),
+      'POST',
+      'Equipment/FindEquipmentOnSystem',
+      '["A"]',
+    ],
+    [
+      'findEquipmentOnYardMove',
+      () => ConfigApiService.findEquipmentOnYardMove('5012'),
+      'POST',
+      'Equipment/FindEquipmentOnYardMove',
+      '{"driverId":"5012"}',
+    ],
+    [
+      'getDispatch',
+      () => ConfigApiService.getDispatch({ driverId: '5012', status: 'IN PROGRESS' }),
+      'POST',
+      'Dispatch/GetDispatch',
+      '{"driverId":"5012","status":"IN PROGRESS"}',
+    ],
+    [
+      'getTerminalAccess',
+      () => ConfigApiService.getTerminalAccess({ portPass: 'C1' }),
+      'POST',
+      'Auth/TerminalAccess',
+      '{"portPass":"C1"}',
+    ],
+    [
+      'getEquipmentReceipts',
+      () => ConfigApiService.getEquipmentReceipts({ a: 1 }),
+      'POST',
+      'Equipment/GetEquipmentReceipts',
+      '{"a":1}',
+    ],
+    [
+      'getEquipmentReceiptByEquipmentNumber',
+      () => ConfigApiService.getEquipmentReceiptByEquipmentNumber(['A', 'B']),
+      'POST',
+      'Equipment/GetEquipmentReceiptByEquipmentNumber',
+      '["A","B"]',
+    ],
+    [
+      'addMiscellaneousEquipment',
+      () => ConfigApiService.addMiscellaneousEquipment({ a: 1 }),
+      'POST',
+      'MiscellaneousEquipment/AddMiscellaneousEquipment',
+      '{"a":1}',
+    ],
+    [
+      'updateMiscellaneousEquipment',
+      () => ConfigApiService.updateMiscellaneousEquipment({ a: 1 }),
+      'POST',
+      'MiscellaneousEquipment/UpdateMiscellaneousEquipment',
+      '{"a":1}',
+    ],
+    [
+      'findMiscEquipmentByPlate',
+      () => ConfigApiService.findMiscEquipmentByPlate({ licensePlate: 'AB12 CDE' }),
+      'POST',
+      'MiscellaneousEquipment/FindMiscEquipmentByPlate',
+      '{"licensePlate":"AB12 CDE"}',
+    ],
+    [
+      'multipleEquipmentIngateV2',
+      () => ConfigApiService.multipleEquipmentIngateV2({ a: 1 }),
+      'POST',
+      'Ingate/IngateMultipleEquipment',
+      '{"a":1}',
+    ],
+    [
+      'multipleEquipmentOutgateV2',
+      () => ConfigApiService.multipleEquipmentOutgateV2({ a: 1 }),
+      'POST',
+      'Outgate/OutgateMultipleEquipment',
+      '{"a":1}',
+    ],
+    [
+      'yardMoveMultipleEquipment',
+      () => ConfigApiService.yardMoveMultipleEquipment({ a: 1 }),
+      'POST',
+      'YardMove/YardMoveMultipleEquipment',
+      '{"a":1}',
+    ],
+    [
+      'getMovementReferences',
+      () => ConfigApiService.getMovementReferences('MAEU'),
+      'POST',
+      'Terminal/GetMovementReferences?perPage=1000',
+      '{"type":"RELEASE","SSLineCode":"MAEU"}',
+    ],
+    [
+      'outgateSingleChassis',
+      () => ConfigApiService.outgateSingleChassis('CHZU100001', 'TOLLMERE'),
+      'POST',
+      `Outgate/OutgateChassis?movementDate=${NOW}&toLocation=TOLLMERE`,
+      '{"equipmentNumber":"CHZU100001"}',
+    ],
   ];
 
   it.each(passThrough)('%s', async (_name, call, method, target, body) => {
@@ -92,7 +226,9 @@ describe('ConfigApiService wrappers', () => {
 
   it('gives the value of the backend client unchanged', async () => {
     kiosk.sim.script('POST', 'Dispatch/GetDispatch', { status: 409, json: { errors: ['busy'], data: null } });
-    expect(JSON.stringify(await ConfigApiService.getDispatch({}))).toBe('{"success":false,"errors":["busy"],"data":null}');
+    expect(JSON.stringify(await ConfigApiService.getDispatch({}))).toBe(
+      '{"success":false,"errors":["busy"],"data":null}',
+    );
   });
 
   it('userProfileUpdate builds its body key by key, with defaults for absent entries', async () => {
@@ -129,7 +265,9 @@ describe('ConfigApiService wrappers', () => {
         '"UserRoleNames":"Driver","driverCode":"000042","driverLicenseNumber":null,"portPass":null,' +
         '"portPassNumber":"PP-55120","jobTitle":"Truck Driver"}',
     );
-    await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver registration body'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(kiosk.logLines.some((l) => l.includes('Driver registration body'))).toBe(true),
+    );
     expect(kiosk.logLines.join('\n')).not.toContain(DEFAULT_PASSWORD);
   });
 
@@ -152,7 +290,15 @@ describe('ConfigApiService wrappers', () => {
   });
 
   it('ingateStraightTruck: values or their defaults, no transportation number', async () => {
-    const movement = { equipmentNumber: 'ST-4', licensePlate: 'KX19 ABC', customerCode: 'NRTH', referenceNumber: 'R1', equipmentStatus: 'FULL', transportationNumber: 'T9', toLocation: 'OSKBY' };
+    const movement = {
+      equipmentNumber: 'ST-4',
+      licensePlate: 'KX19 ABC',
+      customerCode: 'NRTH',
+      referenceNumber: 'R1',
+      equipmentStatus: 'FULL',
+      transportationNumber: 'T9',
+      toLocation: 'OSKBY',
+    };
     expect(await sent(() => ConfigApiService.ingateStraightTruck(movement))).toEqual([
       'POST',
       `Ingate/IngateStraightTruck?movementDate=${NOW}&toLocation=OSKBY`,
@@ -163,7 +309,9 @@ describe('ConfigApiService wrappers', () => {
   });
 
   it('outgateStraightTruck: an empty seal list and company id 0 when absent, no customer or reference', async () => {
-    expect(await sent(() => ConfigApiService.outgateStraightTruck({ fromLocation: null, customerCode: 'NRTH' }))).toEqual([
+    expect(
+      await sent(() => ConfigApiService.outgateStraightTruck({ fromLocation: null, customerCode: 'NRTH' })),
+    ).toEqual([
       'POST',
       `Outgate/OutgateStraightTruck?movementDate=${NOW}&fromLocation=`,
       '{"equipmentNumber":"","licensePlate":"","equipmentStatus":"EMPTY","sealNumbers":[],"transportationCompanyName":"",' +

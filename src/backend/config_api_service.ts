@@ -40,7 +40,8 @@ export function maskedDriverBody(body: JsonMap): JsonMap {
   const copy: JsonMap = {};
   for (const [key, value] of Object.entries(body)) {
     if (key === 'password') continue;
-    copy[key] = key === 'portPass' || key === 'portPassNumber' || key === 'driverLicenseNumber' ? masked(value) : value;
+    copy[key] =
+      key === 'portPass' || key === 'portPassNumber' || key === 'driverLicenseNumber' ? masked(value) : value;
   }
   return copy;
 }
@@ -51,18 +52,22 @@ export function maskedDriverBody(body: JsonMap): JsonMap {
  */
 export const ConfigApiService = {
   getAllCustomers: (): Promise<ApiResult> => api('CRMCompany/GetAllCompanyRolesSelect/customer', 'GET'),
-  getAllDrayageProviders: (): Promise<ApiResult> => api('CRMCompany/GetAllCompanyTypesSelect/drayageProvider', 'GET'),
+  getAllDrayageProviders: (): Promise<ApiResult> =>
+    api('CRMCompany/GetAllCompanyTypesSelect/drayageProvider', 'GET'),
   getAllContainerTerminals: (): Promise<ApiResult> =>
     api('CRMCompany/GetAllCompanyTypesSelect/containerTerminal', 'GET'),
-  getAllSteamshipLines: (): Promise<ApiResult> => api('CRMCompany/GetAllCompanyTypesSelect/steamshipLine', 'GET'),
+  getAllSteamshipLines: (): Promise<ApiResult> =>
+    api('CRMCompany/GetAllCompanyTypesSelect/steamshipLine', 'GET'),
   getAllRailRoads: (): Promise<ApiResult> => api('CRMCompany/GetAllCompanyTypesSelect/railRoad', 'GET'),
   getContainerSizes: (): Promise<ApiResult> => api('ConfigCache?type=ContainerSize', 'GET'),
   getYardLocations: (): Promise<ApiResult> => api('ConfigCache/YardLocation', 'GET'),
 
   findEquipmentOnSchedule: (list: unknown[]): Promise<ApiResult> =>
     api('Equipment/FindMultipleEquipmentOnSchedule', 'POST', list),
-  findEquipmentOnYard: (map: JsonMap): Promise<ApiResult> => api('Equipment/FindEquipmentOnYard', 'POST', map),
-  findEquipmentOnSystem: (list: unknown[]): Promise<ApiResult> => api('Equipment/FindEquipmentOnSystem', 'POST', list),
+  findEquipmentOnYard: (map: JsonMap): Promise<ApiResult> =>
+    api('Equipment/FindEquipmentOnYard', 'POST', map),
+  findEquipmentOnSystem: (list: unknown[]): Promise<ApiResult> =>
+    api('Equipment/FindEquipmentOnSystem', 'POST', list),
   findEquipmentOnYardMove: (driverId: unknown): Promise<ApiResult> =>
     api('Equipment/FindEquipmentOnYardMove', 'POST', { driverId: driverId ?? null }),
   getDispatch: (map: JsonMap): Promise<ApiResult> => api('Dispatch/GetDispatch', 'POST', map),
@@ -92,7 +97,9 @@ export const ConfigApiService = {
   async registerDriver(driver: JsonMap, fill?: RandomFill): Promise<ApiResult> {
     const settings = await loadPublicSettings();
     if (!settings.ok) {
-      debugLog(`Driver registration not sent: the kiosk settings could not be read (${settings.error.message})`);
+      debugLog(
+        `Driver registration not sent: the kiosk settings could not be read (${settings.error.message})`,
+      );
       showToast('Something went wrong.', 'error');
       return { success: false };
     }
@@ -118,7 +125,8 @@ export const ConfigApiService = {
     return api('Identity/Register', 'POST', body);
   },
 
-  getEquipmentReceipts: (map: JsonMap): Promise<ApiResult> => api('Equipment/GetEquipmentReceipts', 'POST', map),
+  getEquipmentReceipts: (map: JsonMap): Promise<ApiResult> =>
+    api('Equipment/GetEquipmentReceipts', 'POST', map),
   getEquipmentReceiptByEquipmentNumber: (list: unknown[]): Promise<ApiResult> =>
     api('Equipment/GetEquipmentReceiptByEquipmentNumber', 'POST', list),
   addMiscellaneousEquipment: (map: JsonMap): Promise<ApiResult> =>
@@ -127,7 +135,8 @@ export const ConfigApiService = {
     api('MiscellaneousEquipment/UpdateMiscellaneousEquipment', 'POST', map),
   findMiscEquipmentByPlate: (map: JsonMap): Promise<ApiResult> =>
     api('MiscellaneousEquipment/FindMiscEquipmentByPlate', 'POST', map),
-  multipleEquipmentIngateV2: (map: JsonMap): Promise<ApiResult> => api('Ingate/IngateMultipleEquipment', 'POST', map),
+  multipleEquipmentIngateV2: (map: JsonMap): Promise<ApiResult> =>
+    api('Ingate/IngateMultipleEquipment', 'POST', map),
   multipleEquipmentOutgateV2: (map: JsonMap): Promise<ApiResult> =>
     api('Outgate/OutgateMultipleEquipment', 'POST', map),
   yardMoveMultipleEquipment: (map: JsonMap): Promise<ApiResult> =>
@@ -193,7 +202,10 @@ export const ConfigApiService = {
   },
 
   getMovementReferences: (lineCode: unknown): Promise<ApiResult> =>
-    api('Terminal/GetMovementReferences?perPage=1000', 'POST', { type: 'RELEASE', SSLineCode: lineCode ?? null }),
+    api('Terminal/GetMovementReferences?perPage=1000', 'POST', {
+      type: 'RELEASE',
+      SSLineCode: lineCode ?? null,
+    }),
 
   /** A company as lists show it: the code, a blank and the name in parentheses; "" when both are empty. */
   convertObjectToString(first: string, second: string): string {

@@ -10,7 +10,8 @@ const RANGE = 2 ** 32;
  * 32-bit range are drawn again, so the remainder carries no bias towards small values.
  */
 export function uniformBelow(bound: number, fill: RandomFill = defaultFill): number {
-  if (!Number.isInteger(bound) || bound <= 0 || bound > RANGE) throw new RangeError(`bound ${bound} out of range`);
+  if (!Number.isInteger(bound) || bound <= 0 || bound > RANGE)
+    throw new RangeError(`bound ${bound} out of range`);
   const limit = RANGE - (RANGE % bound);
   const buffer = new Uint32Array(new ArrayBuffer(4));
   for (;;) {

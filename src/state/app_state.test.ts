@@ -12,7 +12,8 @@ function counted(state: AppState) {
   return counter;
 }
 
-const INITIAL_MOVEMENT = '{"terminal":"","movementType":"","chassisNumbers":[],"equipmentDetails":{"currentIndex":0,"data":[{}]}}';
+const INITIAL_MOVEMENT =
+  '{"terminal":"","movementType":"","chassisNumbers":[],"equipmentDetails":{"currentIndex":0,"data":[{}]}}';
 
 describe('AppState', () => {
   it('starts with the documented values, fields in declaration order', () => {
@@ -35,16 +36,41 @@ describe('AppState', () => {
     ['updateMovementType', (s, v) => s.updateMovementType(v), 'IN-GATE', (s) => s.movement.movementType],
     ['updateEquipmentType', (s, v) => s.updateEquipmentType(v), 'CONTAINER', (s) => s.equipmentType],
     ['updateVehicleType', (s, v) => s.updateVehicleType(v), 'SEMI_TRUCK', (s) => s.vehicleType],
-    ['updateDriverDetails', (s, v) => s.updateDriverDetails(v), { isDriverFound: true }, (s) => s.driverState],
-    ['updateEquipmentDetails', (s, v) => s.updateEquipmentDetails(v), { currentIndex: 0, data: [] }, (s) => s.movement.equipmentDetails],
+    [
+      'updateDriverDetails',
+      (s, v) => s.updateDriverDetails(v),
+      { isDriverFound: true },
+      (s) => s.driverState,
+    ],
+    [
+      'updateEquipmentDetails',
+      (s, v) => s.updateEquipmentDetails(v),
+      { currentIndex: 0, data: [] },
+      (s) => s.movement.equipmentDetails,
+    ],
     ['updateChassisNumbers', (s, v) => s.updateChassisNumbers(v), ['CHZ1'], (s) => s.movement.chassisNumbers],
-    ['updateChassisDataIngate', (s, v) => s.updateChassisDataIngate(v), [{ chassisNumber: 'CHZ1' }], (s) => s.chassisDataIngate],
+    [
+      'updateChassisDataIngate',
+      (s, v) => s.updateChassisDataIngate(v),
+      [{ chassisNumber: 'CHZ1' }],
+      (s) => s.chassisDataIngate,
+    ],
     ['updateDrayageProviders', (s, v) => s.updateDrayageProviders(v), [company], (s) => s.drayageProviders],
     ['updateCustomers', (s, v) => s.updateCustomers(v), [company], (s) => s.customers],
     ['updateSteamshipLines', (s, v) => s.updateSteamshipLines(v), [company], (s) => s.steamshipLines],
     ['updateContainerSizes', (s, v) => s.updateContainerSizes(v), [size], (s) => s.containerSizes],
-    ['updateContainerTerminals', (s, v) => s.updateContainerTerminals(v), [company], (s) => s.containerTerminals],
-    ['setReceiptPdfUrls', (s, v) => s.setReceiptPdfUrls(v), ['https://r.example/1.pdf'], (s) => s.receiptPdfUrls],
+    [
+      'updateContainerTerminals',
+      (s, v) => s.updateContainerTerminals(v),
+      [company],
+      (s) => s.containerTerminals,
+    ],
+    [
+      'setReceiptPdfUrls',
+      (s, v) => s.setReceiptPdfUrls(v),
+      ['https://r.example/1.pdf'],
+      (s) => s.receiptPdfUrls,
+    ],
   ];
 
   it.each(setters)('%s stores by reference and notifies exactly once', (_name, set, value, read) => {
@@ -57,7 +83,7 @@ describe('AppState', () => {
     expect(state.version).toBe(before + 1);
   });
 
-  it('a caller\'s later change to a stored object is seen without a notification', () => {
+  it("a caller's later change to a stored object is seen without a notification", () => {
     const state = new AppState();
     const numbers = ['CHZ1'];
     state.updateChassisNumbers(numbers);
@@ -83,7 +109,9 @@ describe('AppState', () => {
     const counter = counted(state);
     call(state);
     expect(counter.calls).toBe(1);
-    expect(JSON.stringify(state).replace(/"currentVersion":\d+,?/, '')).toBe(before.replace(/"currentVersion":\d+,?/, ''));
+    expect(JSON.stringify(state).replace(/"currentVersion":\d+,?/, '')).toBe(
+      before.replace(/"currentVersion":\d+,?/, ''),
+    );
   });
 });
 
@@ -96,7 +124,11 @@ describe('AppState.resetState', () => {
     state.totalSteps = 9;
     state.updateEquipmentType('CONTAINER');
     state.updateVehicleType('SEMI_TRUCK');
-    state.updateDriverDetails({ isDriverFound: true, driverDetails: { driverId: 'D1' }, isLastYardMove: 'YES' });
+    state.updateDriverDetails({
+      isDriverFound: true,
+      driverDetails: { driverId: 'D1' },
+      isLastYardMove: 'YES',
+    });
     state.updateMovementType('IN-GATE');
     state.updateChassisNumbers(['CHZ1']);
     state.updateEquipmentDetails({ currentIndex: 1, data: [{ equipmentNumber: 'MSCU1234565' }] });
@@ -117,29 +149,46 @@ describe('AppState.resetState', () => {
     ['a kept terminal', 'TOLLMERE', 'TOLLMERE'],
     ['a missing terminal', undefined, ''],
     ['a null terminal', null, ''],
-  ])('with %s renews everything but the terminal and the receipts, notifying once', (_name, terminal, expected) => {
-    const state = filled(terminal);
-    const oldMovement = state.movement;
-    const oldDriverState = state.driverState;
-    const receipts = state.receiptPdfUrls;
-    const counter = counted(state);
+  ])(
+    'with %s renews everything but the terminal and the receipts, notifying once',
+    (_name, terminal, expected) => {
+      const state = filled(terminal);
+      const oldMovement = state.movement;
+      const oldDriverState = state.driverState;
+      const receipts = state.receiptPdfUrls;
+      const counter = counted(state);
 
-    state.resetState();
+      state.resetState();
 
-    expect(counter.calls).toBe(1);
-    expect(state.language).toBe('English');
-    expect(state.languages).toEqual(['English', 'Punjabi', 'French']);
-    expect([state.pageIndex, state.totalSteps, state.equipmentType, state.vehicleType]).toEqual([0, 6, '', '']);
-    expect(JSON.stringify(state.driverState)).toBe('{"isDriverFound":null,"driverDetails":{}}');
-    expect(JSON.stringify(state.movement)).toBe(INITIAL_MOVEMENT.replace('"terminal":""', `"terminal":"${expected}"`));
-    expect(state.movement).not.toBe(oldMovement);
-    expect(state.driverState).not.toBe(oldDriverState);
-    for (const list of [state.chassisDataIngate, state.drayageProviders, state.customers, state.steamshipLines, state.containerSizes, state.containerTerminals]) {
-      expect(list).toEqual([]);
-    }
-    expect(state.receiptPdfUrls).toBe(receipts);
-    expect(chassisNumbersOf(state.movement)).toEqual([]);
-  });
+      expect(counter.calls).toBe(1);
+      expect(state.language).toBe('English');
+      expect(state.languages).toEqual(['English', 'Punjabi', 'French']);
+      expect([state.pageIndex, state.totalSteps, state.equipmentType, state.vehicleType]).toEqual([
+        0,
+        6,
+        '',
+        '',
+      ]);
+      expect(JSON.stringify(state.driverState)).toBe('{"isDriverFound":null,"driverDetails":{}}');
+      expect(JSON.stringify(state.movement)).toBe(
+        INITIAL_MOVEMENT.replace('"terminal":""', `"terminal":"${expected}"`),
+      );
+      expect(state.movement).not.toBe(oldMovement);
+      expect(state.driverState).not.toBe(oldDriverState);
+      for (const list of [
+        state.chassisDataIngate,
+        state.drayageProviders,
+        state.customers,
+        state.steamshipLines,
+        state.containerSizes,
+        state.containerTerminals,
+      ]) {
+        expect(list).toEqual([]);
+      }
+      expect(state.receiptPdfUrls).toBe(receipts);
+      expect(chassisNumbersOf(state.movement)).toEqual([]);
+    },
+  );
 
   it('gives fresh lists each time, so a reset state shares nothing with the last one', () => {
     const state = new AppState();

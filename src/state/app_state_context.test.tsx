@@ -3,19 +3,33 @@ import { describe, expect, it } from 'vitest';
 import { AppState } from './app_state.ts';
 import { AppStateProvider, useAppState, useAppStateOnce } from './app_state_context.tsx';
 
+const renders = { listening: 0, once: 0 };
+const seen: AppState[] = [];
+
+function Listening() {
+  renders.listening += 1;
+  return <p data-testid="page">{useAppState().pageIndex}</p>;
+}
+
+function Once() {
+  renders.once += 1;
+  useAppStateOnce();
+  return null;
+}
+
+function Probe() {
+  seen.push(useAppState());
+  return null;
+}
+
+function Orphan() {
+  useAppStateOnce();
+  return null;
+}
+
 describe('AppStateProvider', () => {
   it('a listening view re-renders on every notification, a one-time lookup does not', () => {
     const state = new AppState();
-    const renders = { listening: 0, once: 0 };
-    function Listening() {
-      renders.listening += 1;
-      return <p data-testid="page">{useAppState().pageIndex}</p>;
-    }
-    function Once() {
-      renders.once += 1;
-      useAppStateOnce();
-      return null;
-    }
     render(
       <AppStateProvider state={state}>
         <Listening />
@@ -30,11 +44,6 @@ describe('AppStateProvider', () => {
   });
 
   it('holds one instance for the life of the tree', () => {
-    const seen: AppState[] = [];
-    function Probe() {
-      seen.push(useAppState());
-      return null;
-    }
     const { rerender } = render(
       <AppStateProvider>
         <Probe />
@@ -50,10 +59,6 @@ describe('AppStateProvider', () => {
   });
 
   it('says so when no provider is above', () => {
-    function Orphan() {
-      useAppStateOnce();
-      return null;
-    }
     expect(() => render(<Orphan />)).toThrow(/AppStateProvider/);
   });
 });
