@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { api } from './backend/api.ts';
 import { KioskIdentity } from './gate/kiosk_identity.ts';
 import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
@@ -40,4 +39,3 @@ function showStartupFailure(error: unknown): void {
 }
 
 main().catch(showStartupFailure);
-void api('CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');

@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 import { MovementArmFailureHost } from '../gate/movement_arm_failure_host.tsx';
 import { CanvasLayers } from '../ui/canvas_layers.tsx';
 import { FitToCanvas, useCanvas } from '../ui/fit_to_canvas.tsx';
+import { Navbar } from './navbar.tsx';
+import { NavigationHelper } from './navigation_helper.tsx';
 
 /** The page scaffold: the top bar above the body; the body ends above the on-screen keyboard. */
 export function AppScaffold({ topBar, body }: { topBar: ReactNode; body: ReactNode }) {
@@ -21,16 +23,6 @@ export function AppScaffold({ topBar, body }: { topBar: ReactNode; body: ReactNo
   );
 }
 
-/** Stands in for the top bar until it is built. */
-function NavbarPlaceholder() {
-  return <div data-placeholder="Navbar" />;
-}
-
-/** Stands in for the step navigation until it is built. */
-function NavigationHelperPlaceholder() {
-  return <div data-placeholder="NavigationHelper" />;
-}
-
 /**
  * The root view: the theme, and the frame wrapped in its layers, outermost first: the scaler
  * (the design canvas), then inside it the frame with the dialog, overlay and notice layers.
@@ -41,7 +33,7 @@ export function MyApp() {
       <FitToCanvas>
         <CanvasLayers>
           <MovementArmFailureHost>
-            <AppScaffold topBar={<NavbarPlaceholder />} body={<NavigationHelperPlaceholder />} />
+            <AppScaffold topBar={<Navbar />} body={<NavigationHelper />} />
           </MovementArmFailureHost>
         </CanvasLayers>
       </FitToCanvas>

@@ -1,0 +1,106 @@
+import { Lock } from 'lucide-react';
+import { useId, useState } from 'react';
+import type { BridgeResult, PinVerifyResult } from '../../common/bridge_types.ts';
+import { bridge } from '../platform/bridge.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { InputDecorator } from '../ui/input_decorator.tsx';
+import { InputStyles } from '../ui/input_styles.ts';
+import { useRoute, showDialog } from '../ui/route_stack.tsx';
+import { TextField } from '../ui/text_field.tsx';
+import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
+
+export const PIN_LENGTH = 5;
+export const INCORRECT_PIN_TEXT = 'Incorrect PIN';
+export const PIN_CHECK_FAILED_TEXT = 'The PIN could not be checked. Please try again.';
+
+const PIN_FORMATTERS = [digitsOnlyFormatter];
+
+export interface PinDialogOptions {
+  title: string;
+  subtitle: string;
+  /** Runs after the dialog has closed on a right PIN, with the host's grant for protected actions. */
+  onSuccess: (grant: string) => void;
+}
+
+/** Asks the host; the PIN is compared there, never in the page, and never logged. */
+function verifyPin(pin: string): Promise<BridgeResult<PinVerifyResult>> {
+  return bridge().call('pin.verify', { pin });
+}
+
+function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
+  const route = useRoute();
+  const fieldId = useId();
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  const check = async (text: string) => {
+    if (checking) return;
+    setChecking(true);
+    const reply = await verifyPin(text);
+    // The dialog may have been closed (Cancel, a tap outside) while the host answered.
+    if (route != null && !route.isOpen) return;
+    setChecking(false);
+    if (reply.ok && reply.value.matched && reply.value.grant != null) {
+      route?.close();
+      onSuccess(reply.value.grant);
+      return;
+    }
+    if (!reply.ok) debugLog(`PIN dialog: the PIN check failed - ${reply.error.kind}`);
+    // Emptying the field here is the program's edit: it leaves the error showing.
+    setPin('');
+    setError(reply.ok ? INCORRECT_PIN_TEXT : PIN_CHECK_FAILED_TEXT);
+  };
+
+  const decoration = InputStyles.withError(InputStyles.inputField('• • • • •'), error);
+  return (
+    <div className="pin-dialog" data-testid="pin-dialog">
+      <div className="pin-dialog__lock">
+        <Lock size={32} aria-hidden="true" />
+      </div>
+      <h2 className="pin-dialog__title">{title}</h2>
+      <p className="pin-dialog__subtitle">{subtitle}</p>
+      <label className="pin-dialog__label" htmlFor={fieldId}>
+        PIN
+      </label>
+      <InputDecorator decoration={decoration}>
+        <TextField
+          {...decoration.inputProps}
+          id={fieldId}
+          type="password"
+          autoComplete="off"
+          value={pin}
+          onChange={(next: string) => {
+            if (error != null) setError(null);
+            setPin(next);
+          }}
+          formatters={PIN_FORMATTERS}
+          maxLength={PIN_LENGTH}
+          inputKind="digits"
+          action="done"
+          actionCaption="Done"
+          onSubmit={(submitted: string) => void check(submitted)}
+          aria-label="PIN"
+        />
+      </InputDecorator>
+      <div className="pin-dialog__buttons">
+        <button type="button" className="pin-dialog__button" onClick={() => route?.close()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="pin-dialog__button pin-dialog__button--submit"
+          disabled={checking}
+          onClick={() => void check(pin)}
+        >
+          Submit
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the PIN dialog; Cancel or a tap outside closes it without running `onSuccess`. */
+export function showPinDialog(options: PinDialogOptions): void {
+  showDialog(<PinDialog {...options} />, { barrierDismissible: true });
+}
