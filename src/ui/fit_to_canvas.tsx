@@ -54,7 +54,8 @@ function subscribeScreen(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-function useScreenSize(): ScreenSize {
+/** The window's size in screen pixels; re-renders the caller when it changes. */
+export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribeScreen, readScreen);
 }
 

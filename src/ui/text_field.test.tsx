@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { KioskKeyboardControl } from './kiosk_keyboard_control.ts';
 import { TextField, type TextFieldProps } from './text_field.tsx';
 import { TextFieldFocus } from './text_field_focus.ts';
-import { digitsOnlyFormatter, filterFormatter, lengthLimitFormatter, runFormatters } from './text_formatters.ts';
+import {
+  digitsOnlyFormatter,
+  filterFormatter,
+  lengthLimitFormatter,
+  runFormatters,
+} from './text_formatters.ts';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter.ts';
 
 function Field(props: Partial<TextFieldProps> & { initial?: string; seen?: string[] }) {
@@ -26,10 +32,18 @@ describe('formatters', () => {
     ['digits only, caret moves with removals', [digitsOnlyFormatter], 'a1b2|', '12|'],
     ['length limit by code point', [lengthLimitFormatter(3)], 'ab👍c|', 'ab👍|'],
     ['upper case keeps the caret', [UpperCaseTextFormatter], 'ab|c', 'AB|C'],
-    ['chain in order', [filterFormatter(/[a-z]/i), UpperCaseTextFormatter, lengthLimitFormatter(2)], 'a-b-c|', 'AB|'],
+    [
+      'chain in order',
+      [filterFormatter(/[a-z]/i), UpperCaseTextFormatter, lengthLimitFormatter(2)],
+      'a-b-c|',
+      'AB|',
+    ],
   ])('%s', (_name, formatters, before, after) => {
     const caret = before.indexOf('|');
-    const out = runFormatters(formatters, { value: before.replace('|', ''), selection: { start: caret, end: caret } });
+    const out = runFormatters(formatters, {
+      value: before.replace('|', ''),
+      selection: { start: caret, end: caret },
+    });
     expect(`${out.value.slice(0, out.selection.start)}|${out.value.slice(out.selection.end)}`).toBe(after);
   });
 });
@@ -53,14 +67,24 @@ describe('TextField', () => {
   });
 
   it('announces its configuration while focused and takes edits through its formatters', () => {
-    render(<Field inputKind="digits" action="done" formatters={[digitsOnlyFormatter]} />);
-    const input = screen.getByLabelText('field') as HTMLInputElement;
-    act(() => input.focus());
-    const focused = TextFieldFocus.current;
-    expect(focused?.configuration).toEqual({ inputKind: 'digits', capitalization: 'none', actionCaption: 'Done' });
-    act(() => focused?.edit({ value: '4x7', selection: { start: 3, end: 3 } }));
-    expect(input.value).toBe('47');
-    act(() => input.blur());
-    expect(TextFieldFocus.current).toBeNull();
+    const control = new KioskKeyboardControl();
+    TextFieldFocus.setControl(control);
+    try {
+      render(<Field inputKind="digits" action="done" formatters={[digitsOnlyFormatter]} />);
+      const input = screen.getByLabelText('field') as HTMLInputElement;
+      act(() => input.focus());
+      expect(control.configuration).toEqual({
+        inputKind: 'digits',
+        capitalization: 'none',
+        action: 'done',
+        actionCaption: 'Done',
+      });
+      act(() => control.client?.updateEditingValue({ text: '4x7', selection: { start: 3, end: 3 } }));
+      expect(input.value).toBe('47');
+      act(() => input.blur());
+      expect(control.client).toBeNull();
+    } finally {
+      TextFieldFocus.setControl(null);
+    }
   });
 });

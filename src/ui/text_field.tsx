@@ -2,22 +2,31 @@ import {
   type ChangeEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
+  type MouseEvent,
   type Ref,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
 import {
+  type EditingValue,
   type TextCapitalization,
+  type TextFieldAction,
   type TextFieldConfiguration,
   TextFieldFocus,
+  type TextInputClient,
   type TextInputKind,
 } from './text_field_focus.ts';
-import { type FormattedText, lengthLimitFormatter, runFormatters, type TextFormatter } from './text_formatters.ts';
+import {
+  type FormattedText,
+  lengthLimitFormatter,
+  runFormatters,
+  type TextFormatter,
+  type TextSelectionRange,
+} from './text_formatters.ts';
 
-export type TextFieldAction = 'next' | 'search' | 'go' | 'send' | 'done';
+export type { TextCapitalization, TextFieldAction, TextInputKind } from './text_field_focus.ts';
 
 const ACTION_CAPTIONS: Record<TextFieldAction, string> = {
   next: 'Next',
@@ -27,7 +36,15 @@ const ACTION_CAPTIONS: Record<TextFieldAction, string> = {
   done: 'Done',
 };
 
-type NativeProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onSubmit' | 'inputMode' | 'maxLength'>;
+/** The caption of the keyboard's action key for a field's action. */
+export function actionCaptionFor(action: TextFieldAction): string {
+  return ACTION_CAPTIONS[action] ?? 'Done';
+}
+
+type NativeProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'onSubmit' | 'inputMode' | 'maxLength'
+>;
 
 export interface TextFieldProps extends NativeProps {
   value: string;
@@ -36,19 +53,50 @@ export interface TextFieldProps extends NativeProps {
   formatters?: readonly TextFormatter[];
   /** What the on-screen keyboard offers; "none" never brings it up (hidden card fields). */
   inputKind?: TextInputKind;
+  /** "characters" is forced upper case on the on-screen keyboard (pair it with an upper-casing formatter). */
   capitalization?: TextCapitalization;
   action?: TextFieldAction;
   /** The action key's caption; defaults to the action's own ("Done" for done). */
   actionCaption?: string;
   /** The field's action: Enter on a hardware keyboard or the on-screen keyboard's action key. */
   onSubmit?: (value: string) => void;
+  /** At most this many characters (code points); an edit that would grow a full field is refused. */
   maxLength?: number;
   inputRef?: Ref<HTMLInputElement>;
 }
 
+const codePointLength = (text: string) => Array.from(text).length;
+
+function selectionOf(input: HTMLInputElement): TextSelectionRange {
+  // Inputs without a selection API (none of the kiosk's) report null: treat as "no selection".
+  return { start: input.selectionStart ?? -1, end: input.selectionEnd ?? -1 };
+}
+
+function setSelection(input: HTMLInputElement, selection: TextSelectionRange): void {
+  if (selection.start < 0 || selection.end < 0) return;
+  const clamp = (n: number) => Math.min(n, input.value.length);
+  try {
+    input.setSelectionRange(clamp(selection.start), clamp(selection.end));
+  } catch {
+    // An input type without a selection keeps its caret; its value is what matters there.
+  }
+}
+
+/** The text field that a "next" action moves the focus to: the following one in the same dialog or page. */
+function nextFieldAfter(input: HTMLInputElement): HTMLElement | null {
+  const scope = input.closest('[role="dialog"]') ?? input.ownerDocument;
+  const fields = Array.from(
+    scope.querySelectorAll<HTMLElement>(
+      'input:not([disabled]):not([type="hidden"]):not([data-input-kind="none"]), textarea:not([disabled])',
+    ),
+  );
+  return fields[fields.indexOf(input) + 1] ?? null;
+}
+
 /**
  * The kiosk's one text field. It never lets the system's touch keyboard appear, runs every edit
- * through its formatters, and tells the on-screen keyboard what to offer while it has the focus.
+ * (typing, paste, a wedge reader, the on-screen keyboard) through its formatters, and reports its
+ * life to the text-input control, which decides what the on-screen keyboard offers.
  */
 export function TextField({
   value,
@@ -63,65 +111,128 @@ export function TextField({
   inputRef,
   onFocus,
   onBlur,
+  onClick,
   onKeyDown,
   ...native
 }: TextFieldProps) {
   const element = useRef<HTMLInputElement | null>(null);
-  const pendingSelection = useRef<FormattedText['selection'] | null>(null);
+  const pendingSelection = useRef<TextSelectionRange | null>(null);
   const chain = useMemo(
     () => [...(formatters ?? []), ...(maxLength != null ? [lengthLimitFormatter(maxLength)] : [])],
     [formatters, maxLength],
   );
-  // The latest props, for the focus entry that the keyboard keeps while the field has the focus.
-  const latest = useRef({ value, onChange, onSubmit, chain });
-  latest.current = { value, onChange, onSubmit, chain };
-
   const configuration: TextFieldConfiguration = useMemo(
-    () => ({ inputKind, capitalization, actionCaption: actionCaption ?? ACTION_CAPTIONS[action] }),
-    [inputKind, capitalization, actionCaption, action],
+    () => ({ inputKind, capitalization, action, actionCaption: actionCaption ?? actionCaptionFor(action) }),
+    [inputKind, capitalization, action, actionCaption],
+  );
+  // The latest props, read by the one client object this field hands to the control.
+  const latest = useRef({ value, onChange, onSubmit, chain, maxLength, configuration });
+  latest.current = { value, onChange, onSubmit, chain, maxLength, configuration };
+
+  const current = useCallback((): EditingValue => {
+    const input = element.current;
+    const text = latest.current.value;
+    if (!input || input.ownerDocument.activeElement !== input)
+      return { text, selection: { start: -1, end: -1 } };
+    return { text, selection: selectionOf(input) };
+  }, []);
+
+  // Reaches the control only while this field is the focused one.
+  const clientRef = useRef<TextInputClient | null>(null);
+  const report = useCallback(() => {
+    if (clientRef.current) TextFieldFocus.setEditingState(clientRef.current, current());
+  }, [current]);
+
+  /** Runs an edit through the formatters and hands the result to the owner of the value. */
+  const apply = useCallback(
+    (edit: FormattedText) => {
+      const { value: old, chain: rules, maxLength: max, onChange: change } = latest.current;
+      let result: FormattedText;
+      if (max != null && codePointLength(edit.value) > max && codePointLength(old) >= max) {
+        // A full field refuses the growing edit instead of cutting off its own end.
+        const input = element.current;
+        result = { value: old, selection: input ? selectionOf(input) : { start: -1, end: -1 } };
+      } else {
+        result = runFormatters(rules, edit);
+      }
+      const input = element.current;
+      if (result.value !== old) {
+        pendingSelection.current = result.selection;
+        change?.(result.value);
+        return;
+      }
+      // Nothing changes for the owner: put the field back as it was, with the formatted selection.
+      if (input) {
+        if (input.value !== old) input.value = old;
+        setSelection(input, result.selection);
+      }
+      report();
+    },
+    [report],
   );
 
-  const apply = useCallback((edit: FormattedText) => {
-    const formatted = runFormatters(latest.current.chain, edit);
-    pendingSelection.current = formatted.selection;
-    if (formatted.value !== latest.current.value) latest.current.onChange?.(formatted.value);
-    else restoreSelection(element.current, formatted.selection);
-  }, []);
+  const client = useMemo<TextInputClient>(
+    () => ({
+      updateEditingValue: (next) => apply({ value: next.text, selection: next.selection }),
+      performAction: (performed) => {
+        latest.current.onSubmit?.(latest.current.value);
+        const input = element.current;
+        if (performed === 'next' && input) {
+          const next = nextFieldAfter(input);
+          if (next) next.focus();
+          else input.blur();
+        } else {
+          // The field keeps its focus; a tap on it brings the keyboard back.
+          if (clientRef.current) TextFieldFocus.hide(clientRef.current);
+        }
+      },
+      currentEditingValue: current,
+    }),
+    [apply, current],
+  );
 
-  const attach = useCallback(() => {
+  clientRef.current = client;
+
+  const connect = useCallback(() => {
+    TextFieldFocus.attach(client, latest.current.configuration);
+    TextFieldFocus.setEditingState(client, current());
+    TextFieldFocus.show(client);
+  }, [client, current]);
+
+  const disconnect = useCallback(() => TextFieldFocus.detach(client), [client]);
+
+  // A field that keeps the focus while its configuration changes tells the control.
+  useLayoutEffect(() => {
+    TextFieldFocus.updateConfig(client, configuration);
+  }, [client, configuration]);
+
+  // After each render: the selection an edit asked for, then the control's copy of the value.
+  useLayoutEffect(() => {
+    const input = element.current;
+    const selection = pendingSelection.current;
+    pendingSelection.current = null;
+    if (input && selection && input.ownerDocument.activeElement === input) setSelection(input, selection);
+    report();
+  });
+
+  // Caret moves (a tap inside the text, a hardware arrow key) reach the control too.
+  useLayoutEffect(() => {
     const input = element.current;
     if (!input) return;
-    TextFieldFocus.attach({
-      element: input,
-      configuration,
-      formatters: latest.current.chain,
-      current: () => ({
-        value: latest.current.value,
-        selection: { start: input.selectionStart ?? -1, end: input.selectionEnd ?? -1 },
-      }),
-      edit: apply,
-      submit: () => latest.current.onSubmit?.(latest.current.value),
-    });
-  }, [configuration, apply]);
-
-  // A field that keeps the focus while its configuration changes re-announces itself.
-  useEffect(() => {
-    if (element.current && document.activeElement === element.current) attach();
-  }, [attach]);
-
-  useEffect(() => {
-    const input = element.current;
-    return () => {
-      if (input) TextFieldFocus.detach(input);
+    const doc = input.ownerDocument;
+    const onSelectionChange = () => {
+      if (doc.activeElement === input) report();
     };
-  }, []);
+    doc.addEventListener('selectionchange', onSelectionChange);
+    input.addEventListener('select', onSelectionChange);
+    return () => {
+      doc.removeEventListener('selectionchange', onSelectionChange);
+      input.removeEventListener('select', onSelectionChange);
+    };
+  }, [report]);
 
-  useLayoutEffect(() => {
-    const selection = pendingSelection.current;
-    if (selection == null) return;
-    pendingSelection.current = null;
-    restoreSelection(element.current, selection);
-  });
+  // A field that goes away while focused disconnects (no blur event comes then).
+  useLayoutEffect(() => disconnect, [disconnect]);
 
   const setRef = useCallback(
     (input: HTMLInputElement | null) => {
@@ -145,34 +256,31 @@ export function TextField({
       data-action-caption={configuration.actionCaption}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
         const input = event.currentTarget;
-        apply({ value: input.value, selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } });
+        const end = input.value.length;
+        apply({
+          value: input.value,
+          selection: { start: input.selectionStart ?? end, end: input.selectionEnd ?? end },
+        });
       }}
       onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
         onKeyDown?.(event);
-        if (event.defaultPrevented) return;
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          latest.current.onSubmit?.(latest.current.value);
-        }
+        if (event.defaultPrevented || event.key !== 'Enter') return;
+        event.preventDefault();
+        client.performAction(latest.current.configuration.action);
+      }}
+      onClick={(event: MouseEvent<HTMLInputElement>) => {
+        // A tap on the focused field asks for the keyboard again (after it was hidden).
+        onClick?.(event);
+        TextFieldFocus.show(client);
       }}
       onFocus={(event) => {
-        attach();
+        connect();
         onFocus?.(event);
       }}
       onBlur={(event) => {
-        TextFieldFocus.detach(event.currentTarget);
+        disconnect();
         onBlur?.(event);
       }}
     />
   );
-}
-
-function restoreSelection(input: HTMLInputElement | null, selection: FormattedText['selection']): void {
-  if (!input || document.activeElement !== input) return;
-  if (selection.start < 0 || selection.end < 0) return;
-  try {
-    input.setSelectionRange(selection.start, selection.end);
-  } catch {
-    // Some input types (number, email) have no selection; the value is what matters there.
-  }
 }

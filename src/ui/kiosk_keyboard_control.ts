@@ -1,0 +1,155 @@
+import { ChangeNotifier } from '../state/change_notifier.ts';
+import { backspaceEdit, type CaretEdit, insertEdit } from './text_editing.ts';
+import {
+  type EditingValue,
+  type TextFieldConfiguration,
+  TextFieldFocus,
+  type TextInputClient,
+  type TextInputControl,
+} from './text_field_focus.ts';
+
+export type KioskKeyboardLayout = 'letters' | 'digits' | 'decimal';
+
+/** A value that tells its listeners only when it changes; views read it through `useNotifier`. */
+export class Observable<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+function layoutFor(configuration: TextFieldConfiguration): KioskKeyboardLayout {
+  if (configuration.inputKind === 'decimal') return 'decimal';
+  if (configuration.inputKind === 'digits') return 'digits';
+  return 'letters';
+}
+
+/** A key-down that types something: one printable character, no shortcut, no auto-repeat. */
+function typesCharacter(event: KeyboardEvent): boolean {
+  if (event.type !== 'keydown' || event.repeat || event.ctrlKey || event.metaKey) return false;
+  const key = event.key ?? '';
+  if (Array.from(key).length !== 1) return false; // named keys: "Shift", "ArrowLeft", "Enter", "Dead"
+  const code = key.codePointAt(0) ?? 0;
+  return code >= 0x20 && code !== 0x7f;
+}
+
+/**
+ * The app's one text-input control: it follows the focused field, decides the keyboard's layout,
+ * letter case and action caption from the field's configuration, and edits the field's value
+ * through the field (and so through its formatters).
+ */
+export class KioskKeyboardControl implements TextInputControl {
+  readonly visible = new Observable(false);
+  readonly layout = new Observable<KioskKeyboardLayout>('letters');
+  readonly forceUpperCase = new Observable(true);
+  readonly actionLabel = new Observable('Done');
+  client: TextInputClient | null = null;
+  configuration: TextFieldConfiguration | null = null;
+  /** The control's copy of the connected field's text and selection. */
+  value: EditingValue = { text: '', selection: { start: -1, end: -1 } };
+  private keyTarget: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = null;
+
+  attach(client: TextInputClient, configuration: TextFieldConfiguration): void {
+    this.client = client;
+    this.configure(configuration);
+  }
+
+  detach(client: TextInputClient): void {
+    if (client !== this.client) return;
+    this.client = null;
+    this.configuration = null;
+    this.visible.value = false;
+  }
+
+  updateConfig(configuration: TextFieldConfiguration): void {
+    this.configure(configuration);
+  }
+
+  setEditingState(value: EditingValue): void {
+    this.value = value;
+  }
+
+  show(): void {
+    if (this.client != null && !this.wantsNoKeyboard) this.visible.value = true;
+  }
+
+  hide(): void {
+    this.visible.value = false;
+  }
+
+  insert(text: string): void {
+    this.refresh();
+    this.commit(insertEdit(this.value, text));
+  }
+
+  backspace(): void {
+    this.refresh();
+    const edit = backspaceEdit(this.value);
+    if (edit) this.commit(edit);
+  }
+
+  clear(): void {
+    this.commit({ text: '', caret: 0 });
+  }
+
+  submit(): void {
+    if (!this.client) return;
+    this.client.performAction(this.configuration?.action ?? 'done');
+  }
+
+  /** The hide key: the field keeps its focus, and a tap on it brings the keyboard back. */
+  dismiss(): void {
+    this.hide();
+  }
+
+  /** Makes this the text fields' control and starts watching hardware keys. */
+  register(keyTarget: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+    TextFieldFocus.setControl(this);
+    this.keyTarget = keyTarget;
+    // Capture phase: seen before the focused field; never stopped, so the field still gets the key.
+    keyTarget.addEventListener('keydown', this.onHardwareKey, true);
+  }
+
+  unregister(): void {
+    this.keyTarget?.removeEventListener('keydown', this.onHardwareKey, true);
+    this.keyTarget = null;
+    if (TextFieldFocus.control === this) TextFieldFocus.setControl(null);
+  }
+
+  /** A physical key that types a character (a wedge reader, a keyboard) hides the on-screen one. */
+  readonly onHardwareKey = (event: KeyboardEvent): void => {
+    if (this.visible.value && typesCharacter(event)) this.visible.value = false;
+  };
+
+  private get wantsNoKeyboard(): boolean {
+    return this.configuration?.inputKind === 'none';
+  }
+
+  private configure(configuration: TextFieldConfiguration): void {
+    this.configuration = configuration;
+    this.layout.value = layoutFor(configuration);
+    this.forceUpperCase.value = configuration.capitalization === 'characters';
+    this.actionLabel.value = configuration.actionCaption;
+    if (this.wantsNoKeyboard) this.visible.value = false;
+  }
+
+  /** The field's own text and selection, in case a caret move has not been reported yet. */
+  private refresh(): void {
+    if (this.client) this.value = this.client.currentEditingValue();
+  }
+
+  private commit(edit: CaretEdit): void {
+    this.value = { text: edit.text, selection: { start: edit.caret, end: edit.caret } };
+    // The field runs its formatters and reports what it then holds through setEditingState.
+    this.client?.updateEditingValue(this.value);
+  }
+}

@@ -1,0 +1,82 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNotifier } from '../state/use_notifier.ts';
+import { useScreenSize } from './fit_to_canvas.tsx';
+import { setKeyboardHeight } from './keyboard_inset.ts';
+import { KioskKeyboardControl } from './kiosk_keyboard_control.ts';
+import { KioskKeyboard, keyboardHeightFor } from './kiosk_keyboard_view.tsx';
+
+/** The attribute that marks the keyboard; a tap inside it is never a tap outside a field or dialog. */
+export const KIOSK_KEYBOARD_ATTRIBUTE = 'data-kiosk-keyboard';
+
+/** Whether an event target lies on the on-screen keyboard (for "tap outside" handlers). */
+export function isOnKioskKeyboard(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${KIOSK_KEYBOARD_ATTRIBUTE}]`) != null;
+}
+
+/**
+ * The panel the keys lie on. Mouse and touch defaults are stopped here, so a press never moves the
+ * focus out of the field, and the compatibility events stay inside the panel, so no outside-tap
+ * listener (a type-ahead list, a dialog barrier) sees them. Pointer events pass on to the keys.
+ */
+function KeyboardPanel({ height, children }: { height: number; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const keepInside = (event: Event) => {
+      if (event.cancelable) event.preventDefault();
+      event.stopPropagation();
+    };
+    const types = ['mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+    for (const type of types) element.addEventListener(type, keepInside, { passive: false });
+    return () => {
+      for (const type of types) element.removeEventListener(type, keepInside);
+    };
+  }, []);
+  return (
+    <div
+      ref={panel}
+      className="kiosk-keyboard-host__panel"
+      style={{ height }}
+      {...{ [KIOSK_KEYBOARD_ATTRIBUTE]: '' }}
+      data-testid="kiosk-keyboard"
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The outermost layer of the frame: owns the one keyboard control for the app's life, lays the
+ * keyboard over the bottom of the screen while it shows, and gives its height to the screens as
+ * their bottom inset. The child keeps its place and state when the keyboard comes and goes.
+ */
+export function KioskKeyboardHost({ children }: { children?: ReactNode }) {
+  const [control] = useState(() => new KioskKeyboardControl());
+  const visible = useNotifier(control.visible).value;
+  const screen = useScreenSize();
+  const height = visible ? keyboardHeightFor(screen) : 0;
+
+  useLayoutEffect(() => {
+    control.register();
+    return () => {
+      control.unregister();
+      setKeyboardHeight(0);
+    };
+  }, [control]);
+
+  useLayoutEffect(() => {
+    setKeyboardHeight(height);
+  }, [height]);
+
+  return (
+    <>
+      {children}
+      {visible && (
+        <KeyboardPanel height={height}>
+          <KioskKeyboard control={control} />
+        </KeyboardPanel>
+      )}
+    </>
+  );
+}
