@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import type { TestKiosk } from '../sim/test_kiosk.ts';
+import { expect, test } from './kiosk_fixture.ts';
+
+const CODE_LISTS = [
+  'GET /api/CRMCompany/GetAllCompanyRolesSelect/customer',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/drayageProvider',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/containerTerminal',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/steamshipLine',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/railRoad',
+  'GET /api/ConfigCache?type=ContainerSize',
+  'GET /api/ConfigCache/YardLocation',
+];
+const PIN = '4711';
+
+const codeListRequests = (kiosk: TestKiosk) =>
+  kiosk.sim.requests.map((r) => `${r.method} ${r.target}`).filter((line) => CODE_LISTS.includes(line));
+
+const terminalPill = (page: Page) => page.getByTestId('pill-terminal');
+
+/** The app's debug lines about the terminal site, as the host logged them. */
+const siteLogLines = (kiosk: TestKiosk) => kiosk.logLines.filter((line) => line.includes('Terminal site:'));
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  const field = page.getByLabel('PIN');
+  await field.click();
+  await field.fill('');
+  await page.keyboard.type(pin);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+async function chooseTerminal(page: Page, site: string): Promise<void> {
+  await terminalPill(page).getByRole('button').click();
+  await expect(page.getByText('Terminal Change')).toBeVisible();
+  await enterPin(page, PIN);
+  await page.getByTestId('terminal-selector').getByRole('button', { name: site }).click();
+  await expect(terminalPill(page)).toHaveText(`Terminal:${site}`);
+}
+
+test.describe('the frame at start', () => {
+  test('shows the chooser under the top bar and loads the seven code lists in order', async ({ kiosk, kioskPage }) => {
+    const heading = kioskPage.getByRole('heading', { name: 'Choose a Service' });
+    await expect(heading).toBeVisible();
+    const bar = await kioskPage.locator('nav.navbar').boundingBox();
+    const title = await heading.boundingBox();
+    expect(bar && title && bar.y + bar.height <= title.y).toBe(true);
+    await expect(kioskPage.getByTestId('pill-version')).toHaveText(/^Version :3\.0\.0\+2/);
+    await expect(kioskPage.getByRole('button', { name: 'Reset' })).toBeInViewport();
+    await expect.poll(() => codeListRequests(kiosk)).toEqual(CODE_LISTS);
+  });
+
+  test('the language switch changes the translated texts', async ({ kioskPage }) => {
+    await expect(kioskPage.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    await kioskPage.getByTestId('pill-language').getByRole('button').click();
+    await kioskPage.getByRole('option', { name: 'French' }).click();
+    await expect(kioskPage.getByRole('heading', { name: 'Choose a Service' })).toHaveCount(0);
+    await expect(kioskPage.getByTestId('pill-language')).toContainText('French');
+    await expect(kioskPage.getByRole('heading', { level: 1 })).not.toHaveText('choose_a_service');
+  });
+
+  test('picking IN-GATE continues to page 1; Reset returns to the chooser in English with the lists loaded again', async ({
+    kiosk,
+    kioskPage,
+  }) => {
+    await expect.poll(() => codeListRequests(kiosk).length).toBe(7);
+    await kioskPage.getByTestId('pill-language').getByRole('button').click();
+    await kioskPage.getByRole('option', { name: 'French' }).click();
+    await kioskPage.getByRole('button', { name: 'IN-GATE' }).click();
+    await expect(kioskPage.getByTestId('pill-service')).toContainText('IN-GATE');
+    await expect(kioskPage.locator('.choose-service')).toHaveCount(0);
+
+    await kioskPage.getByRole('button', { name: 'Reset' }).click();
+    await kioskPage.locator('[data-alert-type="warning"]').getByRole('button', { name: 'Reset' }).click();
+    await expect(kioskPage.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    await expect(kioskPage.getByTestId('pill-language')).toContainText('English');
+    await expect(kioskPage.getByTestId('pill-service')).toHaveCount(0);
+    // The new chooser asked for all seven lists again, after the reset had emptied them or before.
+    await expect.poll(() => codeListRequests(kiosk).length).toBeGreaterThanOrEqual(14);
+    expect(codeListRequests(kiosk).slice(7, 14)).toEqual(CODE_LISTS);
+  });
+});
+
+test.describe('the terminal from the device position', () => {
+  test.use({ geolocation: { latitude: 53.75, longitude: -0.33 }, permissions: ['geolocation'] });
+
+  test('a position near Tollmere makes the terminal Tollmere', async ({ kioskPage }) => {
+    await expect(terminalPill(kioskPage)).toHaveText('Terminal:Tollmere');
+  });
+});
+
+test.describe('the terminal without location permission', () => {
+  test.use({ permissions: [], kioskOptions: { settings: { pin: PIN } } });
+
+  test('stays as it is, also when the print-receipts view closes', async ({ kiosk, kioskPage }) => {
+    await expect.poll(() => siteLogLines(kiosk).length).toBe(1);
+    await expect(terminalPill(kioskPage)).toHaveText('Terminal:...');
+    await chooseTerminal(kioskPage, 'Oskby');
+    await kioskPage.getByRole('button', { name: 'Print Receipts' }).click();
+    await kioskPage.getByRole('button', { name: 'Back to Main' }).click();
+    // Closing the print-receipts view looks the position up again, and again gets none.
+    await expect.poll(() => siteLogLines(kiosk).length).toBe(2);
+    expect(siteLogLines(kiosk).every((line) => line.includes('position not used'))).toBe(true);
+    await expect(terminalPill(kioskPage)).toHaveText('Terminal:Oskby');
+  });
+});
+
+test.describe('the PIN', () => {
+  const exits: number[] = [];
+  test.use({ kioskOptions: { settings: { pin: PIN }, host: { exit: (code: number) => void exits.push(code) } } });
+
+  test('a wrong PIN is refused; the right one opens the terminal selector and the pill follows', async ({ kioskPage }) => {
+    await terminalPill(kioskPage).getByRole('button').click();
+    await enterPin(kioskPage, '1234');
+    await expect(kioskPage.getByText('Incorrect PIN')).toBeVisible();
+    await expect(kioskPage.getByLabel('PIN')).toHaveValue('');
+    await enterPin(kioskPage, PIN);
+    const selector = kioskPage.getByTestId('terminal-selector');
+    await expect(selector.getByRole('button')).toHaveText(['Varnley', 'Tollmere', 'Oskby', 'Cancel']);
+    await selector.getByRole('button', { name: 'Tollmere' }).click();
+    await expect(terminalPill(kioskPage)).toHaveText('Terminal:Tollmere');
+    await expect(kioskPage.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a double tap on the logo and the PIN open the kiosk controls; "Close kiosk app" ends the host', async ({
+    kioskPage,
+  }) => {
+    await kioskPage.getByRole('button', { name: 'Kiosk logo' }).dblclick();
+    await expect(kioskPage.getByText('Enter PIN to open kiosk controls')).toBeVisible();
+    await enterPin(kioskPage, PIN);
+    await expect(kioskPage.getByText('Kiosk controls')).toBeVisible();
+    await kioskPage.getByRole('button', { name: /Close kiosk app/ }).click();
+    await expect(kioskPage.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => exits).toEqual([0]);
+  });
+});
