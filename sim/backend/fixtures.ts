@@ -3,6 +3,7 @@
 
 import { createDriverState } from './driver_fixtures.ts';
 import { createEquipmentState } from './equipment_fixtures.ts';
+import { createGatePassState } from './gate_pass_fixtures.ts';
 
 export interface Company {
   value: number;
@@ -83,6 +84,7 @@ export function createFixtureState() {
     ],
     ...createDriverState(),
     ...createEquipmentState(),
+    ...createGatePassState(),
   };
 }
 

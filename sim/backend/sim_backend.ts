@@ -52,6 +52,7 @@ export class SimBackend {
   readonly requests: SimRequest[] = [];
   state: FixtureState = createFixtureState();
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly fileRoutes: Array<{ prefix: string; handler: RouteHandler }> = [];
   private scripts: Array<{ key: string; reply: ScriptedReply; left: number }> = [];
   private readonly sockets = new Set<Socket>();
   private server!: http.Server;
@@ -73,6 +74,19 @@ export class SimBackend {
 
   route(method: string, path: string, handler: RouteHandler): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
+  }
+
+  /**
+   * Serves GETs under a path prefix outside the API (for example "/receipts/"), without the bearer
+   * token, as the backend's file storage does. Scripts apply to them by their full path.
+   */
+  fileRoute(prefix: string, handler: RouteHandler): void {
+    this.fileRoutes.push({ prefix, handler });
+  }
+
+  /** The address of a path served by `fileRoute`. */
+  fileUrl(path: string): string {
+    return `http://127.0.0.1:${this.port}${path}`;
   }
 
   /** Overrides a route ("*" for any method) for the next `times` requests or for good. */
@@ -132,6 +146,21 @@ export class SimBackend {
       json: () => JSON.parse(body.toString('utf8')),
     };
     this.requests.push(request);
+
+    const file = request.method === 'GET' ? this.fileRoutes.find((r) => rawPath.startsWith(r.prefix)) : undefined;
+    if (file) {
+      const fileScript = this.takeScript(request);
+      if (fileScript) {
+        await this.playScript(fileScript, request, res);
+        return;
+      }
+      try {
+        send(res, await file.handler(request, this));
+      } catch (error) {
+        send(res, { status: 500, contentType: 'text/plain', body: (error as Error).message });
+      }
+      return;
+    }
 
     if (this.token && req.headers.authorization !== `Bearer ${this.token}`) {
       send(res, { status: 401, json: { success: false, errors: ['Unauthorized'] } });

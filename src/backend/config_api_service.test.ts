@@ -265,9 +265,7 @@ describe('ConfigApiService wrappers', () => {
         '"UserRoleNames":"Driver","driverCode":"000042","driverLicenseNumber":null,"portPass":null,' +
         '"portPassNumber":"PP-55120","jobTitle":"Truck Driver"}',
     );
-    await vi.waitFor(() =>
-      expect(kiosk.logLines.some((l) => l.includes('Driver registration body'))).toBe(true),
-    );
+    expect(kiosk.logLines.some((l) => l.includes('Identity/Register'))).toBe(true);
     expect(kiosk.logLines.join('\n')).not.toContain(DEFAULT_PASSWORD);
   });
 

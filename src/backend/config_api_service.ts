@@ -121,7 +121,7 @@ export const ConfigApiService = {
       portPassNumber: nullWhenEmpty(driver, 'portPassNumber'),
       jobTitle: JOB_TITLE,
     };
-    debugLog(`Driver registration body: ${JSON.stringify(maskedDriverBody(body))}`);
+    // Not logged: the body names the driver, and the host adds the password to it.
     return api('Identity/Register', 'POST', body);
   },
 
