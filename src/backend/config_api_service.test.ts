@@ -269,6 +269,20 @@ describe('ConfigApiService wrappers', () => {
     expect(kiosk.logLines.join('\n')).not.toContain(DEFAULT_PASSWORD);
   });
 
+  it('registerDriver sends nothing and fails when the kiosk settings cannot be read', async () => {
+    const gone = await startTestKiosk();
+    const client = gone.connectBridge();
+    await gone.close();
+    forgetPublicSettings();
+    useBridgeClient(client);
+    try {
+      expect(await ConfigApiService.registerDriver(driver)).toEqual({ success: false });
+      expect(gone.sim.requests).toHaveLength(0);
+    } finally {
+      useBridgeClient(kiosk.connectBridge());
+    }
+  });
+
   it('truckIngateV2 puts the given time and the destination in the query', async () => {
     const at = new Date('2024-11-30T23:59:59.005Z');
     expect(await sent(() => ConfigApiService.truckIngateV2(driver, at))).toEqual([
