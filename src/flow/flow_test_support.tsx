@@ -1,0 +1,42 @@
+// Test support for the wizard screens: a screen rendered under its application and run state,
+// with the toasts it shows collected.
+
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { AppState } from '../state/app_state.ts';
+import { AppStateProvider } from '../state/app_state_context.tsx';
+import { onToast } from '../ui/toasts.ts';
+import { FlowStateProvider } from './flow_state_context.tsx';
+import { IngateFlowState } from './ingate_flow_state.ts';
+
+export interface RenderedStep {
+  appState: AppState;
+  flow: IngateFlowState;
+  toasts: string[];
+  unmount: () => void;
+}
+
+export function renderStep(
+  element: ReactElement,
+  {
+    appState = new AppState(),
+    flow = new IngateFlowState(),
+  }: { appState?: AppState; flow?: IngateFlowState } = {},
+): RenderedStep {
+  const toasts: string[] = [];
+  const stop = onToast((message) => toasts.push(message));
+  const view = render(
+    <AppStateProvider state={appState}>
+      <FlowStateProvider state={flow}>{element}</FlowStateProvider>
+    </AppStateProvider>,
+  );
+  return {
+    appState,
+    flow,
+    toasts,
+    unmount: () => {
+      stop();
+      view.unmount();
+    },
+  };
+}

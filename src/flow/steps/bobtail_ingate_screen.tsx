@@ -1,0 +1,83 @@
+import { Info, Truck } from 'lucide-react';
+import { useTranslation } from '../../i18n/use_translation.ts';
+import { useAppStateOnce } from '../../state/app_state_context.tsx';
+import { chassisNumbersOf } from '../../state/movement_readers.ts';
+import { showToast } from '../../ui/toasts.ts';
+import { useFlowStateOnce } from '../flow_state_context.tsx';
+import { ChassisRows, useChassisRows } from './chassis_rows.tsx';
+import { checkOptionalChassis, rememberChassisEntries } from './chassis_rules.ts';
+import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
+import type { StepScreenProps } from './step_screen_props.ts';
+import './flow_steps.css';
+
+function startingChassis(stored: readonly string[], bobtailChassis: string): readonly string[] {
+  if (stored.length > 0) return stored;
+  return bobtailChassis === '' ? [] : [bobtailChassis];
+}
+
+/** A bobtail's optional chassis numbers; its next hands the run over. */
+export function BobtailIngateScreen({ onNext, onBack }: StepScreenProps) {
+  const appState = useAppStateOnce();
+  const flow = useFlowStateOnce();
+  const t = useTranslation();
+  const chassis = useChassisRows(
+    startingChassis(chassisNumbersOf(appState.movement), flow.bobtailData.chassisNumber),
+  );
+
+  const submit = () => {
+    const check = checkOptionalChassis(chassis.texts);
+    if (!check.ok) {
+      showToast(t(check.toastKey));
+      return;
+    }
+    const bobtail = flow.bobtailData;
+    bobtail.chassisNumber = check.numbers[0] ?? '';
+    flow.updateBobtailData(bobtail);
+    if (check.numbers.length > 0) rememberChassisEntries(appState, check.numbers);
+    appState.updateChassisNumbers(check.numbers);
+    onNext();
+  };
+
+  return (
+    <section className="flow-step" data-step="bobtail">
+      <div className="flow-step__body">
+        <div className="flow-step__heading">
+          <span className="flow-step__heading-icon">
+            <Truck size={30} aria-hidden="true" />
+          </span>
+          <div>
+            <h2 className="flow-step__title">{t('bobtail_chassis')}</h2>
+            <p className="flow-step__subtitle">{t('bobtail_chassis_optional_hint')}</p>
+          </div>
+        </div>
+        <div className="chassis-step__area">
+          <div className="chassis-step__info">
+            <Info size={20} aria-hidden="true" />
+            <span>{t('bobtail_chassis_info')}</span>
+          </div>
+          <span className="flow-step__label">
+            {t('chassis_number')}
+            <span className="chassis-step__optional">{t('optional')}</span>
+          </span>
+          <ChassisRows
+            rows={chassis.rows}
+            hint={t('enter_chassis_number')}
+            addLabel={t('add_chassis')}
+            removeTooltip={t('remove')}
+            withIcon
+            onEdit={chassis.edit}
+            onAdd={chassis.add}
+            onRemove={chassis.remove}
+          />
+        </div>
+      </div>
+      <FlowNavigationButtons
+        onBack={onBack}
+        onNext={submit}
+        nextLabel={t('continue_to_review')}
+        canProceed
+        isLoading={false}
+      />
+    </section>
+  );
+}
