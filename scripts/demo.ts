@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultAppDir, PROJECT_ROOT, startHost } from '../host/main.ts';
+import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
 import { startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
@@ -45,6 +46,7 @@ async function main(argv: string[]): Promise<void> {
     pbxAmiSecret: randomBytes(7).toString('hex'),
     armOpenSequence: '1234',
     driverDefaultPassword: randomBytes(6).toString('hex'),
+    sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
     kioskRoleOverride: 'ingate',
   });
   const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open') });

@@ -6,9 +6,12 @@ import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../
 import { hostLog } from '../host/log.ts';
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
 import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts';
+import { SAMPLE_RECEIPT_PATH } from './backend/receipt_routes.ts';
 import { SimBackend } from './backend/sim_backend.ts';
 
 export const TEST_BEARER_TOKEN = 'test-bearer-7f3a9c2e1b5d4f60a8e7c6b5a4d3e2f1';
+/** The default password of registered drivers in test kiosks (the host adds it to registrations). */
+export const TEST_DRIVER_PASSWORD = 'test-driver-pw-41c9';
 
 export interface TestKioskOptions {
   settings?: Partial<KioskSettings> & Record<string, unknown>;
@@ -43,6 +46,8 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     backendBaseUrl: sim.url,
     bearerToken: TEST_BEARER_TOKEN,
     hostPort: 0,
+    driverDefaultPassword: TEST_DRIVER_PASSWORD,
+    sampleReceiptUrl: sim.fileUrl(SAMPLE_RECEIPT_PATH),
     ...options.settings,
   });
   const logLines: string[] = [];
