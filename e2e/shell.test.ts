@@ -38,7 +38,10 @@ async function chooseTerminal(page: Page, site: string): Promise<void> {
 }
 
 test.describe('the frame at start', () => {
-  test('shows the chooser under the top bar and loads the seven code lists in order', async ({ kiosk, kioskPage }) => {
+  test('shows the chooser under the top bar and loads the seven code lists in order', async ({
+    kiosk,
+    kioskPage,
+  }) => {
     const heading = kioskPage.getByRole('heading', { name: 'Choose a Service' });
     await expect(heading).toBeVisible();
     const bar = await kioskPage.locator('nav.navbar').boundingBox();
@@ -106,9 +109,13 @@ test.describe('the terminal without location permission', () => {
 
 test.describe('the PIN', () => {
   const exits: number[] = [];
-  test.use({ kioskOptions: { settings: { pin: PIN }, host: { exit: (code: number) => void exits.push(code) } } });
+  test.use({
+    kioskOptions: { settings: { pin: PIN }, host: { exit: (code: number) => void exits.push(code) } },
+  });
 
-  test('a wrong PIN is refused; the right one opens the terminal selector and the pill follows', async ({ kioskPage }) => {
+  test('a wrong PIN is refused; the right one opens the terminal selector and the pill follows', async ({
+    kioskPage,
+  }) => {
     await terminalPill(kioskPage).getByRole('button').click();
     await enterPin(kioskPage, '1234');
     await expect(kioskPage.getByText('Incorrect PIN')).toBeVisible();

@@ -56,12 +56,17 @@ export async function currentPosition(
     );
     try {
       geolocation.getCurrentPosition(
-        (position) => settle({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) =>
+          settle({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
         (error) => settle(positionError(error)),
         { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 },
       );
     } catch (error) {
-      settle({ ok: false, reason: 'failed', message: error instanceof Error ? error.message : String(error) });
+      settle({
+        ok: false,
+        reason: 'failed',
+        message: error instanceof Error ? error.message : String(error),
+      });
     }
   });
 }

@@ -5,9 +5,9 @@ import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { onToast } from '../ui/toasts.ts';
 import { NavigationHelper } from './navigation_helper.tsx';
-import { useShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_setup.ts';
 
-const kiosk = useShellTestKiosk();
+const kiosk = setUpShellTestKiosk();
 const CUSTOMERS = 'CRMCompany/GetAllCompanyRolesSelect/customer';
 const YARD_LOCATIONS = 'ConfigCache/YardLocation';
 
@@ -49,7 +49,9 @@ describe('ChooseService', () => {
     act(() => state.updateLanguage('French'));
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
-    fireEvent.click(screen.getByRole('button', { name: Translations.getTranslation('save_and_proceed', 'French') }));
+    fireEvent.click(
+      screen.getByRole('button', { name: Translations.getTranslation('save_and_proceed', 'French') }),
+    );
     stop();
     const expected = Translations.getTranslation('select_a_service', 'French');
     expect(expected).not.toBe(Translations.getTranslation('select_a_service', 'English'));

@@ -43,16 +43,20 @@ function useCodeLists(appState: AppState): void {
   const load = () => {
     loading.current = true;
     loadCodeLists(appState)
-      .catch((error: unknown) => debugLog(`Code lists: loading failed - ${error instanceof Error ? error.message : String(error)}`))
+      .catch((error: unknown) =>
+        debugLog(`Code lists: loading failed - ${error instanceof Error ? error.message : String(error)}`),
+      )
       .finally(() => {
         loading.current = false;
       });
   };
 
   // Once per chooser: every new chooser loads the lists.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the chooser is created
   useEffect(load, []);
 
   const resets = appState.resetCount;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new reset starts a load
   useEffect(() => {
     if (resets === seenResets.current) return;
     seenResets.current = resets;
@@ -158,7 +162,11 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
         })}
       </div>
       <div className="choose-service__actions">
-        <button type="button" className={`${ButtonStyles.actionButton} choose-service__action`} onClick={() => setRegistering(true)}>
+        <button
+          type="button"
+          className={`${ButtonStyles.actionButton} choose-service__action`}
+          onClick={() => setRegistering(true)}
+        >
           <UserPlus size={20} color="#b6111f" aria-hidden="true" />
           Register New Driver
         </button>

@@ -4,7 +4,13 @@ import { useBridgeClient } from '../platform/bridge.ts';
 import { AppState } from '../state/app_state.ts';
 import { ConfigModal } from '../state/config_modal.ts';
 import { CrmModal } from '../state/crm_modal.ts';
-import { type CodeListReplies, type CodeListSource, fetchCodeLists, loadCodeLists, storeCodeLists } from './code_lists.ts';
+import {
+  type CodeListReplies,
+  type CodeListSource,
+  fetchCodeLists,
+  loadCodeLists,
+  storeCodeLists,
+} from './code_lists.ts';
 
 function company(value: number, code: string, extra: Record<string, unknown> = {}) {
   return {
@@ -88,7 +94,13 @@ describe('storeCodeLists', () => {
     {
       name: 'a failure map for the drayage providers stops there',
       replies: { drayageProviders: FAILURE },
-      expected: { customers: ['CUST'], drayageProviders: OLD, containerTerminals: OLD, steamshipLines: OLD, containerSizes: OLD },
+      expected: {
+        customers: ['CUST'],
+        drayageProviders: OLD,
+        containerTerminals: OLD,
+        steamshipLines: OLD,
+        containerSizes: OLD,
+      },
     },
     {
       name: 'a company with a null website stops at its list',
@@ -98,7 +110,13 @@ describe('storeCodeLists', () => {
     {
       name: 'a company id that is text stops at its list',
       replies: { customers: [company(1, 'CUST', { value: '1' })] },
-      expected: { customers: OLD, drayageProviders: OLD, containerTerminals: OLD, steamshipLines: OLD, containerSizes: OLD },
+      expected: {
+        customers: OLD,
+        drayageProviders: OLD,
+        containerTerminals: OLD,
+        steamshipLines: OLD,
+        containerSizes: OLD,
+      },
     },
     {
       name: 'no steamship lines: the railroads are not used and the lines stay',

@@ -40,7 +40,15 @@ export async function fetchCodeLists(source: CodeListSource = ConfigApiService):
   const railRoads = await source.getAllRailRoads();
   const containerSizes = await source.getContainerSizes();
   const yardLocations = await source.getYardLocations();
-  return { customers, drayageProviders, containerTerminals, steamshipLines, railRoads, containerSizes, yardLocations };
+  return {
+    customers,
+    drayageProviders,
+    containerTerminals,
+    steamshipLines,
+    railRoads,
+    containerSizes,
+    yardLocations,
+  };
 }
 
 /** An empty reply is skipped: the list in the state keeps what it holds. */
@@ -73,7 +81,9 @@ export function storeCodeLists(replies: CodeListReplies, appState: AppState): vo
     // Railroads join the steamship lines at the front, and only when there are lines at all.
     if (!isEmptyReply(replies.steamshipLines)) {
       const lines = companies(replies.steamshipLines, 'steamship lines');
-      const joined = isEmptyReply(replies.railRoads) ? lines : [...companies(replies.railRoads, 'railroads'), ...lines];
+      const joined = isEmptyReply(replies.railRoads)
+        ? lines
+        : [...companies(replies.railRoads, 'railroads'), ...lines];
       appState.updateSteamshipLines(joined);
     }
     if (!isEmptyReply(replies.containerSizes)) {
@@ -88,6 +98,9 @@ export function storeCodeLists(replies: CodeListReplies, appState: AppState): vo
 }
 
 /** Loads the seven code lists into the state. The state outlives the chooser, so the lists are stored even when it is gone. */
-export async function loadCodeLists(appState: AppState, source: CodeListSource = ConfigApiService): Promise<void> {
+export async function loadCodeLists(
+  appState: AppState,
+  source: CodeListSource = ConfigApiService,
+): Promise<void> {
   storeCodeLists(await fetchCodeLists(source), appState);
 }

@@ -88,6 +88,9 @@ function AdminMenu({ context, actions }: { context: AdminContext; actions: reado
  * Opens the kiosk-controls menu over the frame; completes when it has closed. It asks for no
  * confirmation: the PIN in front of it is the guard.
  */
-export async function showAdminMenu(context: AdminContext, actions: readonly AdminAction[] = kAdminActions): Promise<void> {
+export async function showAdminMenu(
+  context: AdminContext,
+  actions: readonly AdminAction[] = kAdminActions,
+): Promise<void> {
   await showDialog(<AdminMenu context={context} actions={actions} />, { barrierDismissible: true }).result;
 }

@@ -4,10 +4,10 @@ import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
 import { Navbar, updateStatusText, versionText } from './navbar.tsx';
-import { useShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_setup.ts';
 
 const PIN = '47110';
-useShellTestKiosk({ settings: { pin: PIN } });
+setUpShellTestKiosk({ settings: { pin: PIN } });
 
 afterEach(() => act(() => closeAllRoutes()));
 
@@ -27,24 +27,27 @@ describe('Navbar pills', () => {
     { movementType: '', equipmentType: 'CONTAINER', service: false, equipment: false },
     { movementType: 'IN-GATE', equipmentType: '', service: true, equipment: false },
     { movementType: 'OUT-GATE', equipmentType: 'TRAILER', service: true, equipment: true },
-  ])('movement $movementType / equipment $equipmentType', ({ movementType, equipmentType, service, equipment }) => {
-    const state = new AppState();
-    state.updateMovementType(movementType);
-    state.updateEquipmentType(equipmentType);
-    renderBar(state);
-    expect(pill('service') != null).toBe(service);
-    expect(pill('equipment') != null).toBe(equipment);
-    if (equipment) expect(pill('equipment')?.textContent).toBe(`Equipment:${equipmentType}`);
-    // No terminal yet: the pill reads "...".
-    expect(pill('terminal')?.textContent).toBe('Terminal:...');
-    expect(pill('version')?.textContent).toBe('Version :3.0.0+2');
-  });
+  ])(
+    'movement $movementType / equipment $equipmentType',
+    ({ movementType, equipmentType, service, equipment }) => {
+      const state = new AppState();
+      state.updateMovementType(movementType);
+      state.updateEquipmentType(equipmentType);
+      renderBar(state);
+      expect(pill('service') != null).toBe(service);
+      expect(pill('equipment') != null).toBe(equipment);
+      if (equipment) expect(pill('equipment')?.textContent).toBe(`Equipment:${equipmentType}`);
+      // No terminal yet: the pill reads "...".
+      expect(pill('terminal')?.textContent).toBe('Terminal:...');
+      expect(pill('version')?.textContent).toBe('Version :3.0.0+2');
+    },
+  );
 
   it('switches the language from its drop-down list and shows an unknown language as plain text', () => {
     const state = new AppState();
     renderBar(state);
     fireEvent.click(within(pill('language') as HTMLElement).getByRole('button', { name: /English/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'French' }));
+    fireEvent.click(screen.getByRole('option', { name: 'French' }));
     expect(state.language).toBe('French');
     expect(pill('language')?.textContent?.startsWith('Langue')).toBe(true);
     act(() => state.updateLanguage('German'));
@@ -66,7 +69,9 @@ describe('Navbar pills', () => {
     expect(updateStatusText(phase, service)).toBe(status);
     expect(versionText(updateStatusText(phase, service))).toBe(`3.0.0+2 - ${status}`);
     expect(versionText(updateStatusText(phase, { currentPatchLabel: '', nextPatchLabel: '' }))).toBe(
-      phase === 'idle' || phase === 'upToDate' || phase === 'restartRequired' ? '3.0.0+2' : `3.0.0+2 - ${status}`,
+      phase === 'idle' || phase === 'upToDate' || phase === 'restartRequired'
+        ? '3.0.0+2'
+        : `3.0.0+2 - ${status}`,
     );
   });
 });

@@ -48,7 +48,15 @@ export function versionText(status: string): string {
 function VersionNavItem() {
   const service = AppUpdateService.instance;
   useSyncExternalStore(service.subscribe, service.getVersion);
-  return <PillStyleWidget value={versionText(updateStatusText(service.phase, service))} label="Version " items={[]} onChanged={() => {}} testId="pill-version" />;
+  return (
+    <PillStyleWidget
+      value={versionText(updateStatusText(service.phase, service))}
+      label="Version "
+      items={[]}
+      onChanged={() => {}}
+      testId="pill-version"
+    />
+  );
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -118,10 +126,22 @@ export function Navbar() {
         <div className="navbar__row">
           <VersionNavItem />
           {movementType !== '' && equipmentType !== '' && (
-            <PillStyleWidget value={equipmentType} label="Equipment" items={[]} onChanged={() => {}} testId="pill-equipment" />
+            <PillStyleWidget
+              value={equipmentType}
+              label="Equipment"
+              items={[]}
+              onChanged={() => {}}
+              testId="pill-equipment"
+            />
           )}
           {movementType !== '' && (
-            <PillStyleWidget value={movementType} label={t('service_label')} items={[]} onChanged={() => {}} testId="pill-service" />
+            <PillStyleWidget
+              value={movementType}
+              label={t('service_label')}
+              items={[]}
+              onChanged={() => {}}
+              testId="pill-service"
+            />
           )}
           <PillStyleWidget
             value={appState.language}

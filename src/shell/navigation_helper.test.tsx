@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { NavigationHelper } from './navigation_helper.tsx';
-import { useShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_setup.ts';
 
-useShellTestKiosk();
+setUpShellTestKiosk();
 
 function renderBody(state: AppState) {
   render(
@@ -55,7 +55,12 @@ describe('NavigationHelper', () => {
     state.updateLanguage('French');
     state.setReceiptPdfUrls(['https://receipts.example/1.pdf']);
     renderBody(state);
-    expect([state.pageIndex, state.equipmentType, state.movement.movementType, state.language]).toEqual([0, '', '', 'English']);
+    expect([state.pageIndex, state.equipmentType, state.movement.movementType, state.language]).toEqual([
+      0,
+      '',
+      '',
+      'English',
+    ]);
     expect(state.movement.terminal).toBe('Tollmere');
     expect(state.receiptPdfUrls).toEqual(['https://receipts.example/1.pdf']);
     expect(screen.getByText('Choose a Service')).toBeTruthy();
@@ -63,15 +68,22 @@ describe('NavigationHelper', () => {
 
   it.each([
     { equipmentType: 'TRAILER', urls: [], notice: 'no receipt addresses' },
-    { equipmentType: 'CONTAINER', urls: ['https://r.example/a.pdf', 'https://r.example/b.pdf'], notice: '2 receipt addresses' },
-  ])('shows the receipts of a $equipmentType on page 999 and resets when they complete', ({ equipmentType, urls, notice }) => {
-    const state = movementState(999, 'OUT-GATE', equipmentType);
-    state.setReceiptPdfUrls(urls);
-    renderBody(state);
-    expect(shown('ReceiptScreen')).toBe(true);
-    expect(screen.getByText(new RegExp(notice))).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    expect([state.pageIndex, state.equipmentType, state.receiptPdfUrls]).toEqual([0, '', urls]);
-    expect(screen.getByText('Choose a Service')).toBeTruthy();
-  });
+    {
+      equipmentType: 'CONTAINER',
+      urls: ['https://r.example/a.pdf', 'https://r.example/b.pdf'],
+      notice: '2 receipt addresses',
+    },
+  ])(
+    'shows the receipts of a $equipmentType on page 999 and resets when they complete',
+    ({ equipmentType, urls, notice }) => {
+      const state = movementState(999, 'OUT-GATE', equipmentType);
+      state.setReceiptPdfUrls(urls);
+      renderBody(state);
+      expect(shown('ReceiptScreen')).toBe(true);
+      expect(screen.getByText(new RegExp(notice))).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      expect([state.pageIndex, state.equipmentType, state.receiptPdfUrls]).toEqual([0, '', urls]);
+      expect(screen.getByText('Choose a Service')).toBeTruthy();
+    },
+  );
 });

@@ -61,7 +61,8 @@ function screenElement(screen: ScreenKey, appState: AppState, page: number, retu
 export function NavigationHelper() {
   const appState = useAppState();
   const page = appState.pageIndex;
-  const movementType = typeof appState.movement.movementType === 'string' ? appState.movement.movementType : '';
+  const movementType =
+    typeof appState.movement.movementType === 'string' ? appState.movement.movementType : '';
   const screen = screenFor(page, movementType, appState.equipmentType);
 
   // Read during this build; the wizard built now gets true, every later build false.

@@ -60,23 +60,30 @@ export function PillStyleWidget({ value, label, items, onChanged, onTap, testId 
           {menu != null && (
             <>
               {/* Fixed to the canvas, so the bar's sideways scrolling does not clip the list. */}
+              {/* biome-ignore lint/a11y/noStaticElementInteractions: only a touch target outside the list */}
+              {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the list, not the barrier */}
               <div className="pill__menu-barrier" onClick={() => setMenu(null)} />
-              <ul className="pill__menu" role="listbox" style={{ left: menu.left, top: menu.top, minWidth: menu.minWidth }}>
+              <div
+                className="pill__menu"
+                role="listbox"
+                style={{ left: menu.left, top: menu.top, minWidth: menu.minWidth }}
+              >
                 {items.map((item) => (
-                  <li key={item} role="option" aria-selected={item === value}>
-                    <button
-                      type="button"
-                      className="pill__menu-item"
-                      onClick={() => {
-                        setMenu(null);
-                        onChanged(item);
-                      }}
-                    >
-                      {item}
-                    </button>
-                  </li>
+                  <button
+                    key={item}
+                    type="button"
+                    role="option"
+                    aria-selected={item === value}
+                    className="pill__menu-item"
+                    onClick={() => {
+                      setMenu(null);
+                      onChanged(item);
+                    }}
+                  >
+                    {item}
+                  </button>
                 ))}
-              </ul>
+              </div>
             </>
           )}
         </>

@@ -5,7 +5,7 @@ import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { InputDecorator } from '../ui/input_decorator.tsx';
 import { InputStyles } from '../ui/input_styles.ts';
-import { useRoute, showDialog } from '../ui/route_stack.tsx';
+import { showDialog, useRoute } from '../ui/route_stack.tsx';
 import { TextField } from '../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 

@@ -31,7 +31,13 @@ export interface FlowControllerProps {
   returningFromReview: boolean;
 }
 
-function WizardPlaceholder({ name, title, onComplete, onCancel, returningFromReview }: FlowControllerProps & { name: string; title: string }) {
+function WizardPlaceholder({
+  name,
+  title,
+  onComplete,
+  onCancel,
+  returningFromReview,
+}: FlowControllerProps & { name: string; title: string }) {
   return (
     <PlaceholderFrame
       name={name}
@@ -119,7 +125,11 @@ export function ReceiptScreenPlaceholder({ receiptUrls, onComplete }: ReceiptScr
 /** Stands in for printing receipts by equipment number until it is built. */
 export function PrintReceiptsByEquipmentPlaceholder({ onBack }: { onBack: () => void }) {
   return (
-    <PlaceholderFrame name="PrintReceiptsByEquipment" title="Print Receipts" notice="Printing receipts is not built yet.">
+    <PlaceholderFrame
+      name="PrintReceiptsByEquipment"
+      title="Print Receipts"
+      notice="Printing receipts is not built yet."
+    >
       <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
         Back to Main
       </button>
@@ -130,7 +140,11 @@ export function PrintReceiptsByEquipmentPlaceholder({ onBack }: { onBack: () => 
 /** Stands in for driver registration until it is built. */
 export function DriverRegistrationPlaceholder({ onBack }: { onBack: () => void }) {
   return (
-    <PlaceholderFrame name="DriverRegistration" title="Register New Driver" notice="Driver registration is not built yet.">
+    <PlaceholderFrame
+      name="DriverRegistration"
+      title="Register New Driver"
+      notice="Driver registration is not built yet."
+    >
       <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
         Back
       </button>

@@ -9,7 +9,7 @@ import { Translations } from '../i18n/translations.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
 
 /** Registers the file's setup; the returned function gives the running kiosk. */
-export function useShellTestKiosk(options: TestKioskOptions = {}): () => TestKiosk {
+export function setUpShellTestKiosk(options: TestKioskOptions = {}): () => TestKiosk {
   let kiosk: TestKiosk | null = null;
   beforeAll(async () => {
     kiosk = await startTestKiosk(options);

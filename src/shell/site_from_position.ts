@@ -1,7 +1,7 @@
 import type { BridgeResult, PublicSettings } from '../../common/bridge_types.ts';
 import { loadPublicSettings } from '../backend/public_settings.ts';
-import { currentPosition, type PositionResult } from '../platform/geolocation.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import { currentPosition, type PositionResult } from '../platform/geolocation.ts';
 import type { AppState } from '../state/app_state.ts';
 import { YardLocation, yardSitesFrom } from './yard_location.ts';
 
@@ -10,7 +10,10 @@ export interface SiteFromPositionSources {
   position: () => Promise<PositionResult>;
 }
 
-const defaultSources: SiteFromPositionSources = { settings: loadPublicSettings, position: () => currentPosition() };
+const defaultSources: SiteFromPositionSources = {
+  settings: loadPublicSettings,
+  position: () => currentPosition(),
+};
 
 /**
  * Sets the kiosk's terminal to the site nearest to the device. Without a location service, without

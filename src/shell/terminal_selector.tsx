@@ -29,7 +29,9 @@ function TerminalSelector({ appState, current }: { appState: AppState; current: 
             >
               <Icon size={32} aria-hidden="true" />
               <span className="terminal-selector__name">{name}</span>
-              {highlighted && <Check className="terminal-selector__check" size={22} aria-label="current terminal" />}
+              {highlighted && (
+                <Check className="terminal-selector__check" size={22} aria-label="current terminal" />
+              )}
             </button>
           );
         })}

@@ -38,7 +38,10 @@ describe('YardLocation', () => {
   });
 
   it('leaves out sites without coordinates and finds no name without sites', () => {
-    const sites = yardSitesFrom({ Tollmere: COORDINATES.Tollmere, Elsewhere: { latitude: 53.4, longitude: -2.9 } });
+    const sites = yardSitesFrom({
+      Tollmere: COORDINATES.Tollmere,
+      Elsewhere: { latitude: 53.4, longitude: -2.9 },
+    });
     expect(sites.map((site) => site.name)).toEqual(['Tollmere']);
     expect(new YardLocation(sites).findNearestStoreWithDetails(53.4, -2.9)).toEqual({ name: 'Tollmere' });
     expect(new YardLocation(yardSitesFrom(null)).findNearestStoreWithDetails(0, 0)).toEqual({ name: '' });

@@ -28,11 +28,14 @@ const EARTH_DIAMETER_KM = 12742;
  * The sites with their coordinates from the host's settings, in the fixed order. A site whose
  * coordinates are not configured cannot be the nearest one, so it is left out.
  */
-export function yardSitesFrom(coordinates: Readonly<Record<string, SiteCoordinate>> | null | undefined): YardSite[] {
+export function yardSitesFrom(
+  coordinates: Readonly<Record<string, SiteCoordinate>> | null | undefined,
+): YardSite[] {
   const sites: YardSite[] = [];
   for (const name of SITE_NAMES) {
     const position = coordinates?.[name];
-    if (position == null || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) continue;
+    if (position == null || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude))
+      continue;
     sites.push({ name, latitude: position.latitude, longitude: position.longitude });
   }
   return sites;
@@ -43,7 +46,12 @@ export class YardLocation {
   constructor(readonly sites: readonly YardSite[]) {}
 
   /** Haversine distance on a sphere, in kilometres. */
-  static calculateDistance(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
+  static calculateDistance(
+    latitude1: number,
+    longitude1: number,
+    latitude2: number,
+    longitude2: number,
+  ): number {
     const p = DEGREES_TO_RADIANS;
     const a =
       0.5 -
