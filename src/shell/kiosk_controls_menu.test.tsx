@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
+import { type AdminAction, kAdminActions, showAdminMenu } from './kiosk_controls_menu.tsx';
+import { setUpShellTestKiosk } from './shell_test_setup.ts';
+
+setUpShellTestKiosk();
+afterEach(() => act(() => closeAllRoutes()));
+
+describe('kiosk-controls menu', () => {
+  it('lists "Close kiosk app" as its one destructive entry', () => {
+    expect(
+      kAdminActions.map(({ title, subtitle, destructive }) => ({ title, subtitle, destructive })),
+    ).toEqual([
+      {
+        title: 'Close kiosk app',
+        subtitle: 'Exit to Windows. Start the app again to resume.',
+        destructive: true,
+      },
+    ]);
+  });
+
+  it('closes before an entry runs; a tap outside runs nothing', async () => {
+    const runs: Array<{ grant: string; openRoutes: number }> = [];
+    const entry: AdminAction = {
+      ...kAdminActions[0],
+      onSelected: (context) => void runs.push({ ...context, openRoutes: openRouteCount() }),
+    };
+    render(<RouteStackView />);
+
+    const open = (grant: string) => {
+      let closed: Promise<void> = Promise.resolve();
+      act(() => {
+        closed = showAdminMenu({ grant }, [entry]);
+      });
+      return closed;
+    };
+    let closed = open('g1');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await closed;
+    expect(runs).toEqual([]);
+
+    closed = open('g2');
+    fireEvent.click(screen.getByRole('button', { name: /Close kiosk app/ }));
+    await closed;
+    expect(runs).toEqual([{ grant: 'g2', openRoutes: 0 }]);
+  });
+
+  it('says so when the host refuses to close the app for want of a fresh PIN check', async () => {
+    render(<RouteStackView />);
+    act(() => {
+      void showAdminMenu({ grant: 'not-a-grant' });
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Close kiosk app/ }));
+    await waitFor(() => expect(screen.getByText(/The kiosk app could not be closed/)).toBeTruthy());
+    expect(screen.getByText(/PIN approval has expired/)).toBeTruthy();
+  });
+});
