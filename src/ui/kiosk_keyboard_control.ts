@@ -116,11 +116,11 @@ export class KioskKeyboardControl implements TextInputControl {
     TextFieldFocus.setControl(this);
     this.keyTarget = keyTarget;
     // Capture phase: seen before the focused field; never stopped, so the field still gets the key.
-    keyTarget.addEventListener('keydown', this.onHardwareKey, true);
+    keyTarget.addEventListener('keydown', this.onHardwareKey, { capture: true });
   }
 
   unregister(): void {
-    this.keyTarget?.removeEventListener('keydown', this.onHardwareKey, true);
+    this.keyTarget?.removeEventListener('keydown', this.onHardwareKey, { capture: true });
     this.keyTarget = null;
     if (TextFieldFocus.control === this) TextFieldFocus.setControl(null);
   }

@@ -165,6 +165,7 @@ function BackspaceKey({ control, weight }: { control: KioskKeyboardControl; weig
     control.backspace();
     delay.current = setTimeout(() => {
       delay.current = null;
+      control.backspace();
       repeat.current = setInterval(() => control.backspace(), BACKSPACE_REPEAT_INTERVAL_MS);
     }, BACKSPACE_REPEAT_DELAY_MS);
   };

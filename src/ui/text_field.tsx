@@ -129,7 +129,11 @@ export function TextField({
   const latest = useRef({ value, onChange, onSubmit, chain, maxLength, configuration });
   latest.current = { value, onChange, onSubmit, chain, maxLength, configuration };
 
+  // An edit handed to the owner whose render has not come yet: later edits build on it.
+  const pendingEdit = useRef<EditingValue | null>(null);
+
   const current = useCallback((): EditingValue => {
+    if (pendingEdit.current) return pendingEdit.current;
     const input = element.current;
     const text = latest.current.value;
     if (!input || input.ownerDocument.activeElement !== input)
@@ -158,6 +162,12 @@ export function TextField({
       const input = element.current;
       if (result.value !== old) {
         pendingSelection.current = result.selection;
+        const pending = { text: result.value, selection: result.selection };
+        pendingEdit.current = pending;
+        // An owner that refuses the edit never renders: the field's props are the truth again.
+        queueMicrotask(() => {
+          if (pendingEdit.current === pending) pendingEdit.current = null;
+        });
         change?.(result.value);
         return;
       }
@@ -211,6 +221,7 @@ export function TextField({
     const input = element.current;
     const selection = pendingSelection.current;
     pendingSelection.current = null;
+    pendingEdit.current = null;
     if (input && selection && input.ownerDocument.activeElement === input) setSelection(input, selection);
     report();
   });
