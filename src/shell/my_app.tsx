@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { MovementArmFailureHost } from '../gate/movement_arm_failure_host.tsx';
 import { CanvasLayers } from '../ui/canvas_layers.tsx';
 import { FitToCanvas, useCanvas } from '../ui/fit_to_canvas.tsx';
+import { KioskKeyboardHost } from '../ui/kiosk_keyboard_host.tsx';
 import { Navbar } from './navbar.tsx';
 import { NavigationHelper } from './navigation_helper.tsx';
 
@@ -24,19 +25,22 @@ export function AppScaffold({ topBar, body }: { topBar: ReactNode; body: ReactNo
 }
 
 /**
- * The root view: the theme, and the frame wrapped in its layers, outermost first: the scaler
- * (the design canvas), then inside it the frame with the dialog, overlay and notice layers.
+ * The root view: the theme, and the frame wrapped in its layers, outermost first: the on-screen
+ * keyboard's host (drawn at the screen's own size), the scaler (the design canvas), then inside it
+ * the frame with the dialog, overlay and notice layers.
  */
 export function MyApp() {
   return (
     <div className="kiosk-app" lang="en-US">
-      <FitToCanvas>
-        <CanvasLayers>
-          <MovementArmFailureHost>
-            <AppScaffold topBar={<Navbar />} body={<NavigationHelper />} />
-          </MovementArmFailureHost>
-        </CanvasLayers>
-      </FitToCanvas>
+      <KioskKeyboardHost>
+        <FitToCanvas>
+          <CanvasLayers>
+            <MovementArmFailureHost>
+              <AppScaffold topBar={<Navbar />} body={<NavigationHelper />} />
+            </MovementArmFailureHost>
+          </CanvasLayers>
+        </FitToCanvas>
+      </KioskKeyboardHost>
     </div>
   );
 }
