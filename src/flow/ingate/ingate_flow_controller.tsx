@@ -1,0 +1,131 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { debugLog } from '../../platform/debug_log.ts';
+import type { AppState } from '../../state/app_state.ts';
+import { useAppStateOnce } from '../../state/app_state_context.tsx';
+import { FlowStateProvider } from '../flow_state_context.tsx';
+import { IngateFlowState } from '../ingate_flow_state.ts';
+import { BobtailIngateScreen } from '../steps/bobtail_ingate_screen.tsx';
+import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
+import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
+import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
+import { EquipmentTypeScreen } from '../steps/equipment_type_screen.tsx';
+import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
+import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { TruckNumberScreen } from '../steps/truck_number_screen.tsx';
+import { VehicleTypeScreen } from '../steps/vehicle_type_screen.tsx';
+import { handOverIngateRun, handOverPassengerRun } from './ingate_hand_over.ts';
+import { restoreIngateRun } from './ingate_restore.ts';
+import {
+  backAction,
+  INGATE_STEP_COUNT,
+  type IngateStepScreen,
+  nextAction,
+  prepareVehicleStepNext,
+  type StepAction,
+  screenForStep,
+} from './ingate_steps.ts';
+import {
+  ContainerDamageCheckPlaceholder,
+  ContainerIngatePlaceholder,
+  StraightTruckIngatePlaceholder,
+  TrailerIngatePlaceholder,
+} from './later_step_placeholders.tsx';
+import { StepIndicator } from './step_indicator.tsx';
+import './ingate_flow.css';
+
+export interface IngateFlowControllerProps {
+  /** Run after the run was handed over (the step navigation shows the review page). */
+  onComplete: () => void;
+  /** Run by Back on the first step (the step navigation shows the service chooser). */
+  onCancel: () => void;
+  /** The wizard is built again after Back on a review page: the run is rebuilt from the state. */
+  returningFromReview: boolean;
+}
+
+const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNode> = {
+  VehicleTypeScreen,
+  DriverDetailsScreen,
+  PortPassLookupScreen,
+  DriverFormScreen,
+  TruckNumberScreen,
+  EquipmentTypeScreen,
+  BobtailIngateScreen,
+  ChassisNumberScreen,
+  StraightTruckIngateScreen: StraightTruckIngatePlaceholder,
+  TrailerIngateScreen: TrailerIngatePlaceholder,
+  ContainerIngateScreen: ContainerIngatePlaceholder,
+  ContainerDamageCheckScreen: ContainerDamageCheckPlaceholder,
+};
+
+interface WizardRun {
+  flowState: IngateFlowState;
+  firstStep: number;
+  logLines: string[];
+}
+
+/** A new run; after Back on a review page it is refilled from the state before any step reads it. */
+function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
+  const flowState = new IngateFlowState();
+  if (!returningFromReview) return { flowState, firstStep: 0, logLines: [] };
+  const restored = restoreIngateRun(flowState, appState);
+  return { flowState, firstStep: restored.step, logLines: restored.logLines };
+}
+
+/**
+ * The in-gate wizard: one run state, a step indicator and exactly one step screen. The screens
+ * never navigate themselves; their next and back lead where the step table says.
+ */
+export function IngateFlowController({
+  onComplete,
+  onCancel,
+  returningFromReview,
+}: IngateFlowControllerProps) {
+  const appState = useAppStateOnce();
+  const [run] = useState(() => startRun(returningFromReview, appState));
+  const [step, setStep] = useState(run.firstStep);
+  const flow = run.flowState;
+
+  useEffect(() => {
+    for (const line of run.logLines) debugLog(line);
+  }, [run]);
+
+  const perform = (action: StepAction) => {
+    switch (action.kind) {
+      case 'go':
+        setStep(action.step);
+        break;
+      case 'cancel':
+        onCancel();
+        break;
+      case 'handOver':
+        if (handOverIngateRun(flow, appState, debugLog)) onComplete();
+        break;
+      case 'handOverPassenger':
+        handOverPassengerRun(flow, appState);
+        onComplete();
+        break;
+    }
+  };
+
+  const onNext = () => {
+    if (step === 0) prepareVehicleStepNext(flow);
+    perform(nextAction(step, flow));
+  };
+  const onBack = () => perform(backAction(step, flow));
+  const goToStep = (target: number) => {
+    if (target >= 0 && target < INGATE_STEP_COUNT) setStep(target);
+  };
+
+  const screen = screenForStep(step, flow);
+  const StepScreen = screen == null ? null : STEP_SCREENS[screen];
+  return (
+    <FlowStateProvider state={flow}>
+      <div className="ingate-flow" data-step-index={step}>
+        <StepIndicator step={step} onGoToStep={goToStep} />
+        <div className="ingate-flow__step">
+          {StepScreen && <StepScreen key={`${step}:${screen}`} onNext={onNext} onBack={onBack} />}
+        </div>
+      </div>
+    </FlowStateProvider>
+  );
+}

@@ -1,0 +1,136 @@
+import { asList, asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { AppState } from '../../state/app_state.ts';
+import type { IngateFlowState } from '../ingate_flow_state.ts';
+import { isSet, textForm } from '../record_readers.ts';
+
+/** Services the merges call; the endpoint wrappers in the app, others in tests. */
+export interface DispatchServices {
+  getDispatch(map: JsonMap): Promise<unknown>;
+}
+
+/**
+ * A weight as the rows hold it: a set value parsed as a decimal number and rounded to the nearest
+ * whole number (halves away from zero), null when it does not parse; an unset value as it is.
+ */
+export function roundedWeight(value: unknown): unknown {
+  if (!isSet(value)) return value ?? null;
+  const text = textForm(value).trim();
+  const number = text === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(number)) return null;
+  return String(Math.sign(number) * Math.round(Math.abs(number)));
+}
+
+/** The movement's equipment details and its row list, made to hold at least `count` rows. */
+function equipmentRows(appState: AppState, count: number): { details: JsonMap; rows: JsonMap[] } {
+  const existing = appState.movement.equipmentDetails;
+  const details = existing == null ? { currentIndex: 0, data: [] } : asMap(existing, 'equipmentDetails');
+  if (details.data == null) details.data = [];
+  const rows = asList(details.data, 'equipment data') as JsonMap[];
+  while (rows.length < count) rows.push({});
+  return { details, rows };
+}
+
+function entryValue(record: JsonMap, key: string): unknown {
+  return record[key] ?? null;
+}
+
+/** Merges the driver's open dispatch entries into the movement's equipment rows, row by row. */
+export function dispatchEquipmentFormatter(appState: AppState, entries: readonly unknown[]): void {
+  if (entries.length === 0) return;
+  const { details, rows } = equipmentRows(appState, entries.length);
+  entries.forEach((value, index) => {
+    const entry = asMap(value, 'dispatch entry');
+    const container = entry.containerDetails == null ? {} : asMap(entry.containerDetails, 'containerDetails');
+    const row = asMap(rows[index], 'equipment row');
+    row.bookingNumber = entryValue(entry, 'bookingNumber');
+    row.fromLocation = entryValue(entry, 'pickUpLocation');
+    row.customerName = entryValue(entry, 'customerCode');
+    row.line = entryValue(entry, 'shippingLine');
+    row.equipmentSize = entryValue(entry, 'containerSize');
+    row.containerNumber = entryValue(container, 'containerNumber');
+    row.equipmentNumber = entryValue(container, 'containerNumber');
+    row.equipmentStatus = entryValue(container, 'containerStatus');
+    row.sealNumber = entryValue(container, 'sealNumber');
+    row.tare = roundedWeight(container.tareWeight);
+    row.maxWeight = roundedWeight(container.maxGrossWeight);
+  });
+  appState.updateEquipmentDetails(details);
+}
+
+/**
+ * Looks the driver's dispatch in progress up and merges it into the movement's rows. The reply is
+ * applied only while `stillCurrent()` holds: the driver form that asked is still its run's current
+ * step and the run has not been handed over. A late reply would otherwise rewrite the rows the
+ * review page is about to submit (the backend client sets no time-out).
+ */
+export async function updateEquipmentDetailsFromDispatch(
+  driverId: unknown,
+  appState: AppState,
+  services: DispatchServices,
+  stillCurrent: () => boolean,
+): Promise<void> {
+  const reply = await services.getDispatch({ driverId, status: 'IN PROGRESS' });
+  if (!stillCurrent()) return;
+  if (!isMap(reply) || reply.success !== true) return;
+  const data = reply.data;
+  if (data == null || !Array.isArray(data) || data.length === 0) return;
+  dispatchEquipmentFormatter(appState, data);
+}
+
+function orEmpty(record: JsonMap, key: string): unknown {
+  return record[key] ?? '';
+}
+
+/**
+ * An open yard move: its movement's details into the driver record, its chassis into the
+ * movement's chassis numbers and its containers into the equipment rows.
+ */
+export function equipmentDataFormatter(
+  records: readonly unknown[],
+  flow: IngateFlowState,
+  appState: AppState,
+): void {
+  const items = records.map((record) => asMap(record, 'yard-move record'));
+  const movements = items[0]?.movements;
+  const movement =
+    (movements == null ? [] : asList(movements, 'movements')).find(
+      (entry): entry is JsonMap => isMap(entry) && entry.movementType === 'YARD MOVE',
+    ) ?? {};
+  const driver = flow.driverDetailsMap;
+  driver.transportationNumberId = orEmpty(movement, 'transportationCompanyId');
+  driver.transportationNumber = orEmpty(movement, 'transportationNumber');
+  driver.fromLocation = orEmpty(movement, 'fromLocation');
+  driver.toLocation = appState.movement.terminal ?? '';
+  flow.updateDriverDetailsMap(driver);
+
+  const chassis = items
+    .filter((record) => record.equipmentType === 'CHASSIS')
+    .map((record) => ({
+      id: record.id ?? null,
+      equipmentId: '',
+      equipmentNumber: orEmpty(record, 'equipmentNumber'),
+      chassisNo: record.equipmentNumber ?? null,
+      customerName: orEmpty(record, 'lastCustomer'),
+    }));
+  appState.updateChassisNumbers(
+    chassis.map((entry) => (entry.chassisNo == null ? '' : textForm(entry.chassisNo))),
+  );
+  appState.updateYardMoveChassisData(chassis);
+
+  const containers = items.filter((record) => record.equipmentType === 'CONTAINER');
+  if (containers.length === 0) return;
+  const { details, rows } = equipmentRows(appState, containers.length);
+  containers.forEach((record, index) => {
+    const row = asMap(rows[index], 'equipment row');
+    Object.assign(row, record);
+    row.equipmentId = record.id ?? null;
+    row.equipmentNumber = record.equipmentNumber ?? null;
+    row.containerNumber = record.equipmentNumber ?? null;
+    row.customerName = orEmpty(record, 'lastCustomer');
+    row.referenceNumber = orEmpty(record, 'lastReferenceNumber');
+    row.isValidatedByDriver = false;
+    row.isScheduled = true;
+    row.sealNumber = orEmpty(record, 'currentSealNumber');
+  });
+  appState.updateEquipmentDetails(details);
+}

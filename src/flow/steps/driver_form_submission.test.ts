@@ -1,0 +1,305 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../common/checked_readers.ts';
+import {
+  FIXTURE_CARDS,
+  FIXTURE_DRIVERS,
+  FIXTURE_YARD_MOVE,
+  type SimDriver,
+} from '../../../sim/backend/driver_fixtures.ts';
+import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
+import { ConfigApiService } from '../../backend/config_api_service.ts';
+import { localTimestamp } from '../../backend/timestamps.ts';
+import { useBridgeClient } from '../../platform/bridge.ts';
+import { AppState } from '../../state/app_state.ts';
+import { IngateFlowState } from '../ingate_flow_state.ts';
+import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';
+import { DriverFormSubmission } from './driver_form_submission.ts';
+
+const NOW = new Date(2026, 2, 1, 14, 5, 9, 123);
+const regular = FIXTURE_DRIVERS.regular;
+
+let kiosk: TestKiosk;
+beforeAll(async () => {
+  kiosk = await startTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
+  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
+  useBridgeClient(kiosk.connectBridge());
+});
+afterAll(async () => {
+  useBridgeClient(null);
+  await kiosk.close();
+});
+beforeEach(() => kiosk.sim.reset());
+
+interface Harness {
+  flow: IngateFlowState;
+  appState: AppState;
+  submission: DriverFormSubmission;
+  toasts: string[];
+  alerts: string[];
+  advances: number;
+}
+
+/** A driver form over a run whose driver map holds `driver`, as the look-up and the form left it. */
+function form(
+  driver: JsonMap,
+  { movementType = 'IN-GATE', found = false, edits = {} as JsonMap } = {},
+): Harness {
+  const flow = new IngateFlowState();
+  flow.updatePortPassLookupResult(driver, found);
+  if (!found) flow.updateDriverDetailsMap(driver);
+  const snapshot = { ...flow.driverDetailsMap };
+  flow.updateDriverDetailsMap(edits);
+  const appState = new AppState();
+  appState.updateTerminal('Varnley');
+  appState.updateMovementType(movementType);
+  const harness: Harness = { flow, appState, toasts: [], alerts: [], advances: 0 } as unknown as Harness;
+  harness.submission = new DriverFormSubmission({
+    flow,
+    appState,
+    snapshot,
+    services: ConfigApiService,
+    isShown: () => true,
+    onNext: () => {
+      harness.advances += 1;
+    },
+    now: () => NOW,
+    feedback: {
+      toast: (message) => harness.toasts.push(message),
+      showOverlay: () => {},
+      hideOverlay: () => {},
+      showBlockedAlert: () => harness.alerts.push('Driver is blocked'),
+      setShowValidationErrors: () => {},
+      log: () => {},
+    },
+  });
+  return harness;
+}
+
+function lookedUp(driver: SimDriver): JsonMap {
+  return {
+    driverId: driver.id,
+    portPass: driver.card,
+    portPassNumber: driver.portPassNumber,
+    driverLicenseNumber: driver.driverLicenseNumber,
+    transportationType: 'TRUCK',
+    transportationCompanyName: driver.company,
+    transportationCompanyCode: driver.companyCode,
+    transportationCompanyId: String(driver.companyId),
+    transportationNumber: '',
+    driverPhoneNumber: driver.phoneNumber,
+    email: driver.email,
+    firstName: driver.firstName,
+    lastName: driver.lastName,
+  };
+}
+
+const typedDriver = (license: string, extra: JsonMap = {}): JsonMap => ({
+  firstName: 'Ann',
+  lastName: 'Lee',
+  driverLicenseNumber: license,
+  transportationCompanyName: 'Fastlane Haulage',
+  transportationCompanyCode: 'FSTL',
+  transportationCompanyId: '201',
+  ...extra,
+});
+
+const bodies = (path: string) => kiosk.sim.requestsTo(path).map((request) => request.text());
+
+describe('driver form submission', () => {
+  it.each<[string, JsonMap, string]>([
+    ['a 7-digit licence', typedDriver('1234567'), 'Driver license must be exactly 8 digits'],
+    ['a licence with a letter', typedDriver('A1234567'), 'Driver license must contain only numbers'],
+    ['an empty last name', typedDriver('12345678', { lastName: '' }), 'Please fill in the required fields'],
+  ])('%s stops with a toast and sends nothing', async (_name, driver, toast) => {
+    const h = form(driver);
+    expect(await h.submission.submit()).toBe('invalid');
+    expect(h.toasts).toEqual([toast]);
+    expect(kiosk.sim.requests).toHaveLength(0);
+  });
+
+  it('a blocked card stops at the first access check with the alert and registers nothing', async () => {
+    const h = form(lookedUp(FIXTURE_DRIVERS.blocked), { found: true });
+    expect(await h.submission.submit()).toBe('blocked');
+    expect(h.alerts).toEqual(['Driver is blocked']);
+    expect(bodies('Auth/TerminalAccess')).toEqual([
+      `{"portPass":"${FIXTURE_DRIVERS.blocked.card}","isInGate":true,"siteLocation":"Varnley","dateTime":"${localTimestamp(NOW)}"}`,
+    ]);
+    expect(localTimestamp(NOW)).toBe('2026-03-01T14:05:09.123');
+    expect([h.advances, h.appState.driverState.driverDetails]).toEqual([0, {}]);
+  });
+
+  it('an unknown card is checked again by licence; a blocked licence stops there', async () => {
+    const h = form(
+      typedDriver(FIXTURE_DRIVERS.blocked.driverLicenseNumber, { portPass: FIXTURE_CARDS.unknown }),
+    );
+    expect(await h.submission.submit()).toBe('blocked');
+    const [first, second] = bodies('Auth/TerminalAccess');
+    expect(second).toBe(first.replace(FIXTURE_CARDS.unknown, FIXTURE_DRIVERS.blocked.driverLicenseNumber));
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+  });
+
+  it('a typed port-pass number whose driver has the same licence is checked once', async () => {
+    const h = form({ ...lookedUp(regular), portPass: '' }, { found: true });
+    expect(await h.submission.submit()).toBe('advanced');
+    expect(JSON.parse(bodies('Auth/TerminalAccess')[0]).portPass).toBe(regular.portPassNumber);
+    expect(bodies('Auth/TerminalAccess')).toHaveLength(1);
+  });
+
+  it('a new driver is registered (the host fills in the password) and gets the decimal id', async () => {
+    const h = form(typedDriver('12312312'));
+    expect(await h.submission.submit()).toBe('advanced');
+    const [registration] = kiosk.sim.requestsTo('Identity/Register');
+    expect(registration.json()).toMatchObject({ password: 'Sim-default-1', driverLicenseNumber: '12312312' });
+    expect([h.flow.driverDetailsMap.driverId, h.toasts, h.advances]).toEqual([
+      '6001',
+      ['Driver registered successfully!'],
+      1,
+    ]);
+    expect(h.appState.driverState).toEqual({ isDriverFound: false, driverDetails: h.flow.driverDetailsMap });
+    expect(h.appState.driverState.driverDetails).toBe(h.flow.driverDetailsMap);
+  });
+
+  it('a registration without a user id stops with one toast', async () => {
+    kiosk.sim.script('POST', 'Identity/Register', { json: { success: true, messages: 'ok' } });
+    const h = form(typedDriver('12312312'));
+    expect(await h.submission.submit()).toBe('registration failed');
+    expect([h.toasts, h.advances]).toEqual([['Registration failed: No driver ID received.'], 0]);
+  });
+
+  it('an existing driver found by licence is taken over by a profile update', async () => {
+    const h = form(typedDriver(regular.driverLicenseNumber, { driverPhoneNumber: '0111' }));
+    expect(await h.submission.submit()).toBe('advanced');
+    const [update] = kiosk.sim.requestsTo('Driver/UpdateDriver');
+    expect(update.text()).toBe(
+      `{"portPass":"","id":${Number(regular.id)},"driverLicenseNumber":"${regular.driverLicenseNumber}",` +
+        '"companyId":"201","phoneNumber":"0111","firstName":"Ann","lastName":"Lee","isUpdateDriver":true,' +
+        '"portPassNumber":"","jobTitle":"Truck Driver"}',
+    );
+    expect([h.flow.driverDetailsMap.driverId, h.toasts]).toEqual([
+      regular.id,
+      ['Driver information updated successfully!'],
+    ]);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ['an edited phone number sends one profile update', { driverPhoneNumber: '07000000000' }, 1],
+    ['a company name alone does not', { transportationCompanyName: 'Fastlane' }, 0],
+    ['no edit does not', {}, 0],
+  ])('a known driver: %s', async (_name, edits, updates) => {
+    const h = form(lookedUp(regular), { found: true, edits });
+    expect(await h.submission.submit()).toBe('advanced');
+    expect(kiosk.sim.requestsTo('Driver/UpdateDriver')).toHaveLength(updates);
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+  });
+
+  it('a failed profile update is reported and the submission goes on', async () => {
+    kiosk.sim.script('PUT', 'Driver/UpdateDriver', { status: 500, json: { success: false } });
+    const h = form(lookedUp(regular), { found: true, edits: { lastName: 'Sandhu-Gill' } });
+    expect(await h.submission.submit()).toBe('advanced');
+    expect(h.toasts).toEqual(['Failed to update driver profile, but continuing...']);
+  });
+
+  it('a second Continue while the first runs sends nothing', async () => {
+    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 150, times: 1 });
+    const h = form(lookedUp(regular), { found: true });
+    const first = h.submission.submit();
+    expect(await h.submission.submit()).toBe('busy');
+    expect(await first).toBe('advanced');
+    expect([kiosk.sim.requestsTo('Auth/TerminalAccess').length, h.advances]).toEqual([1, 1]);
+    expect(await h.submission.submit()).toBe('busy');
+  });
+});
+
+describe('dispatch merge', () => {
+  it.each<[unknown, unknown]>([
+    ['2200.6', '2201'],
+    ['2200.5', '2201'],
+    ['-2.5', '-3'],
+    [3890.4, '3890'],
+    ['heavy', null],
+    ['', ''],
+    [null, null],
+  ])('weight %j gives %j', (value, weight) => {
+    expect(roundedWeight(value)).toBe(weight);
+  });
+
+  it('three entries over one row: rows are appended, filled in order, other keys kept', () => {
+    const appState = new AppState();
+    appState.updateEquipmentDetails({ currentIndex: 0, data: [{ keep: 1, tare: 'x' }] });
+    const entry = (n: number) => ({
+      bookingNumber: `B${n}`,
+      pickUpLocation: 'VRNT',
+      customerCode: 'NRTH',
+      shippingLine: 'MAEU',
+      containerSize: '40HC',
+      containerDetails: {
+        containerNumber: `C${n}`,
+        containerStatus: 'LOADED',
+        sealNumber: '',
+        tareWeight: '3890.4',
+      },
+    });
+    dispatchEquipmentFormatter(appState, [entry(1), entry(2), entry(3)]);
+    const rows = (appState.movement.equipmentDetails as { data: JsonMap[] }).data;
+    expect(JSON.stringify(rows[0])).toBe(
+      '{"keep":1,"tare":"3890","bookingNumber":"B1","fromLocation":"VRNT","customerName":"NRTH","line":"MAEU",' +
+        '"equipmentSize":"40HC","containerNumber":"C1","equipmentNumber":"C1","equipmentStatus":"LOADED",' +
+        '"sealNumber":"","maxWeight":null}',
+    );
+    expect(rows.map((row) => row.bookingNumber)).toEqual(['B1', 'B2', 'B3']);
+  });
+
+  it('a reply that comes after the form moved on is dropped', async () => {
+    kiosk.sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200 });
+    const h = form(lookedUp(regular), { found: true });
+    const rowsBefore = JSON.stringify(h.appState.movement.equipmentDetails);
+    expect(await h.submission.submit()).toBe('advanced');
+    await expect.poll(() => kiosk.sim.requestsTo('Dispatch/GetDispatch').length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsBefore);
+    expect(kiosk.sim.requestsTo('Dispatch/GetDispatch')[0].text()).toBe(
+      `{"driverId":"${regular.id}","status":"IN PROGRESS"}`,
+    );
+  });
+
+  it('a reply while the form still waits (the yard-move look-up) is merged, rounded', async () => {
+    kiosk.sim.script('POST', 'Equipment/FindEquipmentOnYardMove', { delayMs: 400 });
+    const h = form(lookedUp(regular), { found: true, movementType: 'YARD-MOVE' });
+    expect(await h.submission.submit()).toBe('advanced');
+    const rows = (h.appState.movement.equipmentDetails as { data: JsonMap[] }).data;
+    expect(rows.map((row) => [row.containerNumber, row.tare, row.maxWeight])).toEqual([
+      ['TCLU5561208', '3890', '32500'],
+      ['SEGU4218730', '2201', '30480'],
+    ]);
+    expect(h.appState.driverState.isLastYardMove).toBe('NO');
+  });
+});
+
+describe('open yard move (arrival leg)', () => {
+  it('writes the driver record, chassis and containers, and drops a dispatch reply after handing over', async () => {
+    const late = {
+      success: true,
+      data: [{ bookingNumber: 'LATE', containerDetails: { containerNumber: 'LATE0000000' } }],
+    };
+    kiosk.sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 300, json: late });
+    const h = form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
+    expect(await h.submission.submit()).toBe('advanced');
+    const driver = h.flow.driverDetailsMap;
+    expect([driver.transportationNumber, driver.fromLocation, driver.toLocation]).toEqual([
+      FIXTURE_YARD_MOVE.transportationNumber,
+      FIXTURE_YARD_MOVE.fromLocation,
+      'Varnley',
+    ]);
+    expect(h.appState.driverState.isLastYardMove).toBe('YES');
+    expect(h.appState.movement.chassisNumbers).toEqual([...FIXTURE_YARD_MOVE.chassis]);
+    const rowsAfterHandOver = JSON.stringify(h.appState.movement.equipmentDetails);
+    const rows = (h.appState.movement.equipmentDetails as { data: JsonMap[] }).data;
+    expect(rows.map((row) => [row.containerNumber, row.isScheduled])).toEqual([
+      [FIXTURE_YARD_MOVE.containers[0], true],
+      [FIXTURE_YARD_MOVE.containers[1], true],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(kiosk.sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
+    expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsAfterHandOver);
+  });
+});

@@ -1,0 +1,279 @@
+import { asMap, asText, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import { localTimestamp } from '../../backend/timestamps.ts';
+import type { AppState } from '../../state/app_state.ts';
+import type { IngateFlowState } from '../ingate_flow_state.ts';
+import { isSet, textForm } from '../record_readers.ts';
+import {
+  type DispatchServices,
+  equipmentDataFormatter,
+  updateEquipmentDetailsFromDispatch,
+} from './dispatch_merge.ts';
+import {
+  fieldText,
+  hasDriverDetailsChanged,
+  validateDriverForm,
+  validateDriverLicense,
+} from './driver_form_rules.ts';
+
+/** The endpoint wrappers the submission calls (`ConfigApiService` in the app). */
+export interface DriverServices extends DispatchServices {
+  getTerminalAccess(map: JsonMap): Promise<unknown>;
+  registerDriver(map: JsonMap): Promise<unknown>;
+  userProfileUpdate(map: JsonMap): Promise<unknown>;
+  findEquipmentOnYardMove(driverId: unknown): Promise<unknown>;
+}
+
+/** How the submission speaks to the driver: toasts, the overlay and the blocked alert. */
+export interface DriverFormFeedback {
+  toast(message: string, kind?: 'plain' | 'success' | 'error'): void;
+  showOverlay(status: string): void;
+  hideOverlay(): void;
+  showBlockedAlert(): void;
+  setShowValidationErrors(show: boolean): void;
+  log(line: string): void;
+}
+
+export interface DriverFormContext {
+  flow: IngateFlowState;
+  appState: AppState;
+  /** The driver record as the form found it (its snapshot). */
+  snapshot: JsonMap;
+  services: DriverServices;
+  feedback: DriverFormFeedback;
+  /** Whether the form is still shown. */
+  isShown(): boolean;
+  onNext(): void;
+  now?: () => Date;
+}
+
+export type SubmissionOutcome =
+  'busy' | 'invalid' | 'blocked' | 'registration failed' | 'no driver id' | 'failed' | 'advanced';
+
+function isYardMove(appState: AppState): boolean {
+  const type = appState.movement.movementType;
+  return type === 'YARD-MOVE' || type === 'YARD MOVE';
+}
+
+/** Reads `key` of a map that may be absent; a present value that is not a map fails. */
+function entryOf(map: unknown, key: string): unknown {
+  if (map == null) return undefined;
+  return asMap(map, `the map holding ${key}`)[key];
+}
+
+function isBlockedReply(reply: JsonMap): boolean {
+  return reply.success === true && entryOf(reply.data, 'isDriverBlocked') === true;
+}
+
+/** A reply's "messages" as one text, the fallback when absent; any other kind fails. */
+function messageOf(reply: JsonMap, fallback: string): string {
+  return reply.messages == null ? fallback : asText(reply.messages, 'messages');
+}
+
+/**
+ * The driver form's Continue: check the form, ask whether the driver is blocked, make sure the
+ * driver exists with an id, start the dispatch merge, look up an open yard move, then write the
+ * driver record into the application state and move on. One submission at a time; the step moves
+ * on at most once.
+ */
+export class DriverFormSubmission {
+  private busy = false;
+  private advanced = false;
+
+  constructor(private readonly context: DriverFormContext) {}
+
+  /** Whether the form has moved its run on (the dispatch merge stops applying from then). */
+  get hasAdvanced(): boolean {
+    return this.advanced;
+  }
+
+  async submit(): Promise<SubmissionOutcome> {
+    if (this.busy || this.advanced) return 'busy';
+    this.busy = true;
+    try {
+      return await this.run();
+    } catch (error) {
+      this.context.feedback.hideOverlay();
+      this.context.feedback.log(
+        `Driver form submission failed: ${error instanceof Error ? error.message : error}`,
+      );
+      this.context.feedback.toast('Something went wrong. Please try again.', 'error');
+      return 'failed';
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private get driver(): JsonMap {
+    return this.context.flow.driverDetailsMap;
+  }
+
+  private async run(): Promise<SubmissionOutcome> {
+    const { flow, appState, feedback, services } = this.context;
+    const driver = this.driver;
+    feedback.setShowValidationErrors(false);
+
+    const licenseError = validateDriverLicense(fieldText(driver, 'driverLicenseNumber'));
+    if (!validateDriverForm(driver) || licenseError != null) {
+      feedback.setShowValidationErrors(true);
+      feedback.toast(licenseError ?? 'Please fill in the required fields');
+      return 'invalid';
+    }
+
+    if (await this.checkPortpassAndDriverLicense()) {
+      if (this.context.isShown()) feedback.showBlockedAlert();
+      return 'blocked';
+    }
+
+    if (isSet(driver.driverId)) {
+      await this.updateDriverProfileIfChanged();
+    } else if (!(await this.registerOrUpdateDriver())) {
+      return 'registration failed';
+    }
+    if (!isSet(driver.driverId)) {
+      feedback.toast('Driver registration failed. Cannot proceed without driver ID.');
+      return 'no driver id';
+    }
+    const driverId = driver.driverId;
+
+    // Not awaited: the driver moves on meanwhile, and a reply after that is dropped.
+    updateEquipmentDetailsFromDispatch(
+      driverId,
+      appState,
+      services,
+      () => this.context.isShown() && !this.advanced,
+    ).catch((error: unknown) =>
+      feedback.log(`Dispatch merge not applied: ${error instanceof Error ? error.message : error}`),
+    );
+
+    if (isYardMove(appState)) {
+      const reply = await services.findEquipmentOnYardMove(driverId);
+      const data = isMap(reply) ? reply.data : undefined;
+      if (Array.isArray(data) && data.length > 0) {
+        appState.updateDriverDetails({
+          isDriverFound: flow.isDriverFound,
+          driverDetails: driver,
+          isLastYardMove: 'YES',
+        });
+        equipmentDataFormatter(data, flow, appState);
+      } else {
+        appState.updateDriverDetails({
+          isDriverFound: flow.isDriverFound,
+          driverDetails: driver,
+          isLastYardMove: 'NO',
+        });
+      }
+    } else {
+      appState.updateDriverDetails({ isDriverFound: flow.isDriverFound, driverDetails: driver });
+    }
+    this.advanced = true;
+    this.context.onNext();
+    return 'advanced';
+  }
+
+  /** True when the backend says the driver is blocked, by the pass and then by the licence. */
+  async checkPortpassAndDriverLicense(): Promise<boolean> {
+    const { appState, services } = this.context;
+    const driver = this.driver;
+    const pass = isSet(driver.portPass) ? driver.portPass : fieldText(driver, 'portPassNumber');
+    const body: JsonMap = {
+      portPass: pass,
+      isInGate: appState.movement.movementType === 'IN-GATE',
+      siteLocation: appState.movement.terminal ?? null,
+      dateTime: localTimestamp(this.context.now?.() ?? new Date()),
+    };
+    try {
+      const first = asMap(await services.getTerminalAccess(body), 'reply');
+      if (isBlockedReply(first)) return true;
+      const userData = entryOf(first.data, 'userData');
+      const knownLicense = entryOf(userData, 'driverLicenseNumber');
+      if (userData != null && knownLicense === driver.driverLicenseNumber) return false;
+      const second = asMap(
+        await services.getTerminalAccess({ ...body, portPass: driver.driverLicenseNumber ?? null }),
+        'reply',
+      );
+      return isBlockedReply(second);
+    } catch {
+      // A reply that cannot be read shows no block: the backend decides at submission.
+      return false;
+    }
+  }
+
+  /** True when the driver has an id afterwards: registered, or taken over as an existing driver. */
+  async registerOrUpdateDriver(): Promise<boolean> {
+    const { flow, services, feedback } = this.context;
+    const driver = this.driver;
+    if (isSet(driver.driverId)) return true;
+    const registration: JsonMap = {};
+    for (const key of [
+      'portPass',
+      'portPassNumber',
+      'firstName',
+      'lastName',
+      'driverLicenseNumber',
+      'transportationCompanyName',
+      'transportationCompanyCode',
+      'transportationCompanyId',
+      'driverPhoneNumber',
+      'email',
+    ]) {
+      registration[key] = driver[key] ?? '';
+    }
+    try {
+      feedback.showOverlay('Registering driver...');
+      const reply = asMap(await services.registerDriver(registration), 'reply');
+      feedback.hideOverlay();
+      if (reply.success === true) {
+        if (reply.userId == null) {
+          feedback.toast('Registration failed: No driver ID received.', 'error');
+          return false;
+        }
+        flow.updateDriverDetailsField('driverId', textForm(reply.userId));
+        feedback.toast('Driver registered successfully!', 'success');
+        return true;
+      }
+      const message = messageOf(reply, 'Registration failed. Please try again.');
+      const existingId = reply.data == null ? null : (asMap(reply.data, 'data').userId ?? null);
+      if (existingId == null) {
+        feedback.toast(message, 'error');
+        return false;
+      }
+      feedback.showOverlay('Updating existing driver...');
+      const update = asMap(
+        await services.userProfileUpdate({ ...registration, driverId: existingId, jobTitle: 'Truck Driver' }),
+        'reply',
+      );
+      feedback.hideOverlay();
+      if (update.success === true) {
+        flow.updateDriverDetailsField('driverId', textForm(existingId));
+        feedback.toast('Driver information updated successfully!', 'success');
+        return true;
+      }
+      feedback.toast(messageOf(update, 'Update failed. Please try again.'), 'error');
+      return false;
+    } catch {
+      feedback.hideOverlay();
+      feedback.toast('Error occurred during registration. Please try again.', 'error');
+      return false;
+    }
+  }
+
+  /** Sends the driver record when its profile keys changed; never stops the submission. */
+  async updateDriverProfileIfChanged(): Promise<true> {
+    const { services, feedback, snapshot } = this.context;
+    const driver = this.driver;
+    if (!hasDriverDetailsChanged(driver, snapshot) || !isSet(driver.driverId)) return true;
+    try {
+      feedback.showOverlay('Updating driver details...');
+      const reply = await services.userProfileUpdate(driver);
+      feedback.hideOverlay();
+      if (!isMap(reply) || reply.success !== true)
+        feedback.toast('Failed to update driver profile, but continuing...');
+    } catch (error) {
+      feedback.hideOverlay();
+      feedback.toast(
+        `Error updating driver profile: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    return true;
+  }
+}
