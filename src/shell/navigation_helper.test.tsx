@@ -27,16 +27,16 @@ function movementState(page: number, movementType: string, equipmentType: string
 
 describe('NavigationHelper', () => {
   it('hands "back from the review" to the first wizard build only', () => {
-    const state = movementState(2, 'IN-GATE', 'CONTAINER');
+    const state = movementState(2, 'OUT-GATE', 'CONTAINER');
     renderBody(state);
-    expect(shown('ContainerIngateReview')).toBe(true);
+    expect(shown('ContainerOutgateReview')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(state.pageIndex).toBe(1);
     expect(screen.getByText(/Back from the review/)).toBeTruthy();
     expect(state.movement.returningFromReview).toBe(false);
     // Any later build of page 1 passes false.
     act(() => state.updateTerminal('Oskby'));
-    expect(shown('IngateFlowController')).toBe(true);
+    expect(shown('OutgateFlowController')).toBe(true);
     expect(screen.queryByText(/Back from the review/)).toBeNull();
   });
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
 import type { AppState } from '../state/app_state.ts';
 import { useAppState } from '../state/app_state_context.tsx';
 import { ChooseService } from './choose_service.tsx';
 import { PAGE_CHOOSER, PAGE_WIZARD, type ScreenKey, screenFor } from './page_table.ts';
 import {
   type FlowControllerProps,
-  IngateFlowPlaceholder,
   OutgateFlowPlaceholder,
   ReceiptScreenPlaceholder,
   ReviewPagePlaceholder,
@@ -32,7 +32,7 @@ function screenElement(screen: ScreenKey, appState: AppState, page: number, retu
     case 'ResetToChooser':
       return <ChooseService onContinue={toNextPage} />;
     case 'IngateFlowController':
-      return <IngateFlowPlaceholder {...wizard} />;
+      return <IngateFlowController {...wizard} />;
     case 'OutgateFlowController':
       return <OutgateFlowPlaceholder {...wizard} />;
     case 'YardMoveFlowController':

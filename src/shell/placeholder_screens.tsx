@@ -54,11 +54,6 @@ function WizardPlaceholder({
   );
 }
 
-/** Stands in for the in-gate wizard until it is built. */
-export function IngateFlowPlaceholder(props: FlowControllerProps) {
-  return <WizardPlaceholder name="IngateFlowController" title="In-gate" {...props} />;
-}
-
 /** Stands in for the out-gate wizard until it is built. */
 export function OutgateFlowPlaceholder(props: FlowControllerProps) {
   return <WizardPlaceholder name="OutgateFlowController" title="Out-gate" {...props} />;
