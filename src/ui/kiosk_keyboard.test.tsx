@@ -86,6 +86,8 @@ describe('KioskKeyboard letters layout', () => {
     press('Hide keyboard');
     expect(keyboard()).toBeNull();
     expect(document.activeElement).toBe(input);
+    // A new tap on the field: its press ends the guard on the hide key's own click.
+    fireEvent.pointerDown(input);
     fireEvent.click(input);
     expect(screen.getByRole('button', { name: 'abc' })).toBeTruthy();
     press('R');

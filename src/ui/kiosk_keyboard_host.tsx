@@ -13,6 +13,44 @@ export function isOnKioskKeyboard(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(`[${KIOSK_KEYBOARD_ATTRIBUTE}]`) != null;
 }
 
+let disarmGuard: (() => void) | null = null;
+
+/**
+ * Keys act when the finger touches them, so a key can hide the keyboard (or close a dialog) while
+ * the finger is still down. The rest of that touch, its click and compatibility mouse events, must
+ * not then land on whatever lay under the keyboard (a dialog's barrier, a chooser button). Swallowed
+ * until that click has come, a new touch begins elsewhere, or a second has passed.
+ */
+function guardRestOfPress(): void {
+  disarmGuard?.();
+  const swallow = (event: Event) => {
+    if (isOnKioskKeyboard(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const onClick = (event: Event) => {
+    swallow(event);
+    disarm();
+  };
+  const onPointerDown = (event: Event) => {
+    if (!isOnKioskKeyboard(event.target)) disarm();
+  };
+  const timer = setTimeout(() => disarm(), 1000);
+  const disarm = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', onClick, { capture: true });
+    window.removeEventListener('mousedown', swallow, { capture: true });
+    window.removeEventListener('mouseup', swallow, { capture: true });
+    window.removeEventListener('pointerdown', onPointerDown, { capture: true });
+    if (disarmGuard === disarm) disarmGuard = null;
+  };
+  window.addEventListener('click', onClick, { capture: true });
+  window.addEventListener('mousedown', swallow, { capture: true });
+  window.addEventListener('mouseup', swallow, { capture: true });
+  window.addEventListener('pointerdown', onPointerDown, { capture: true });
+  disarmGuard = disarm;
+}
+
 /**
  * The panel the keys lie on. Mouse and touch defaults are stopped here, so a press never moves the
  * focus out of the field, and the compatibility events stay inside the panel, so no outside-tap
@@ -29,8 +67,10 @@ function KeyboardPanel({ height, children }: { height: number; children: ReactNo
     };
     const types = ['mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
     for (const type of types) element.addEventListener(type, keepInside, { passive: false });
+    element.addEventListener('pointerdown', guardRestOfPress);
     return () => {
       for (const type of types) element.removeEventListener(type, keepInside);
+      element.removeEventListener('pointerdown', guardRestOfPress);
     };
   }, []);
   return (

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   type EditingValue,
   type TextCapitalization,
@@ -129,11 +130,7 @@ export function TextField({
   const latest = useRef({ value, onChange, onSubmit, chain, maxLength, configuration });
   latest.current = { value, onChange, onSubmit, chain, maxLength, configuration };
 
-  // An edit handed to the owner whose render has not come yet: later edits build on it.
-  const pendingEdit = useRef<EditingValue | null>(null);
-
   const current = useCallback((): EditingValue => {
-    if (pendingEdit.current) return pendingEdit.current;
     const input = element.current;
     const text = latest.current.value;
     if (!input || input.ownerDocument.activeElement !== input)
@@ -162,12 +159,6 @@ export function TextField({
       const input = element.current;
       if (result.value !== old) {
         pendingSelection.current = result.selection;
-        const pending = { text: result.value, selection: result.selection };
-        pendingEdit.current = pending;
-        // An owner that refuses the edit never renders: the field's props are the truth again.
-        queueMicrotask(() => {
-          if (pendingEdit.current === pending) pendingEdit.current = null;
-        });
         change?.(result.value);
         return;
       }
@@ -183,7 +174,8 @@ export function TextField({
 
   const client = useMemo<TextInputClient>(
     () => ({
-      updateEditingValue: (next) => apply({ value: next.text, selection: next.selection }),
+      // Rendered at once, so the next key (a backspace repeat tick) builds on what the field holds.
+      updateEditingValue: (next) => flushSync(() => apply({ value: next.text, selection: next.selection })),
       performAction: (performed) => {
         latest.current.onSubmit?.(latest.current.value);
         const input = element.current;
@@ -221,7 +213,6 @@ export function TextField({
     const input = element.current;
     const selection = pendingSelection.current;
     pendingSelection.current = null;
-    pendingEdit.current = null;
     if (input && selection && input.ownerDocument.activeElement === input) setSelection(input, selection);
     report();
   });

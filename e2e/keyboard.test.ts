@@ -1,0 +1,166 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './kiosk_fixture.ts';
+
+const PIN = '4711';
+
+test.use({ hasTouch: true, kioskOptions: { settings: { pin: PIN } } });
+
+const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
+const key = (page: Page, name: string) => keyboard(page).getByRole('button', { name, exact: true });
+const pinField = (page: Page) => page.getByLabel('PIN', { exact: true });
+
+async function openPinDialog(page: Page): Promise<void> {
+  await page.getByTestId('pill-terminal').getByRole('button').tap();
+  await expect(page.getByText('Terminal Change')).toBeVisible();
+}
+
+async function tapKeys(page: Page, names: string[]): Promise<void> {
+  for (const name of names) await key(page, name).tap();
+}
+
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Raw touches, so a key can be held and a second finger added. */
+class Fingers {
+  private readonly down = new Map<number, { x: number; y: number }>();
+  constructor(private readonly cdp: CDPSession) {}
+
+  private points() {
+    return [...this.down].map(([id, at]) => ({ id, ...at }));
+  }
+
+  async press(id: number, at: { x: number; y: number }): Promise<void> {
+    this.down.set(id, at);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  async lift(id: number): Promise<void> {
+    this.down.delete(id);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: this.points() });
+  }
+}
+
+test.describe('the on-screen keyboard with the PIN dialog', () => {
+  test('a tap on the PIN field brings up the digit pad; touched digits reach the field and "Done" submits', async ({
+    kioskPage: page,
+  }) => {
+    await openPinDialog(page);
+    await expect(keyboard(page)).toHaveCount(0);
+    await pinField(page).tap();
+    await expect(keyboard(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'digits');
+    await expect(key(page, 'Done')).toBeVisible();
+    await expect(key(page, '.')).toHaveCount(0);
+
+    await tapKeys(page, ['4', '7', '1', '1']);
+    await expect(pinField(page)).toHaveValue(PIN);
+    // Taps on the keys and on the panel between them are not taps outside the dialog.
+    const panel = await keyboard(page).boundingBox();
+    if (!panel) throw new Error('no keyboard');
+    await page.touchscreen.tap(panel.x + 4, panel.y + panel.height / 2);
+    await expect(page.getByText('Terminal Change')).toBeVisible();
+    expect(await focusedLabel(page)).toBe('PIN');
+
+    await key(page, 'Done').tap();
+    await expect(page.getByTestId('terminal-selector')).toBeVisible();
+    await expect(page.getByText('Terminal Change')).toHaveCount(0);
+    await expect(keyboard(page)).toHaveCount(0);
+  });
+
+  test('a wrong PIN through "Done" is refused; backspace and CLEAR edit the field', async ({
+    kioskPage: page,
+  }) => {
+    await openPinDialog(page);
+    await pinField(page).tap();
+    await tapKeys(page, ['1', '2', '3', 'Backspace', '9']);
+    await expect(pinField(page)).toHaveValue('129');
+    await tapKeys(page, ['CLEAR', '5', 'Done']);
+    await expect(page.getByText('Incorrect PIN')).toBeVisible();
+    await expect(pinField(page)).toHaveValue('');
+  });
+
+  test('a typed hardware key hides the keyboard while the field still gets the characters', async ({
+    kioskPage: page,
+  }) => {
+    await openPinDialog(page);
+    await pinField(page).tap();
+    await expect(keyboard(page)).toBeVisible();
+    await page.keyboard.type('47');
+    await expect(keyboard(page)).toHaveCount(0);
+    await expect(pinField(page)).toHaveValue('47');
+    expect(await focusedLabel(page)).toBe('PIN');
+    // A tap on the field asks for the keyboard again.
+    await pinField(page).tap();
+    await expect(keyboard(page)).toBeVisible();
+  });
+});
+
+test.describe('held backspace', () => {
+  test('repeats while held, restarts for a second finger and stops when either lifts', async ({
+    kioskPage: page,
+  }) => {
+    await openPinDialog(page);
+    await pinField(page).tap();
+    await tapKeys(page, ['1', '2', '3', '4', '5']);
+    await expect(pinField(page)).toHaveValue('12345');
+    const backspace = await centre(key(page, 'Backspace'));
+    const fingers = new Fingers(await page.context().newCDPSession(page));
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+
+    // One delete at once, one at 450 ms, then one every 70 ms.
+    await fingers.press(1, backspace);
+    await expect(pinField(page)).toHaveValue('1234');
+    await page.clock.runFor(449);
+    await expect(pinField(page)).toHaveValue('1234');
+    await page.clock.runFor(71);
+    await expect(pinField(page)).toHaveValue('12');
+    await fingers.lift(1);
+    await page.clock.runFor(1000);
+    await expect(pinField(page)).toHaveValue('12');
+
+    await tapKeys(page, ['3', '4', '5']);
+    await expect(pinField(page)).toHaveValue('12345');
+    await fingers.press(1, backspace);
+    await page.clock.runFor(460);
+    await expect(pinField(page)).toHaveValue('123');
+    // A second finger: one delete and the 450 ms start again; no second repeat runs beside it.
+    await fingers.press(2, { x: backspace.x + 6, y: backspace.y + 4 });
+    await expect(pinField(page)).toHaveValue('12');
+    await page.clock.runFor(440);
+    await expect(pinField(page)).toHaveValue('12');
+    await fingers.lift(1);
+    await page.clock.runFor(1000);
+    await expect(pinField(page)).toHaveValue('12');
+    await fingers.lift(2);
+    expect(await focusedLabel(page)).toBe('PIN');
+  });
+});
+
+test.describe('at 1280 by 720', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('the keyboard is drawn at the screen size and the screens get a 360-unit bottom inset', async ({
+    kioskPage: page,
+  }) => {
+    await expect(page.locator('.fit-to-canvas')).toHaveAttribute('data-scale', '0.8');
+    await expect(page.locator('.app-scaffold')).toHaveCSS('padding-bottom', '0px');
+    await openPinDialog(page);
+    await pinField(page).tap();
+    const box = await keyboard(page).boundingBox();
+    expect(box).toEqual({ x: 0, y: 720 - 288, width: 1280, height: 288 });
+    await expect(page.locator('.app-scaffold')).toHaveCSS('padding-bottom', '360px');
+    await expect(page.locator('.route__dialog-frame')).toHaveCSS('padding-bottom', '384px');
+    // Unscaled: the digit pad keeps its 640-pixel limit on screen.
+    const pad = await keyboard(page).locator('[data-layout]').boundingBox();
+    expect(pad?.width).toBe(640);
+    // The dialog lies above the keyboard on screen.
+    const dialog = await page.getByRole('dialog').boundingBox();
+    expect(dialog && dialog.y + dialog.height <= 720 - 288).toBe(true);
+  });
+});
