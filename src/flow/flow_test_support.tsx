@@ -1,10 +1,11 @@
 // Test support for the wizard screens: a screen rendered under its application and run state,
-// with the toasts it shows collected.
+// with the dialogs it opens drawn and the toasts it shows collected.
 
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
+import { RouteStackView } from '../ui/route_stack.tsx';
 import { onToast } from '../ui/toasts.ts';
 import { FlowStateProvider } from './flow_state_context.tsx';
 import { IngateFlowState } from './ingate_flow_state.ts';
@@ -28,6 +29,7 @@ export function renderStep(
   const view = render(
     <AppStateProvider state={appState}>
       <FlowStateProvider state={flow}>{element}</FlowStateProvider>
+      <RouteStackView />
     </AppStateProvider>,
   );
   return {

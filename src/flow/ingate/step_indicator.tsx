@@ -13,7 +13,7 @@ export function StepIndicator({ step, onGoToStep }: { step: number; onGoToStep: 
         const content = (
           <>
             <span className="step-indicator__circle">
-              {state === 'done' ? <Check size={18} aria-label="done" /> : index + 1}
+              {state === 'done' ? <Check size={18} aria-hidden="true" /> : index + 1}
             </span>
             <span className="step-indicator__label">{label}</span>
           </>
