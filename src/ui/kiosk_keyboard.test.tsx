@@ -110,6 +110,12 @@ describe('KioskKeyboard digit pads', () => {
     ]);
   });
 
+  it('comes up for a field focused as the frame starts', () => {
+    renderKiosk(<Field inputKind="digits" autoFocus />);
+    expect(document.activeElement).toBe(field());
+    expect(keyboard()?.querySelector('[data-layout]')?.getAttribute('data-layout')).toBe('digits');
+  });
+
   it('switches pads with the focused field', () => {
     renderKiosk(
       <>

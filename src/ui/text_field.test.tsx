@@ -46,6 +46,14 @@ describe('formatters', () => {
     });
     expect(`${out.value.slice(0, out.selection.start)}|${out.value.slice(out.selection.end)}`).toBe(after);
   });
+
+  it('keeps an invalid selection invalid through the chain', () => {
+    const out = runFormatters([digitsOnlyFormatter, lengthLimitFormatter(2)], {
+      value: 'a123',
+      selection: { start: -1, end: -1 },
+    });
+    expect(out).toEqual({ value: '12', selection: { start: -1, end: -1 } });
+  });
 });
 
 describe('TextField', () => {

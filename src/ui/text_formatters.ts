@@ -17,6 +17,7 @@ export interface FormattedText {
 export type TextFormatter = (value: string, selection: TextSelectionRange) => FormattedText;
 
 function clampSelection(value: string, selection: TextSelectionRange): TextSelectionRange {
+  if (selection.start < 0 || selection.end < 0) return { start: -1, end: -1 };
   const clamp = (n: number) => Math.max(0, Math.min(value.length, n));
   return { start: clamp(selection.start), end: clamp(selection.end) };
 }
@@ -39,7 +40,7 @@ export function lengthLimitFormatter(max: number): TextFormatter {
 
 /** Keeps only the characters that match `allowed`, moving the selection with the removals. */
 export function filterFormatter(allowed: RegExp): TextFormatter {
-  const matcher = new RegExp(allowed.source, allowed.flags.replace('g', ''));
+  const matcher = new RegExp(allowed.source, allowed.flags.replace(/[gy]/g, ''));
   return (value, selection) => {
     let kept = '';
     let start = selection.start;
@@ -53,7 +54,12 @@ export function filterFormatter(allowed: RegExp): TextFormatter {
       }
       i += char.length;
     }
-    return { value: kept, selection: { start: Math.max(0, start), end: Math.max(0, end) } };
+    // An invalid selection (-1) stays invalid.
+    const moved = (before: number, after: number) => (before < 0 ? before : Math.max(0, after));
+    return {
+      value: kept,
+      selection: { start: moved(selection.start, start), end: moved(selection.end, end) },
+    };
   };
 }
 
