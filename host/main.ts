@@ -40,6 +40,8 @@ export interface HostOptions {
   launch?: BrowserLauncher;
   /** Where code-push bundles are installed; KIOSK_UPDATES_DIR or updates/ by default. */
   updatesDir?: string;
+  /** Development: serve the app's sources through Vite instead of the built bundle. */
+  dev?: boolean;
 }
 
 export interface RunningHost {
@@ -65,8 +67,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const updatesDir = options.updatesDir ?? defaultUpdatesDir();
   // A code-push bundle installed by an earlier run is served from this start on; an app directory
   // named explicitly (development, tests) pins the bundle.
-  const installed = options.appDir || process.env.KIOSK_APP_DIR ? null : installedBundle(updatesDir);
-  const appDir = options.appDir ?? installed?.dir ?? defaultAppDir();
+  const installed = options.dev || options.appDir || process.env.KIOSK_APP_DIR ? null : installedBundle(updatesDir);
+  const appDir = options.dev ? PROJECT_ROOT : (options.appDir ?? installed?.dir ?? defaultAppDir());
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`the app is not built (no index.html in ${appDir}): run "npm run build" first`);
   }
@@ -102,7 +104,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     isOnline: options.isOnline ?? (() => hostIsOnline(settings.backendBaseUrl)),
     browserLaunched: () => kioskWindow.launched,
   });
-  const server = await startKioskServer({ appDir, port: options.port ?? settings.hostPort, router });
+  const server = await startKioskServer({ appDir, port: options.port ?? settings.hostPort, router, dev: options.dev });
   close = async () => {
     await kioskWindow.close();
     await server.close();
@@ -130,7 +132,7 @@ async function main(argv: string[]): Promise<void> {
   const launchBrowser = !argv.includes('--no-browser');
   let host: RunningHost;
   try {
-    host = await startHost({ settings: outcome.settings, launchBrowser });
+    host = await startHost({ settings: outcome.settings, launchBrowser, dev: argv.includes('--dev') });
   } catch (error) {
     console.error(`The kiosk host cannot start: ${(error as Error).message}`);
     process.exit(1);

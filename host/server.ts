@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { ViteDevServer } from 'vite';
 import type { WebSocket } from 'ws';
 import { BRIDGE_PATH, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
 import type { BridgeRouter } from './bridge.ts';
@@ -14,6 +15,8 @@ export interface KioskServerOptions {
   appDir: string;
   port: number;
   router: BridgeRouter;
+  /** Development: the app's sources under appDir are served through Vite instead of a build. */
+  dev?: boolean;
 }
 
 export interface KioskServer {
@@ -36,6 +39,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   const sessionToken = randomBytes(32).toString('hex');
   const indexTemplate = readFileSync(join(options.appDir, 'index.html'), 'utf8');
   const indexHtml = injectSessionToken(indexTemplate, sessionToken);
+  const vite = options.dev ? await startViteMiddleware(options.appDir) : null;
   const sockets = new Set<WebSocket>();
   let port = options.port;
 
@@ -85,11 +89,23 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     },
   );
 
-  const sendIndex = (_: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const html = vite ? injectSessionToken(await vite.transformIndexHtml(request.url, indexTemplate), sessionToken) : indexHtml;
+    return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
+  };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
-  await app.register(fastifyStatic, { root: options.appDir, index: false, wildcard: true, cacheControl: false });
+  if (vite) {
+    app.get('/*', (request, reply) => {
+      reply.hijack();
+      vite.middlewares(request.raw, reply.raw, () => {
+        reply.raw.statusCode = 404;
+        reply.raw.end('Not found');
+      });
+    });
+  } else {
+    await app.register(fastifyStatic, { root: options.appDir, index: false, wildcard: true, cacheControl: false });
+  }
 
   // Upgrade requests turned away by a hook keep their socket; track every socket so close() ends them.
   const connections = new Set<import('node:net').Socket>();
@@ -111,6 +127,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     async close() {
       for (const socket of sockets) socket.terminate();
       for (const socket of connections) socket.destroy();
+      await vite?.close();
       await app.close();
     },
   };
@@ -120,4 +137,10 @@ export function injectSessionToken(html: string, token: string): string {
   const meta = `<meta name="kiosk-session" content="${token}" />`;
   const placeholder = /<meta name="kiosk-session" content="[^"]*"\s*\/?>/;
   return placeholder.test(html) ? html.replace(placeholder, meta) : html.replace('</head>', `  ${meta}\n</head>`);
+}
+
+/** Vite as a middleware, for development: sources are compiled on request, nothing is built. */
+async function startViteMiddleware(root: string): Promise<ViteDevServer> {
+  const { createServer } = await import('vite');
+  return createServer({ root, appType: 'custom', server: { middlewareMode: true, hmr: false } });
 }

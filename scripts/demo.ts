@@ -30,7 +30,8 @@ function buildIsStale(appDir: string): boolean {
 
 async function main(argv: string[]): Promise<void> {
   const appDir = defaultAppDir();
-  if (argv.includes('--build') || buildIsStale(appDir)) {
+  const dev = argv.includes('--dev');
+  if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
     console.log('Building the app...');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
   }
@@ -49,7 +50,7 @@ async function main(argv: string[]): Promise<void> {
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
     kioskRoleOverride: 'ingate',
   });
-  const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open') });
+  const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open'), dev });
   console.log(`Simulated backend on ${backend.url}`);
   console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
   console.log(`Kiosk host listening on ${host.url}`);
