@@ -140,3 +140,26 @@ test.describe('the PIN', () => {
     await expect.poll(() => exits).toEqual([0]);
   });
 });
+
+test.describe('the PIN dialog by touch', () => {
+  test.use({ kioskOptions: { settings: { pin: PIN } }, hasTouch: true });
+
+  test('its buttons answer a tap while the digit pad is up', async ({ kioskPage }) => {
+    const pad = kioskPage.getByRole('button', { name: 'Done' });
+    await terminalPill(kioskPage).getByRole('button').tap();
+    await kioskPage.getByLabel('PIN').tap();
+    await expect(pad).toBeVisible();
+    await kioskPage.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(kioskPage.getByRole('dialog')).toHaveCount(0);
+
+    await terminalPill(kioskPage).getByRole('button').tap();
+    await kioskPage.getByLabel('PIN').tap();
+    for (const digit of '1234') await kioskPage.getByRole('button', { name: digit, exact: true }).tap();
+    await expect(kioskPage.getByLabel('PIN')).toHaveValue('1234');
+    await kioskPage.getByRole('button', { name: 'Submit' }).tap();
+    await expect(kioskPage.getByText('Incorrect PIN')).toBeVisible();
+    for (const digit of PIN) await kioskPage.getByRole('button', { name: digit, exact: true }).tap();
+    await pad.tap();
+    await expect(kioskPage.getByTestId('terminal-selector')).toBeVisible();
+  });
+});

@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { useId, useState } from 'react';
+import { type MouseEvent, useId, useState } from 'react';
 import type { BridgeResult, PinVerifyResult } from '../../common/bridge_types.ts';
 import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
@@ -21,6 +21,12 @@ export interface PinDialogOptions {
   /** Runs after the dialog has closed on a right PIN, with the host's grant for protected actions. */
   onSuccess: (grant: string) => void;
 }
+
+/**
+ * The dialog's buttons do not take the focus from the PIN field: a focus change would hide the
+ * on-screen keyboard at the touch, move the dialog down, and the tap would miss its button.
+ */
+const keepFieldFocus = (event: MouseEvent) => event.preventDefault();
 
 /** Asks the host; the PIN is compared there, never in the page, and never logged. */
 function verifyPin(pin: string): Promise<BridgeResult<PinVerifyResult>> {
@@ -84,13 +90,19 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
         />
       </InputDecorator>
       <div className="pin-dialog__buttons">
-        <button type="button" className="pin-dialog__button" onClick={() => route?.close()}>
+        <button
+          type="button"
+          className="pin-dialog__button"
+          onMouseDown={keepFieldFocus}
+          onClick={() => route?.close()}
+        >
           Cancel
         </button>
         <button
           type="button"
           className="pin-dialog__button pin-dialog__button--submit"
           disabled={checking}
+          onMouseDown={keepFieldFocus}
           onClick={() => void check(pin)}
         >
           Submit
