@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import type { TestKiosk } from '../sim/test_kiosk.ts';
+import { expect, test } from './kiosk_fixture.ts';
+
+const regular = FIXTURE_DRIVERS.regular;
+const LOCAL_TIME = /"dateTime":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"/;
+
+// The kiosk stands at Varnley; registrations get the host's default password.
+test.use({
+  kioskOptions: { settings: { driverDefaultPassword: 'Sim-default-1' } },
+  geolocation: { latitude: 53.5461, longitude: -2.6326 },
+  permissions: ['geolocation'],
+});
+
+const shownStep = (page: Page) => page.locator('[data-step-index]');
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
+
+async function startIngate(page: Page): Promise<void> {
+  await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
+  await page.getByRole('button', { name: 'IN-GATE' }).click();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type' })).toBeVisible();
+}
+
+/** A card read as the lane's reader types it into the focused page: the number, then Enter. */
+async function tapCard(page: Page, card: string): Promise<void> {
+  await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+  await page.keyboard.type(card, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.type(text);
+}
+
+/** The driver form's blocked checks, with their local time (no "Z") checked and set aside. */
+function blockedChecks(kiosk: TestKiosk): string[] {
+  return kiosk.sim
+    .requestsTo('Auth/TerminalAccess')
+    .map((request) => request.text())
+    .filter((text) => text.includes('"isInGate"'))
+    .map((text) => {
+      expect(text).toMatch(LOCAL_TIME);
+      return text.replace(LOCAL_TIME, '"dateTime":T');
+    });
+}
+
+async function expectDriverForm(page: Page, driver: typeof regular): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue(driver.firstName);
+  await expect(page.getByLabel('Driver License', { exact: true })).toHaveValue(driver.driverLicenseNumber);
+  await expect(page.getByLabel('Transportation Company', { exact: true })).toHaveValue(
+    `${driver.companyCode} (${driver.company})`,
+  );
+}
+
+/** From the driver form of a found driver to the equipment step. */
+async function driverToEquipment(page: Page, truckNumber: string): Promise<void> {
+  await continueButton(page).click();
+  await expect(page.getByText('Enter truck number').first()).toBeVisible();
+  await typeInto(page, 'Truck Number *', truckNumber);
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Select Equipment Type' })).toBeVisible();
+}
+
+test.describe('in-gate wizard', () => {
+  test('a card read fills the driver form; Continue checks the driver; truck, container and chassis follow', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Semi Truck/ }).click();
+    await expect(page.getByText('Tap Your Port Pass')).toBeVisible();
+    await tapCard(page, regular.card);
+    await expectDriverForm(page, regular);
+
+    await driverToEquipment(page, 'trk 77');
+    expect(blockedChecks(kiosk)).toEqual([
+      `{"portPass":"${regular.card}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
+    ]);
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+
+    await page.getByRole('button', { name: /Container/ }).click();
+    await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+    await page.getByLabel('Enter chassis number 1').click();
+    await page.keyboard.type('ch01');
+    await continueButton(page).click();
+    await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
+    await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
+  });
+
+  test('a typed port pass looks the driver up as typed', async ({ kiosk, kioskPage: page }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Semi Truck/ }).click();
+    await typeInto(page, 'Port Pass / Driver License', regular.portPassNumber);
+    await expect(page.getByText('Focus lost - click button below to continue scanning')).toBeVisible();
+    await page.getByRole('button', { name: 'Get Driver Details' }).click();
+    await expectDriverForm(page, regular);
+    await expect(page.getByLabel('Port Pass', { exact: true })).toHaveValue(regular.portPassNumber);
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')[0].text()).toBe(
+      `{"portPass":"${regular.portPassNumber}"}`,
+    );
+
+    await continueButton(page).click();
+    await expect(page.getByText('Enter truck number').first()).toBeVisible();
+    // The typed pass has no card number: the check sends the port-pass number, once.
+    expect(blockedChecks(kiosk)).toEqual([
+      `{"portPass":"${regular.portPassNumber}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
+    ]);
+  });
+
+  test('a blocked driver is stopped at the card read; "OK" gives the focus back to the reader', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Straight Truck/ }).click();
+    await tapCard(page, FIXTURE_DRIVERS.blocked.card);
+    const alert = page.locator('[data-alert-type="error"]');
+    await expect(alert).toContainText('Driver is blocked');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+    await expect(page.getByText('Tap Your Port Pass')).toBeVisible();
+    await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toHaveLength(1);
+  });
+
+  test('a passenger vehicle entered by hand reaches its review; Back shows the details step again', async ({
+    kioskPage: page,
+  }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Passenger Vehicle/ }).click();
+    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
+    await typeInto(page, 'License Plate', 'pv 101');
+    await typeInto(page, 'Driver License', 'd7781');
+    await typeInto(page, 'First Name', 'amy');
+    await typeInto(page, 'Last Name', 'cole');
+    await typeInto(page, 'Company', 'fast');
+    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)' }).click();
+    await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('PV 101');
+    await continueButton(page).click();
+    await expect(page.locator('[data-placeholder="PassengerVehicleReview"]')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
+    await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
+  });
+
+  test('a bobtail reaches its review; Back returns to the bobtail step with its chassis shown', async ({
+    kioskPage: page,
+  }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Semi Truck/ }).click();
+    await tapCard(page, regular.card);
+    await expectDriverForm(page, regular);
+    await driverToEquipment(page, 'trk 9');
+    await page.getByRole('button', { name: /Bobtail/ }).click();
+    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
+    await page.getByLabel('Enter chassis number 1').click();
+    await page.keyboard.type('bt55');
+    await page.getByRole('button', { name: /Continue to Review/ }).click();
+    await expect(page.locator('[data-placeholder="TruckIngateReview"]')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
+    await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+    await expect(page.getByLabel('Enter chassis number 1')).toHaveValue('BT55');
+  });
+});
