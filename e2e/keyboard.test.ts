@@ -84,6 +84,18 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     await expect(pinField(page)).toHaveValue('');
   });
 
+  test("with the keyboard up, a tap on the dialog's Cancel closes it and the keyboard goes", async ({
+    kioskPage: page,
+  }) => {
+    await openPinDialog(page);
+    await pinField(page).tap();
+    await expect(keyboard(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(keyboard(page)).toHaveCount(0);
+    await expect(page.locator('.app-scaffold')).toHaveCSS('padding-bottom', '0px');
+  });
+
   test('a typed hardware key hides the keyboard while the field still gets the characters', async ({
     kioskPage: page,
   }) => {

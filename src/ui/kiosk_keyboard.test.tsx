@@ -195,7 +195,7 @@ describe('KioskKeyboard editing the field', () => {
 });
 
 describe('KioskKeyboardHost inset', () => {
-  it('gives the screens its height in canvas units while it shows, else 0', () => {
+  it('gives the screens its height in canvas units while it shows, else 0', async () => {
     // jsdom's window: 1024 by 768, so scale 0.64 and a keyboard 307.2 high (480 canvas units).
     renderKiosk(<Field />);
     expect(screen.getByTestId('inset').textContent).toBe('0');
@@ -203,6 +203,9 @@ describe('KioskKeyboardHost inset', () => {
     expect(Number.parseFloat(keyboard()?.style.height ?? '')).toBeCloseTo(307.2, 9);
     expect(Number(screen.getByTestId('inset').textContent)).toBeCloseTo(480, 9);
     act(() => field().blur());
+    // It goes after the current task, so the tap that moved the focus ends on an unmoved screen.
+    expect(keyboard()).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(keyboard()).toBeNull();
     expect(screen.getByTestId('inset').textContent).toBe('0');
   });

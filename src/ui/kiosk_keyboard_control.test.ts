@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KioskKeyboardControl } from './kiosk_keyboard_control.ts';
 import { keyboardHeightFor } from './kiosk_keyboard_view.tsx';
 import type {
@@ -49,6 +49,10 @@ function show(value: EditingValue): string {
   expect(start).toBe(end);
   return `${value.text.slice(0, start)}|${value.text.slice(start)}`;
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('KioskKeyboardControl configuration', () => {
   it('starts hidden, in letters, forced upper case, with "Done"', () => {
@@ -111,15 +115,50 @@ describe('KioskKeyboardControl configuration', () => {
   });
 
   it('ignores the detach of a field that is not the connected one', () => {
+    vi.useFakeTimers();
     const control = new KioskKeyboardControl();
     const connected = recordingClient();
     control.attach(connected.client, config());
     control.show();
     control.detach(recordingClient().client);
+    vi.runAllTimers();
     expect(control.visible.value).toBe(true);
     expect(control.client).toBe(connected.client);
     control.detach(connected.client);
-    expect([control.visible.value, control.client, control.configuration]).toEqual([false, null, null]);
+    expect([control.client, control.configuration]).toEqual([null, null]);
+    vi.runAllTimers();
+    expect(control.visible.value).toBe(false);
+  });
+
+  it('hides after a detach only once the touch that caused it has ended, unless a field connects', () => {
+    vi.useFakeTimers();
+    const target = new EventTarget();
+    const pointer = (type: string, pointerId: number) =>
+      target.dispatchEvent(Object.assign(new Event(type), { pointerId }));
+    const control = new KioskKeyboardControl();
+    control.register(target as unknown as Window);
+    const first = recordingClient();
+    control.attach(first.client, config());
+    control.show();
+
+    pointer('pointerdown', 1);
+    control.detach(first.client);
+    vi.runAllTimers();
+    expect(control.visible.value).toBe(true);
+    pointer('pointerup', 1);
+    expect(control.visible.value).toBe(true);
+    vi.runAllTimers();
+    expect(control.visible.value).toBe(false);
+
+    // Focus moving from one field to the next keeps the keyboard up.
+    control.attach(first.client, config());
+    control.show();
+    control.detach(first.client);
+    control.attach(recordingClient().client, config({ inputKind: 'digits' }));
+    control.show();
+    vi.runAllTimers();
+    expect([control.visible.value, control.layout.value]).toEqual([true, 'digits']);
+    control.unregister();
   });
 
   it('submits nothing without a field; dismiss only hides', () => {

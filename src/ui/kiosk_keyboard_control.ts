@@ -57,17 +57,28 @@ export class KioskKeyboardControl implements TextInputControl {
   /** The control's copy of the connected field's text and selection. */
   value: EditingValue = { text: '', selection: { start: -1, end: -1 } };
   private keyTarget: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = null;
+  private readonly pointersDown = new Set<number>();
+  private hideOnRelease = false;
+  private pendingHide: ReturnType<typeof setTimeout> | null = null;
 
   attach(client: TextInputClient, configuration: TextFieldConfiguration): void {
+    this.cancelPendingHide();
     this.client = client;
     this.configure(configuration);
   }
 
+  /**
+   * The keyboard goes when the touch that took the focus away has ended: hiding it at once would
+   * move the screen under the finger (a dialog recentres), and the tap's click would miss its
+   * button. A field that connects meanwhile keeps the keyboard.
+   */
   detach(client: TextInputClient): void {
     if (client !== this.client) return;
     this.client = null;
     this.configuration = null;
-    this.visible.value = false;
+    this.cancelPendingHide();
+    if (this.pointersDown.size > 0) this.hideOnRelease = true;
+    else this.scheduleHide();
   }
 
   updateConfig(configuration: TextFieldConfiguration): void {
@@ -83,6 +94,7 @@ export class KioskKeyboardControl implements TextInputControl {
   }
 
   hide(): void {
+    this.cancelPendingHide();
     this.visible.value = false;
   }
 
@@ -117,12 +129,46 @@ export class KioskKeyboardControl implements TextInputControl {
     this.keyTarget = keyTarget;
     // Capture phase: seen before the focused field; never stopped, so the field still gets the key.
     keyTarget.addEventListener('keydown', this.onHardwareKey, { capture: true });
+    keyTarget.addEventListener('pointerdown', this.onPointerDown, { capture: true });
+    keyTarget.addEventListener('pointerup', this.onPointerRelease, { capture: true });
+    keyTarget.addEventListener('pointercancel', this.onPointerRelease, { capture: true });
   }
 
   unregister(): void {
     this.keyTarget?.removeEventListener('keydown', this.onHardwareKey, { capture: true });
+    this.keyTarget?.removeEventListener('pointerdown', this.onPointerDown, { capture: true });
+    this.keyTarget?.removeEventListener('pointerup', this.onPointerRelease, { capture: true });
+    this.keyTarget?.removeEventListener('pointercancel', this.onPointerRelease, { capture: true });
     this.keyTarget = null;
+    this.pointersDown.clear();
+    this.cancelPendingHide();
     if (TextFieldFocus.control === this) TextFieldFocus.setControl(null);
+  }
+
+  private readonly onPointerDown = (event: Event): void => {
+    this.pointersDown.add((event as PointerEvent).pointerId);
+  };
+
+  private readonly onPointerRelease = (event: Event): void => {
+    this.pointersDown.delete((event as PointerEvent).pointerId);
+    if (this.pointersDown.size === 0 && this.hideOnRelease) {
+      this.hideOnRelease = false;
+      this.scheduleHide();
+    }
+  };
+
+  /** Hides after the current task, so the rest of the tap is dispatched on the screen it began on. */
+  private scheduleHide(): void {
+    this.pendingHide = setTimeout(() => {
+      this.pendingHide = null;
+      if (this.client == null) this.visible.value = false;
+    }, 0);
+  }
+
+  private cancelPendingHide(): void {
+    this.hideOnRelease = false;
+    if (this.pendingHide != null) clearTimeout(this.pendingHide);
+    this.pendingHide = null;
   }
 
   /** A physical key that types a character (a wedge reader, a keyboard) hides the on-screen one. */
