@@ -37,14 +37,18 @@ async function main(argv: string[]): Promise<void> {
   }
   const token = randomBytes(24).toString('hex');
   const backend = await SimBackend.start({ token });
-  const exchange = await startSimExchange({ behaviour: { ringMs: 300 } });
+  const pbxAmiSecret = randomBytes(7).toString('hex');
+  const exchange = await startSimExchange({
+    behaviour: { ringMs: 300 },
+    account: { user: 'arm_controller', secret: pbxAmiSecret },
+  });
   const settings = exampleSettings({
     backendBaseUrl: backend.url,
     bearerToken: token,
     pin: DEMO_PIN,
     pbxHost: exchange.host,
     pbxPort: exchange.port,
-    pbxAmiSecret: randomBytes(7).toString('hex'),
+    pbxAmiSecret,
     armOpenSequence: '1234',
     driverDefaultPassword: randomBytes(6).toString('hex'),
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),

@@ -5,6 +5,7 @@ import {
   type SimExchange,
   startSimExchange,
 } from '../../sim/exchange/sim_exchange.ts';
+import { startUnansweredListener } from '../../sim/exchange/unanswered_listener.ts';
 import { AmiClient, AmiException } from './ami_client.ts';
 
 const SECRET = 'Kx9pTq4Lm2Vw7Z';
@@ -166,6 +167,33 @@ describe('AmiClient failures', () => {
     expect(failureText(await callStation(behaviour))).toBe(expected);
   });
 
+  it('is let in by an exchange that checks its account only with the right secret', async () => {
+    const checking = await startSimExchange({ account: { user: 'arm_controller', secret: SECRET } });
+    const attempt = async (secret: string) => {
+      const ami = new AmiClient(checking.host, checking.port, 'arm_controller', secret, {
+        ...LIMITS,
+        openSequence: '1234',
+      });
+      try {
+        await ami.connect();
+        await ami.login();
+        return 'logged in';
+      } catch (error) {
+        return (error as Error).message;
+      } finally {
+        await ami.close();
+      }
+    };
+    try {
+      expect(await attempt(SECRET)).toBe('logged in');
+      expect(await attempt(`${SECRET}x`)).toBe(
+        'AMI login rejected: Authentication failed. Check the username, secret, and that this host is in the AMI permit list.',
+      );
+    } finally {
+      await checking.close();
+    }
+  });
+
   it('treats an "ERROR" reply to Originate in any letter case as a refusal', async () => {
     exchange.script({ originate: 'silent' });
     const ami = client();
@@ -206,6 +234,28 @@ describe('AmiClient failures', () => {
     expect(error).not.toBeInstanceOf(AmiException);
     expect((error as NodeJS.ErrnoException).code).toBe('ECONNREFUSED');
     await expect(ami.close()).resolves.toBeUndefined();
+  });
+
+  it('gives up a connect that gets no answer at its limit, with a socket-layer error', async () => {
+    const silent = await startUnansweredListener();
+    try {
+      const ami = new AmiClient(silent.host, silent.port, 'arm_controller', SECRET, {
+        ...LIMITS,
+        connectTimeoutMs: 300,
+        openSequence: '1234',
+      });
+      expect(ami.timeout).toBe(300);
+      expect(new AmiClient(silent.host, silent.port, 'u', SECRET, { openSequence: '1' }).timeout).toBe(5000);
+      const error = await ami.connect().catch((e: unknown) => e);
+      expect(error).not.toBeInstanceOf(AmiException);
+      expect((error as NodeJS.ErrnoException).code).toBe('ETIMEDOUT');
+      expect((error as Error).message).toBe(
+        `connect ETIMEDOUT 127.0.0.1:${silent.port} (no answer within 300 ms)`,
+      );
+      await expect(ami.close()).resolves.toBeUndefined();
+    } finally {
+      await silent.close();
+    }
   });
 
   it.each(['12\r\n34', '12\n34', '1234\r'])(

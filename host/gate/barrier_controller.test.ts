@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BarrierConfig } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
 import { type SimExchange, startSimExchange } from '../../sim/exchange/sim_exchange.ts';
+import { startUnansweredListener } from '../../sim/exchange/unanswered_listener.ts';
 import { exampleSettings, startTestKiosk, TEST_BEARER_TOKEN, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { BarrierController, BarrierCredentials } from './barrier_controller.ts';
 
@@ -141,6 +142,25 @@ describe('BarrierController.open', () => {
     );
     expect(controller.busy).toBe(false);
     expect((await controller.open(entrance)).message).toBe(`Error: connect ECONNREFUSED 127.0.0.1:${port}`);
+  });
+
+  it('reports a connect that gets no answer at its limit, then runs the next call normally', async () => {
+    const silent = await startUnansweredListener();
+    try {
+      const lines: string[] = [];
+      const controller = controllerFor(silent.port, lines);
+      const expected = `Error: connect ETIMEDOUT 127.0.0.1:${silent.port} (no answer within ${LIMITS.connectTimeoutMs} ms)`;
+      expect(await controller.open(entrance)).toEqual({
+        outcome: 'failed',
+        armLabel: 'Entrance HXL Arm',
+        message: expected,
+      });
+      expect(lines.at(-1)).toBe(`Barrier: Entrance HXL Arm failed - ${expected}`);
+      expect(controller.busy).toBe(false);
+      expect((await controller.open(entrance)).message).toBe(expected);
+    } finally {
+      await silent.close();
+    }
   });
 
   it('turns a second call away at once while one runs, without disturbing it', async () => {

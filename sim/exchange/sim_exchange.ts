@@ -87,7 +87,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts a simulated exchange on 127.0.0.1 (port 0 picks a free one). */
 export async function startSimExchange(
-  options: { port?: number; behaviour?: ExchangeBehaviour } = {},
+  options: {
+    port?: number;
+    behaviour?: ExchangeBehaviour;
+    /** The one manager account: a Login with another user or secret is rejected, as the exchange does. Default: any login. */
+    account?: { user: string; secret: string };
+  } = {},
 ): Promise<SimExchange> {
   let behaviourOf: (index: number) => ExchangeBehaviour = () => options.behaviour ?? {};
   const connections: ExchangeConnection[] = [];
@@ -161,8 +166,12 @@ export async function startSimExchange(
         ['PeerStatus', 'Reachable'],
       ]);
 
-    const onLogin = (id: string | undefined) => {
-      switch (behaviour.login ?? 'accept') {
+    const onLogin = (action: Map<string, string>) => {
+      const id = action.get('ActionID');
+      const account = options.account;
+      const known =
+        !account || (action.get('Username') === account.user && action.get('Secret') === account.secret);
+      switch (behaviour.login ?? (known ? 'accept' : 'reject')) {
         case 'silent':
           return;
         case 'drop':
@@ -285,7 +294,7 @@ export async function startSimExchange(
       connection.actions.push(action);
       const name = action.get('Action')?.toLowerCase();
       const id = action.get('ActionID');
-      if (name === 'login') return onLogin(id);
+      if (name === 'login') return onLogin(action);
       if (name === 'originate') return onOriginate(action);
       if (name === 'logoff') {
         send([
