@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { type DropdownFieldProps, SearchableDropdown } from './searchable_dropdown.tsx';
+import type { TextFormatter } from './text_formatters.ts';
+import { UpperCaseTextFormatter } from './upper_case_text_formatter.ts';
 
 interface Company {
   code: string;
@@ -16,9 +18,11 @@ const companies: Company[] = [
 const display = (company: Company) => `${company.code} (${company.name})`;
 const secondary = (company: Company) => company.name;
 
-// Stands in for the kiosk's text field: a plain input that reports its text.
+// A caller's own field: a plain input that reports its text.
 function plainField({ inputRef, onChange, ...rest }: DropdownFieldProps) {
-  return <input ref={inputRef} {...rest} onChange={(event) => onChange(event.target.value)} />;
+  return (
+    <input ref={inputRef} {...rest} data-own-field="" onChange={(event) => onChange(event.target.value)} />
+  );
 }
 
 function Picker({
@@ -26,11 +30,15 @@ function Picker({
   onSelected = () => {},
   onClear = () => {},
   onEdit = () => {},
+  formatters,
+  renderField,
 }: {
   initial?: string;
   onSelected?: (company: Company) => void;
   onClear?: () => void;
   onEdit?: (text: string) => void;
+  formatters?: readonly TextFormatter[];
+  renderField?: (field: DropdownFieldProps) => ReactNode;
 }) {
   const [text, setText] = useState(initial);
   return (
@@ -46,7 +54,8 @@ function Picker({
       onSelected={onSelected}
       hintText="Search company"
       onClear={onClear}
-      renderField={plainField}
+      formatters={formatters}
+      renderField={renderField}
     />
   );
 }
@@ -96,5 +105,23 @@ describe('SearchableDropdown', () => {
     render(<Picker initial="MSC" onClear={onClear} />);
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(onClear).toHaveBeenCalledTimes(1);
+  });
+
+  it("types through the kiosk's text field by default, formatters included; a caller's field replaces it", () => {
+    const onEdit = vi.fn();
+    const { unmount } = render(<Picker onEdit={onEdit} formatters={[UpperCaseTextFormatter]} />);
+    const field = screen.getByRole<HTMLInputElement>('combobox');
+    // The kiosk's field: never the system's touch keyboard.
+    expect(field.getAttribute('inputmode')).toBe('none');
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: 'one', selectionStart: 3, selectionEnd: 3 } });
+    expect(onEdit).toHaveBeenLastCalledWith('ONE');
+    expect(field.value).toBe('ONE');
+    expect(shownSuggestions()).toEqual(['ONE (Ocean Network Express)']);
+    unmount();
+
+    render(<Picker renderField={plainField} />);
+    const own = screen.getByRole<HTMLInputElement>('combobox');
+    expect([own.hasAttribute('data-own-field'), own.getAttribute('inputmode')]).toEqual([true, null]);
   });
 });

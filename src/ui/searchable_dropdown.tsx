@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 import { dropdownMatches } from './dropdown_matches.ts';
+import { TextField } from './text_field.tsx';
+import type { TextFormatter } from './text_formatters.ts';
 import './searchable_dropdown.css';
 
 /** What the dropdown's text field is given: spread it onto the kiosk's text-field component. */
@@ -47,8 +49,10 @@ export interface SearchableDropdownProps<T> {
   hintText: string;
   /** Run by the clear icon, which shows while the field holds text. */
   onClear: () => void;
-  /** Draws the one-line text field, e.g. `(field) => <TextField {...field} />`. */
-  renderField: (field: DropdownFieldProps) => ReactNode;
+  /** Formatters of the default field (the kiosk's `TextField`), e.g. upper-casing. */
+  formatters?: readonly TextFormatter[];
+  /** Draws the one-line text field in place of the kiosk's `TextField`, for a caller that decorates it. */
+  renderField?: (field: DropdownFieldProps) => ReactNode;
   'aria-label'?: string;
 }
 
@@ -116,8 +120,10 @@ function rowsOf<T>(items: readonly T[]) {
 
 /** A type-ahead field over a fixed list (the kiosk's company pickers). */
 export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
-  const { value, onChange, items, displayText, secondaryText, onSelected, hintText, onClear, renderField } =
+  const { value, onChange, items, displayText, secondaryText, onSelected, hintText, onClear, formatters } =
     props;
+  const renderField =
+    props.renderField ?? ((field: DropdownFieldProps) => <TextField {...field} formatters={formatters} />);
   const [wantsOpen, setWantsOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const environment = useMemo(() => environmentIgnoring(rootRef), []);
