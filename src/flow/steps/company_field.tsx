@@ -3,7 +3,7 @@ import { ConfigApiService } from '../../backend/config_api_service.ts';
 import type { CrmModal } from '../../state/crm_modal.ts';
 import { InputStyles } from '../../ui/input_styles.ts';
 import { SearchableDropdown } from '../../ui/searchable_dropdown.tsx';
-import { TextField, type TextFieldProps } from '../../ui/text_field.tsx';
+import { type TextCapitalization, TextField, type TextFieldProps } from '../../ui/text_field.tsx';
 import type { TextFormatter } from '../../ui/text_formatters.ts';
 
 /** A company as the lists show it: the code, a blank and the name in parentheses. */
@@ -20,6 +20,8 @@ export interface CompanyFieldProps {
   companies: readonly CrmModal[];
   errorText?: string | null;
   formatters?: readonly TextFormatter[];
+  /** What the on-screen keyboard offers; pair "characters" with an upper-casing formatter. */
+  capitalization?: TextCapitalization;
   onToggleMode: () => void;
   /** Typing in list mode only changes the field's text. */
   onListTextChange: (text: string) => void;
@@ -30,7 +32,7 @@ export interface CompanyFieldProps {
 
 /** The company of a driver: picked from the company list, or typed as free text. */
 export function CompanyField(props: CompanyFieldProps) {
-  const { label, freeText, value, companies, errorText, formatters } = props;
+  const { label, freeText, value, companies, errorText, formatters, capitalization } = props;
   const hint = freeText ? props.freeTextHint : props.listHint;
   const decoration = InputStyles.withError(InputStyles.inputField(hint), errorText ?? null);
   return (
@@ -55,6 +57,7 @@ export function CompanyField(props: CompanyFieldProps) {
           aria-label={label}
           value={value}
           formatters={formatters}
+          capitalization={capitalization}
           onChange={props.onFreeTextChange}
         />
       ) : (
@@ -69,7 +72,11 @@ export function CompanyField(props: CompanyFieldProps) {
           onClear={props.onCleared}
           aria-label={label}
           renderField={(field) => (
-            <TextField {...(field as unknown as TextFieldProps)} formatters={formatters} />
+            <TextField
+              {...(field as unknown as TextFieldProps)}
+              formatters={formatters}
+              capitalization={capitalization}
+            />
           )}
         />
       )}

@@ -14,6 +14,8 @@ import { useMountedRef } from './use_mounted_ref.ts';
 
 const TRUCK_NUMBER_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
 const LOOKUP_FORMATTERS = [UpperCaseTextFormatter];
+/** The "not found" notice stays a little shorter than the other toasts. */
+export const NOT_FOUND_TOAST_MS = 2000;
 
 export interface DriverLookupSectionProps {
   driverDetails: DriverDetails | null;
@@ -58,12 +60,13 @@ export function DriverLookupSection(props: DriverLookupSectionProps) {
           showToast('Driver is blocked. Please contact admin.', 'error');
           onDriverFound(null);
         } else {
-          onDriverFound(DriverDetails.fromApiResponse(data));
+          // The driver's fields stand under "userData", as for every other reader of this reply.
+          onDriverFound(DriverDetails.fromApiResponse(isMap(data) ? data.userData : data));
           showToast('Driver found!', 'success');
         }
       } else {
         onDriverFound(null);
-        showToast('Driver not found in system', 'info');
+        showToast('Driver not found in system', 'info', { durationMs: NOT_FOUND_TOAST_MS });
       }
     } catch {
       LoadingOverlay.dismiss();
@@ -90,6 +93,7 @@ export function DriverLookupSection(props: DriverLookupSectionProps) {
           aria-label="Truck Number"
           value={truckNumber}
           formatters={TRUCK_NUMBER_FORMATTERS}
+          capitalization="characters"
           onChange={(text) => {
             setTruckNumber(text);
             onTruckNumberChanged(text);
@@ -113,6 +117,8 @@ export function DriverLookupSection(props: DriverLookupSectionProps) {
             value={lookupText}
             disabled={loading}
             formatters={LOOKUP_FORMATTERS}
+            capitalization="characters"
+            action="search"
             onChange={setLookupText}
             onSubmit={() => void lookupDriver()}
           />

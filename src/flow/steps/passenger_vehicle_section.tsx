@@ -108,6 +108,7 @@ export function PassengerVehicleSection(props: PassengerVehicleSectionProps) {
           freeTextHint="Enter Company Name"
           companies={props.companies}
           formatters={UPPER_CASE}
+          capitalization="characters"
           onToggleMode={() => {
             setFreeText((current) => !current);
             onTextChange('company', '');
