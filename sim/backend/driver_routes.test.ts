@@ -28,7 +28,7 @@ describe('Auth/TerminalAccess', () => {
       id: '5012',
       company: 'Fastlane Haulage',
       companyCode: 'FSTL',
-      companyId: 201,
+      companyId: '201',
     });
   });
 

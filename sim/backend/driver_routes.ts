@@ -3,7 +3,10 @@ import type { OpenYardMove, YardRecord } from './equipment_fixtures.ts';
 import { bodyMap, guarded, text } from './route_helpers.ts';
 import type { SimBackend } from './sim_backend.ts';
 
-/** The driver record of an access look-up, under "data" → "userData". */
+/**
+ * The driver record of an access look-up, under "data" → "userData". Every value is a text (the
+ * company id too, though the backend keeps it as a number), as the kiosk's look-ups read it.
+ */
 function userData(driver: SimDriver) {
   return {
     id: driver.id,
@@ -16,7 +19,7 @@ function userData(driver: SimDriver) {
     email: driver.email,
     company: driver.company,
     companyCode: driver.companyCode,
-    companyId: driver.companyId,
+    companyId: String(driver.companyId),
   };
 }
 

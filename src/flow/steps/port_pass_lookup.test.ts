@@ -11,7 +11,7 @@ const user = {
   email: 'r@example.com',
   company: 'Fastlane Haulage',
   companyCode: 'FSTL',
-  companyId: 201,
+  companyId: '201',
 };
 const found = (userData: unknown) => ({ success: true, data: { isDriverBlocked: false, userData } });
 
@@ -59,6 +59,8 @@ describe('port-pass look-up replies', () => {
     ['a found reply without "userData"', { success: true, data: { isDriverBlocked: false } }],
     ['"isDriverBlocked" that is no flag', { success: true, data: { isDriverBlocked: 'no', userData: user } }],
     ['a number where a text belongs', found({ ...user, phoneNumber: 7700 })],
+    ['a numeric driver id', found({ ...user, id: 5012 })],
+    ['a numeric company id', found({ ...user, companyId: 201 })],
     ['an 8-digit licence as a number', found({ ...user, driverLicenseNumber: 12345678 })],
   ])('fails on %s', (_name, reply) => {
     expect(() => readPortPassReply(reply, 'C', 'card')).toThrow(ShapeError);

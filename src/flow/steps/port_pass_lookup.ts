@@ -17,16 +17,6 @@ function text(user: JsonMap, key: string): string {
 }
 
 /**
- * An id of the driver record: the backend sends its ids as numbers as well as texts (the
- * registration answers a numeric id), so a whole number is taken by its decimal text rather than
- * failing the look-up of every such driver.
- */
-function idText(value: unknown, key: string): string {
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  return asText(value, key);
-}
-
-/**
  * Reads an "Auth/TerminalAccess" reply of the port-pass look-up. A card read's record carries the
  * card number as "portPass"; a typed look-up's found record has no "portPass" (the typed value is
  * stored only when nobody was found). A reply of the wrong shape fails.
@@ -38,14 +28,16 @@ export function readPortPassReply(reply: unknown, value: string, source: 'card' 
   const data = asMap(map.data, 'data');
   if (asBool(data.isDriverBlocked, 'isDriverBlocked')) return { kind: 'blocked' };
   const user = asMap(data.userData, 'userData');
-  const record: JsonMap = { driverId: user.id == null ? null : idText(user.id, 'id') };
+  // Every value of the driver record is a text or absent; a number anywhere but in a
+  // 7-character licence is a reply of the wrong shape.
+  const record: JsonMap = { driverId: user.id == null ? null : asText(user.id, 'id') };
   if (source === 'card') record.portPass = value;
   record.portPassNumber = text(user, 'portPassNumber');
   record.driverLicenseNumber = lookedUpLicense(user.driverLicenseNumber);
   record.transportationType = 'TRUCK';
   record.transportationCompanyName = text(user, 'company');
   record.transportationCompanyCode = text(user, 'companyCode');
-  record.transportationCompanyId = user.companyId == null ? '' : idText(user.companyId, 'companyId');
+  record.transportationCompanyId = text(user, 'companyId');
   record.transportationNumber = '';
   record.driverPhoneNumber = text(user, 'phoneNumber');
   record.email = text(user, 'email');
