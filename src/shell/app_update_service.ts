@@ -1,6 +1,6 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { PatchRecord, UpdateStatus } from '../../common/code_push.ts';
-import { ObservableValue } from '../gate/observable_value.ts';
+import { ObservableValue } from '../state/observable_value.ts';
 import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
+import { ObservableValue } from './observable_value.ts';
 
 describe('ChangeNotifier', () => {
   it('tells each registration once per change, counts versions, and stops after unsubscribe', () => {
@@ -29,5 +30,22 @@ describe('ChangeNotifier', () => {
     notifier.notifyListeners();
     notifier.notifyListeners();
     expect(calls).toEqual(['first', 'first']);
+  });
+});
+
+describe('ObservableValue', () => {
+  it('notifies on every set, also of the same value, through its unbound subscribe and version', () => {
+    const value = new ObservableValue<string | null>(null);
+    const { subscribe, getVersion } = value;
+    const seen: Array<string | null> = [];
+    const stop = subscribe(() => seen.push(value.value));
+    value.value = 'ingate';
+    value.value = 'ingate';
+    expect(seen).toEqual(['ingate', 'ingate']);
+    expect(getVersion()).toBe(2);
+    stop();
+    value.value = null;
+    expect(seen).toHaveLength(2);
+    expect(value.version).toBe(3);
   });
 });

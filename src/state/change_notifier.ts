@@ -12,8 +12,11 @@ export class ChangeNotifier {
     return this.currentVersion;
   }
 
-  /** Registers a listener; the returned function removes it again. */
-  subscribe(listener: Listener): () => void {
+  /**
+   * Registers a listener; the returned function removes it again. Bound to the notifier, so it can
+   * be handed to `useSyncExternalStore` as it is.
+   */
+  readonly subscribe = (listener: Listener): (() => void) => {
     // A wrapper per registration, so the same function subscribed twice is told twice and each
     // unsubscribe removes only its own registration.
     const entry: Listener = () => listener();
@@ -21,7 +24,10 @@ export class ChangeNotifier {
     return () => {
       this.listeners.delete(entry);
     };
-  }
+  };
+
+  /** The version, bound to the notifier: the snapshot getter for `useSyncExternalStore`. */
+  readonly getVersion = (): number => this.currentVersion;
 
   /** Counts one change and tells every listener, synchronously, in registration order. */
   notifyListeners(): void {
