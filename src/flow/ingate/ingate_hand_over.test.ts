@@ -81,6 +81,28 @@ describe('in-gate hand-over', () => {
     ]);
   });
 
+  it("the equipment hand-over of a scheduled container leads with the record's own keys", () => {
+    const appState = new AppState();
+    const run = semiTruckRun(EquipmentType.container);
+    const record = {
+      id: 77,
+      shippingLine: 'MSCU',
+      containerNumber: 'MSCU1234565',
+      equipmentStatus: 'LOADED',
+    };
+    run.updateEquipmentAtIndex(0, EquipmentData.fromSchedule(record, 'CONTAINER'));
+    handOverIngateRun(run, appState, () => {});
+    expect(JSON.stringify(appState.movement.equipmentDetails)).toBe(
+      '{"currentIndex":0,"data":[{"id":77,"shippingLine":"MSCU","containerNumber":"MSCU1234565",' +
+        '"equipmentStatus":"LOADED","equipmentNumber":"MSCU1234565","trailerNumber":"","chassisNumber":"",' +
+        '"equipmentType":"CONTAINER","referenceNumber":"","referenceNumberLabel":"","customerName":"",' +
+        '"customerCode":"","sealNumber":"","equipmentId":"77","line":"","lineLabel":"","releaseType":"",' +
+        '"equipmentSize":"","maxWeight":"","tare":"","fromLocation":"","licensePlate":"","isScheduled":true,' +
+        '"isValidatedByDriver":false,"isOnYard":false,"isTurnaround":false,"confirmTurnAround":false,' +
+        '"isDamaged":false}]}',
+    );
+  });
+
   it('a trailer run also empties the chassis numbers', () => {
     const appState = new AppState();
     appState.updateChassisNumbers(['CH1']);

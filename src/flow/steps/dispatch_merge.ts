@@ -8,6 +8,8 @@ export interface DispatchServices {
   getDispatch(map: JsonMap): Promise<unknown>;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /**
  * A weight as the rows hold it: a set value parsed as a decimal number and rounded to the nearest
  * whole number (halves away from zero), null when it does not parse; an unset value as it is.
@@ -15,7 +17,8 @@ export interface DispatchServices {
 export function roundedWeight(value: unknown): unknown {
   if (!isSet(value)) return value ?? null;
   const text = textForm(value).trim();
-  const number = text === '' ? Number.NaN : Number(text);
+  // Decimal notation only: Number() would also take "0x1F" or "0b11" as weights.
+  const number = DECIMAL.test(text) ? Number(text) : Number.NaN;
   if (!Number.isFinite(number)) return null;
   return String(Math.sign(number) * Math.round(Math.abs(number)));
 }

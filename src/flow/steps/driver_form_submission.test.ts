@@ -217,6 +217,8 @@ describe('dispatch merge', () => {
     ['-2.5', '-3'],
     [3890.4, '3890'],
     ['heavy', null],
+    ['0x10', null],
+    [' 12.5 ', '13'],
     ['', ''],
     [null, null],
   ])('weight %j gives %j', (value, weight) => {
