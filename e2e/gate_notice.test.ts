@@ -1,108 +1,153 @@
+// The notice of an arm that did not open after a movement, in the kiosk's own frame served by a
+// test kiosk's host: the movement is reported through the real path (the app's report, the bridge,
+// the host's barrier controller), and the exchange is left at the example settings, so the arm
+// call fails with "No PBX configured.".
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type Harness, startHarness } from './harness_server.ts';
+import type { TestKiosk } from '../sim/test_kiosk.ts';
+import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import { expect, test } from './kiosk_fixture.ts';
 
-test.use({ hasTouch: true });
+// The directory is named now so the kiosk options can carry it; the page is built into it below.
+const appDir = mkdtempSync(join(tmpdir(), 'kiosk-gate-notice-'));
+let app: HarnessApp | undefined;
 
-let harness: Harness;
+test.use({ hasTouch: true, kioskOptions: { settings: { kioskRoleOverride: 'ingate' }, host: { appDir } } });
+
 test.beforeAll(async () => {
-  harness = await startHarness('gate_notice.html');
+  app = await buildHarnessApp('gate_notice.html', appDir);
 });
-test.afterAll(async () => {
-  await harness?.close();
+test.afterAll(() => {
+  app?.close();
 });
 
-async function open(page: Page): Promise<void> {
-  await page.goto(harness.url);
-  await expect(page.locator('#beneath')).toBeVisible();
+const card = (page: Page) => page.locator('.gate-notice__card');
+const chooserHeading = (page: Page) => page.getByRole('heading', { name: 'Choose a Service' });
+
+/** The chooser is up and done loading its code lists, so its own overlay has gone. */
+async function chooserReady(page: Page, kiosk: TestKiosk): Promise<void> {
+  await expect(chooserHeading(page)).toBeVisible();
+  await expect.poll(() => kiosk.sim.requestsTo('ConfigCache/YardLocation').length).toBeGreaterThan(0);
+  await expect(page.locator('.loading-overlay__box')).toHaveCount(0);
 }
 
-async function tapCentre(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
+async function reportInGate(page: Page, kiosk: TestKiosk): Promise<void> {
+  await page.evaluate(() => window.gateNoticeHarness.reportMovement('IN-GATE', 'VARNLEY'));
+  await expect(card(page)).toBeVisible();
+  // The failure came from the host, which called no exchange.
+  expect(
+    kiosk.logLines.some((l) =>
+      l.endsWith(
+        'Barrier: no PBX configured, so Entrance HXL Arm was not called. Still unset or left at example values: pbxHost, pbxAmiSecret, armOpenSequence. Set them in api_config.',
+      ),
+    ),
+  ).toBe(true);
+}
+
+async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not drawn`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** What is painted topmost at a point, whatever takes touches there. */
-async function paintedAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const probe = document.createElement('style');
-      probe.textContent = '[data-layer] * { pointer-events: auto !important; }';
-      document.head.append(probe);
-      const element = document.elementFromPoint(x, y);
-      probe.remove();
-      const owner = element?.closest(
-        '.gate-notice__card, .gate-notice__dim, [data-sonner-toast], .loading-overlay__box, .custom-alert, .route__barrier',
-      );
-      if (!owner) return String(element?.tagName);
-      return owner.hasAttribute('data-sonner-toast') ? 'toast' : owner.className.split(' ')[0];
-    },
-    { x, y },
-  );
+async function paintedAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    const probe = document.createElement('style');
+    probe.textContent = '[data-layer] * { pointer-events: auto !important; }';
+    document.head.append(probe);
+    const element = document.elementFromPoint(x, y);
+    probe.remove();
+    const owner = element?.closest(
+      '.gate-notice__card, .gate-notice__dim, [data-sonner-toast], .loading-overlay__box, .custom-alert, .route__barrier',
+    );
+    if (!owner) return String(element?.tagName);
+    return owner.hasAttribute('data-sonner-toast') ? 'toast' : owner.className.split(' ')[0];
+  }, point);
 }
 
-test('the failure notice lies above a dialog, the overlay and toasts, and stays through the return to the chooser', async ({
-  page,
+test('the failure notice lies above a dialog, the loading overlay and toasts, and goes on its OK', async ({
+  kiosk,
+  kioskPage: page,
 }) => {
-  await open(page);
+  await chooserReady(page, kiosk);
   await page.evaluate(() => {
     window.gateNoticeHarness.openAlert();
     window.gateNoticeHarness.showOverlay();
     window.gateNoticeHarness.showToast();
-    window.gateNoticeHarness.failArm('entering');
   });
-  const card = page.locator('.gate-notice__card');
-  await expect(card).toBeVisible();
-  await expect(card).toContainText('Movement recorded');
-  await expect(card).toContainText(
+  await reportInGate(page, kiosk);
+  await expect(card(page)).toContainText('Movement recorded');
+  await expect(card(page)).toContainText(
     'Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.',
   );
-  const toast = page.locator('[data-sonner-toast]');
+  const toast = page.locator('[data-sonner-toast]', { hasText: 'Saved' });
   await expect(toast).toHaveAttribute('data-mounted', 'true');
+  await expect(toast).toHaveAttribute('data-front', 'true');
+  await expect(page.locator('.custom-alert')).toBeVisible();
+  await expect(page.locator('.loading-overlay__box')).toBeVisible();
 
   const viewport = page.viewportSize() ?? { width: 1600, height: 900 };
-  expect(await paintedAt(page, viewport.width / 2, viewport.height / 2)).toBe('gate-notice__card');
+  expect(await paintedAt(page, { x: viewport.width / 2, y: viewport.height / 2 })).toBe('gate-notice__card');
   const toastBox = await toast.boundingBox();
-  if (!toastBox) throw new Error('toast not drawn');
-  expect(await paintedAt(page, toastBox.x + toastBox.width / 2, toastBox.y + toastBox.height / 2)).toBe(
-    'gate-notice__dim',
-  );
+  if (!toastBox) throw new Error('the toast is not drawn');
+  expect(
+    await paintedAt(page, { x: toastBox.x + toastBox.width / 2, y: toastBox.y + toastBox.height / 2 }),
+  ).toBe('gate-notice__dim');
   // The card is as wide as the canvas less 48 points, at most 720.
-  expect((await card.boundingBox())?.width).toBeCloseTo(720, 0);
-
-  // The movement ends and the kiosk returns to the chooser beneath the notice.
-  await page.evaluate(() => window.gateNoticeHarness.returnToChooser());
-  await expect(page.locator('[data-page="0"]')).toBeVisible();
-  await expect(card).toBeVisible();
-  expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(true);
+  expect((await card(page).boundingBox())?.width).toBeCloseTo(720, 0);
 
   // OK takes it away, and the tap goes no further: the dialog beneath is still there.
-  await tapCentre(page, '.gate-notice__ok');
-  await expect(card).toHaveCount(0);
+  await tapAt(page, await centreOf(page, '.gate-notice__ok'));
+  await expect(card(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(false);
   await expect(page.locator('.custom-alert')).toBeVisible();
   expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual([]);
 });
 
-test('a tap on the dimmed area reaches the button beneath; a tap on the card dismisses it', async ({
-  page,
+test('a tap on the dimmed area reaches the screen beneath; the notice stays through the return to the chooser until a tap on the card', async ({
+  kiosk,
+  kioskPage: page,
 }) => {
-  await open(page);
-  await page.evaluate(() => window.gateNoticeHarness.failArm('leaving'));
-  const card = page.locator('.gate-notice__card');
-  await expect(card).toContainText('Your out-gate is recorded, but the exit gate did not open.');
-  const beneath = await page.locator('#beneath').boundingBox();
-  if (!beneath) throw new Error('button not drawn');
-  expect(await paintedAt(page, beneath.x + beneath.width / 2, beneath.y + beneath.height / 2)).toBe(
-    'gate-notice__dim',
-  );
+  await chooserReady(page, kiosk);
+  await reportInGate(page, kiosk);
 
-  await tapCentre(page, '#beneath');
-  expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual(['beneath:1']);
-  await expect(card).toBeVisible();
+  // The chooser's IN-GATE button lies under the dimming, outside the card.
+  const inGate = page.getByRole('button', { name: 'IN-GATE' });
+  const box = await inGate.boundingBox();
+  if (!box) throw new Error('IN-GATE is not drawn');
+  const cardBox = await card(page).boundingBox();
+  if (!cardBox) throw new Error('the card is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (point.y > cardBox.y && point.y < cardBox.y + cardBox.height) point.y = box.y + 4;
+  expect(await paintedAt(page, point)).toBe('gate-notice__dim');
+  await tapAt(page, point);
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type' })).toBeVisible();
+  await expect(card(page)).toBeVisible();
 
-  await tapCentre(page, '.gate-notice__title');
-  await expect(card).toHaveCount(0);
-  expect(await page.evaluate(() => window.gateNoticeHarness.taps())).toEqual(['beneath:1']);
+  // Back on the wizard's first step returns to page 0 beneath the notice.
+  const back = await centreOf(page, '.flow-nav__back');
+  expect(await paintedAt(page, back)).toBe('gate-notice__dim');
+  await tapAt(page, back);
+  await expect(chooserHeading(page)).toBeVisible();
+  await expect(card(page)).toBeVisible();
+  expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(true);
+
+  // A tap on the card dismisses it and reaches nothing beneath.
+  await tapAt(page, await centreOf(page, '.gate-notice__title'));
+  await expect(card(page)).toHaveCount(0);
+  await expect(chooserHeading(page)).toBeVisible();
+  await expect
+    .poll(() =>
+      kiosk.logLines.some((l) =>
+        l.endsWith('[app] Movement arm: Entrance HXL Arm: notConfigured - No PBX configured.'),
+      ),
+    )
+    .toBe(true);
 });

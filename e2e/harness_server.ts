@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,14 +29,7 @@ export interface Harness {
  */
 export async function startHarness(page: string): Promise<Harness> {
   const outDir = mkdtempSync(join(tmpdir(), 'kiosk-harness-'));
-  await build({
-    configFile: false,
-    root: HARNESS_ROOT,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS_ROOT, page) } },
-  });
+  await buildPage(page, outDir, false);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     const file = resolve(outDir, normalize(`.${path}`));
@@ -61,4 +54,36 @@ export async function startHarness(page: string): Promise<Harness> {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+async function buildPage(page: string, outDir: string, publicDir: string | false): Promise<void> {
+  await build({
+    configFile: false,
+    root: HARNESS_ROOT,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    publicDir,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS_ROOT, page) } },
+  });
+}
+
+export interface HarnessApp {
+  /** The built page as index.html, with the app's assets: a directory the kiosk host can serve. */
+  dir: string;
+  close(): void;
+}
+
+/**
+ * Builds one page of `e2e/harness/` with the app's public assets into a private directory as its
+ * index.html, for a test kiosk's host to serve in place of the app (`host: { appDir: dir }`): the
+ * page then talks to the real host through the bridge.
+ */
+export async function buildHarnessApp(
+  page: string,
+  dir = mkdtempSync(join(tmpdir(), 'kiosk-harness-app-')),
+): Promise<HarnessApp> {
+  await buildPage(page, dir, join(HARNESS_ROOT, '..', '..', 'public'));
+  renameSync(join(dir, page), join(dir, 'index.html'));
+  return { dir, close: () => rmSync(dir, { recursive: true, force: true }) };
 }

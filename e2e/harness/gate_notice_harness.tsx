@@ -1,77 +1,54 @@
-// The app's layers with the movement failure host around a two-page stand-in for the frame, driven
-// by the test through window.gateNoticeHarness.
-import { useSyncExternalStore } from 'react';
+// The kiosk's own frame, started the way the app starts it (translations, the identity from the
+// host, the root view), served by a test kiosk's host. It adds only window.gateNoticeHarness, which
+// stands in for a review page reporting its accepted movement (the review pages come later) and
+// opens a dialog, the loading overlay and a toast to lie beneath the notice.
 import { createRoot } from 'react-dom/client';
-import { GateArmOnMovementComplete, MovementArmFailure } from '../../src/gate/movement_arm.ts';
-import { MovementArmFailureHost } from '../../src/gate/movement_arm_failure_host.tsx';
-import { ObservableValue } from '../../src/gate/observable_value.ts';
-import { AppScaffold } from '../../src/shell/my_app.tsx';
-import { CanvasLayers } from '../../src/ui/canvas_layers.tsx';
+import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
+import { GateArmOnMovementComplete, type MovementLocations } from '../../src/gate/movement_arm.ts';
+import { Translations } from '../../src/i18n/translations.ts';
+import { MyApp } from '../../src/shell/my_app.tsx';
+import { AppStateProvider } from '../../src/state/app_state_context.tsx';
 import { AlertType, showCustomAlert } from '../../src/ui/custom_alert.tsx';
-import { FitToCanvas } from '../../src/ui/fit_to_canvas.tsx';
 import { LoadingOverlay } from '../../src/ui/loading_overlay.ts';
 import { showToast } from '../../src/ui/toasts.ts';
 import '../../src/ui/base.css';
-import '../../src/ui/canvas.css';
 
 const taps: string[] = [];
-const page = new ObservableValue(1);
 
 declare global {
   interface Window {
     gateNoticeHarness: {
-      failArm(direction: 'entering' | 'leaving' | 'unknown'): void;
+      reportMovement(movementType: string, site: string, locations?: MovementLocations): void;
       failureShown(): boolean;
       openAlert(): void;
       showOverlay(): void;
+      hideOverlay(): void;
       showToast(): void;
-      returnToChooser(): void;
       taps(): string[];
     };
   }
 }
 
 window.gateNoticeHarness = {
-  failArm: (direction) => {
-    GateArmOnMovementComplete.lastFailure.value = new MovementArmFailure(direction);
-  },
+  reportMovement: (movementType, site, locations) =>
+    GateArmOnMovementComplete.notify(movementType, site, locations),
   failureShown: () => GateArmOnMovementComplete.lastFailure.value != null,
   openAlert: () =>
     showCustomAlert(AlertType.success, 'In-gate complete', ['OK'], [() => taps.push('alert:OK')]),
   showOverlay: () => LoadingOverlay.show('Preparing receipts...'),
+  hideOverlay: () => LoadingOverlay.dismiss(),
   showToast: () => showToast('Saved', 'success'),
-  returnToChooser: () => {
-    LoadingOverlay.dismiss();
-    page.value = 0;
-  },
   taps: () => [...taps],
 };
 
-function Body() {
-  useSyncExternalStore(page.subscribe, page.getVersion);
-  return (
-    <div data-page={page.value}>
-      <h1 style={{ margin: 24 }}>{page.value === 0 ? 'Choose a service' : 'Review'}</h1>
-      <button
-        type="button"
-        id="beneath"
-        style={{ position: 'absolute', left: 40, top: 740, width: 240, height: 100 }}
-        onClick={() => taps.push(`beneath:${page.value}`)}
-      >
-        {page.value === 0 ? 'IN-GATE' : 'Confirm'}
-      </button>
-    </div>
+async function start(): Promise<void> {
+  await Translations.loadTranslations();
+  await KioskIdentity.resolve();
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <AppStateProvider>
+      <MyApp />
+    </AppStateProvider>,
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <div className="kiosk-app">
-    <FitToCanvas>
-      <CanvasLayers>
-        <MovementArmFailureHost>
-          <AppScaffold topBar={null} body={<Body />} />
-        </MovementArmFailureHost>
-      </CanvasLayers>
-    </FitToCanvas>
-  </div>,
-);
+void start();
