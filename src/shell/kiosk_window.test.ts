@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { KioskIdentity } from '../../common/kiosk_role.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
-import { createKioskWindow, KioskWindow, KioskWindowError } from './kiosk_window.ts';
+import { createKioskWindow, KioskWindow } from './kiosk_window.ts';
 
 const identity = (role: KioskIdentity['role'], reason = 'test'): KioskIdentity => ({
   role,
@@ -87,11 +87,29 @@ describe('KioskWindow.applyFor', () => {
     await expect.poll(() => appLines(started)).toEqual(['Kiosk window: normal window - marker']);
   });
 
-  it('passes any other failure to the caller', async () => {
-    const window = createKioskWindow(async () => ({
-      ok: false,
-      error: { kind: 'bridge', message: 'the kiosk host is not reachable' },
-    }));
-    await expect(window.applyFor(identity('outgate'))).rejects.toBeInstanceOf(KioskWindowError);
+  it.each([
+    [
+      'a bridge that is down',
+      async () => ({ ok: false as const, error: { kind: 'bridge', message: 'the kiosk host is not reachable' } }),
+      'Kiosk window: could not enter kiosk mode: bridge: the kiosk host is not reachable',
+    ],
+    [
+      'a call that throws',
+      async (): Promise<never> => {
+        throw new Error('socket gone');
+      },
+      'Kiosk window: could not enter kiosk mode: socket gone',
+    ],
+  ])('completes after its one attempt with %s, and logs it', async (_, answer, line) => {
+    const started = await startKiosk({}, false);
+    useBridgeClient(started.connectBridge());
+    let attempts = 0;
+    const window = createKioskWindow(() => {
+      attempts += 1;
+      return answer();
+    });
+    await expect(window.applyFor(identity('outgate'))).resolves.toBeUndefined();
+    expect(attempts).toBe(1);
+    await expect.poll(() => appLines(started)).toEqual([line]);
   });
 });

@@ -1,29 +1,35 @@
-import type { BridgeError, BridgeResult } from '../../common/bridge_types.ts';
+import type { BridgeResult } from '../../common/bridge_types.ts';
 import { KioskRoleArm } from '../../common/kiosk_role.ts';
 import { GateLog } from '../gate/gate_log.ts';
 import type { KioskIdentity } from '../gate/kiosk_identity.ts';
 import { bridge } from '../platform/bridge.ts';
 
-/** A failure of the kiosk-window call other than "no handler" or a platform error. */
-export class KioskWindowError extends Error {
-  constructor(readonly error: BridgeError) {
-    super(`kiosk window: ${error.kind}: ${error.message}`);
-  }
-}
-
 type EnterKioskMode = () => Promise<BridgeResult<null>>;
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function createKioskWindow(
   enterKioskMode: EnterKioskMode = () => bridge().call('kiosk_window.enterKioskMode'),
 ) {
   return {
-    /** One attempt, at start-up: kiosk mode only for a kiosk with a lane role. */
+    /**
+     * One attempt, at start-up: kiosk mode only for a kiosk with a lane role. It completes whatever
+     * the host answered, so start-up always goes on to the first screen; a failure is a log line.
+     */
     async applyFor(identity: KioskIdentity): Promise<void> {
       if (identity.role === 'none') {
         GateLog.log(`Kiosk window: normal window - ${identity.reason}`);
         return;
       }
-      const reply = await enterKioskMode();
+      let reply: BridgeResult<null>;
+      try {
+        reply = await enterKioskMode();
+      } catch (error) {
+        GateLog.log(`Kiosk window: could not enter kiosk mode: ${describeError(error)}`);
+        return;
+      }
       if (reply.ok) {
         GateLog.log(`Kiosk window: kiosk mode (${KioskRoleArm.label(identity.role)})`);
         return;
@@ -34,7 +40,8 @@ export function createKioskWindow(
         GateLog.log(`Kiosk window: could not enter kiosk mode: ${reply.error.message}`);
         return;
       }
-      throw new KioskWindowError(reply.error);
+      // The host did not take the call at all (the bridge is down, a refusal): said with its kind.
+      GateLog.log(`Kiosk window: could not enter kiosk mode: ${reply.error.kind}: ${reply.error.message}`);
     },
   };
 }
