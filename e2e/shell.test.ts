@@ -83,6 +83,83 @@ test.describe('the frame at start', () => {
   });
 });
 
+test.describe('the chooser on the canvas', () => {
+  test('tiles, header bar and progress bar keep their sizes and order', async ({ kioskPage }) => {
+    await expect(kioskPage.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    const tiles = kioskPage.locator('.choose-service__tile');
+    await expect(tiles).toHaveText(['IN-GATE', 'OUT-GATE', 'YARD-MOVE']);
+    const boxes = await tiles.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    expect(boxes.map(({ width, height }) => [width, height])).toEqual([
+      [250, 250],
+      [250, 250],
+      [250, 250],
+    ]);
+    // Spaced evenly in one row.
+    expect(new Set(boxes.map(({ y }) => y)).size).toBe(1);
+    expect(boxes[1].x - (boxes[0].x + 250)).toBeCloseTo(boxes[2].x - (boxes[1].x + 250), 0);
+    expect(await kioskPage.locator('.header-widget__bar').boundingBox()).toMatchObject({
+      width: 175,
+      height: 7,
+    });
+    expect(await kioskPage.getByRole('progressbar').boundingBox()).toMatchObject({ width: 300, height: 10 });
+    const fill = await kioskPage.locator('.progress-indicator__fill').boundingBox();
+    expect(fill?.width).toBeCloseTo(300 / 7, 0);
+    await expect(kioskPage.getByText('Step 1 of 7')).toBeVisible();
+    const register = kioskPage.getByRole('button', { name: 'Register New Driver' });
+    await expect(register).toHaveCSS('font-size', '16px');
+    await expect(register).toHaveCSS('color', 'rgb(56, 56, 56)');
+  });
+
+  test('a Reset while the chooser shows loads the code lists again for the next driver', async ({
+    kiosk,
+    kioskPage,
+  }) => {
+    await expect.poll(() => codeListRequests(kiosk).length).toBe(7);
+    await kioskPage.getByRole('button', { name: 'Reset' }).click();
+    await kioskPage.locator('[data-alert-type="warning"]').getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => codeListRequests(kiosk).length).toBe(14);
+    // The next driver's company picker offers the drayage providers loaded after the reset.
+    await kioskPage.getByRole('button', { name: 'IN-GATE' }).click();
+    await kioskPage.getByRole('button', { name: /Passenger Vehicle/ }).click();
+    await kioskPage.getByLabel('Company', { exact: true }).click();
+    await kioskPage.keyboard.type('fast');
+    await expect(kioskPage.getByRole('option', { name: 'FSTL (Fastlane Haulage)' })).toBeVisible();
+  });
+});
+
+test.describe('a dialog on the kiosk at 1280x720', () => {
+  test.use({ viewport: { width: 1280, height: 720 }, hasTouch: true });
+
+  test('is drawn at 0.8 scale, and a tap on its button lands on that button', async ({ kioskPage }) => {
+    await expect(kioskPage.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    await kioskPage.getByTestId('pill-language').getByRole('button').tap();
+    await kioskPage.getByRole('option', { name: 'French' }).tap();
+    await kioskPage.getByRole('button', { name: 'Reset' }).tap();
+    const alert = kioskPage.locator('[data-alert-type="warning"]');
+    const box = await alert.locator('.custom-alert__box').boundingBox();
+    if (!box) throw new Error('the reset alert is not drawn');
+    expect(box.width).toBeCloseTo(350 * 0.8, 1);
+    // Centred on the scaled canvas.
+    expect(box.x + box.width / 2).toBeCloseTo(640, 0);
+    const cancel = await alert.getByRole('button', { name: 'Cancel' }).boundingBox();
+    const reset = await alert.getByRole('button', { name: 'Reset' }).boundingBox();
+    if (!cancel || !reset) throw new Error('the alert buttons are not drawn');
+    // A tap at the drawn Cancel changes nothing; one at the drawn Reset resets.
+    await kioskPage.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+    await expect(kioskPage.getByRole('dialog')).toHaveCount(0);
+    await expect(kioskPage.getByTestId('pill-language')).toContainText('French');
+    await kioskPage.getByRole('button', { name: 'Reset' }).tap();
+    await kioskPage.touchscreen.tap(reset.x + reset.width / 2, reset.y + reset.height / 2);
+    await expect(kioskPage.getByTestId('pill-language')).toContainText('English');
+    await expect(kioskPage.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 test.describe('the terminal from the device position', () => {
   test.use({ geolocation: { latitude: 53.75, longitude: -0.33 }, permissions: ['geolocation'] });
 
