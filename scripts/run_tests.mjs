@@ -1,39 +1,53 @@
 // npm test: type check, unit and component tests, the app build, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureSystemPackages } from './system_packages.mjs';
-import { printSummary } from './test_summary.mjs';
+import { printSummary, STAGES_FILE } from './test_summary.mjs';
 
 const args = new Set(process.argv.slice(2));
 const reports = '.reports';
 mkdirSync(reports, { recursive: true });
+// An earlier run's reports must not be counted again.
+for (const file of ['vitest.json', 'playwright.json', STAGES_FILE])
+  rmSync(join(reports, file), { force: true });
 
-function run(label, command, commandArgs, env = {}) {
-  console.log(`\n== ${label}`);
-  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
+// How each step ended, so the closing line counts a step that failed without a test report.
+const stages = [];
+function record(label, ok, report = null) {
+  stages.push({ label, ok, report });
+  writeFileSync(join(reports, STAGES_FILE), JSON.stringify(stages));
+  return ok;
 }
 
-if (!ensureSystemPackages()) process.exit(1);
+function run(label, command, commandArgs, { env = {}, report = null } = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return record(label, result.status === 0, report);
+}
+
+if (!record('system packages', ensureSystemPackages())) {
+  printSummary(reports);
+  process.exit(1);
+}
 
 let ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']);
 ok = run('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && ok;
 ok =
-  run('unit and component tests', 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reports}/vitest.json`,
-  ]) && ok;
+  run(
+    'unit and component tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`],
+    { report: 'vitest.json' },
+  ) && ok;
 if (!args.has('--unit')) {
   const built = run('app build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
   ok = built && ok;
   if (built) {
     ok =
       run('end-to-end tests', 'npx', ['playwright', 'test'], {
-        PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
-        KIOSK_SKIP_BUILD: '1',
+        env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`, KIOSK_SKIP_BUILD: '1' },
+        report: 'playwright.json',
       }) && ok;
   }
 }

@@ -3,6 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Where `npm test` notes how each of its steps ended. */
+export const STAGES_FILE = 'stages.json';
+
 function read(path) {
   if (!existsSync(path)) return null;
   try {
@@ -12,30 +15,53 @@ function read(path) {
   }
 }
 
+/** Vitest: failed tests, plus each test file that failed without a failed test (it did not load, or a hook threw). */
+export function countVitest(report) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  if (!report) return counts;
+  counts.passed = report.numPassedTests ?? 0;
+  counts.failed = report.numFailedTests ?? 0;
+  counts.skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  for (const file of report.testResults ?? []) {
+    const anyTestFailed = (file.assertionResults ?? []).some((test) => test.status === 'failed');
+    if (file.status === 'failed' && !anyTestFailed) counts.failed += 1;
+  }
+  return counts;
+}
+
+/** Playwright: unexpected outcomes, plus each error outside a test (a file that did not load, a failed setup). */
+export function countPlaywright(report) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  if (!report?.stats) return counts;
+  counts.passed = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+  counts.failed = (report.stats.unexpected ?? 0) + (report.errors ?? []).length;
+  counts.skipped = report.stats.skipped ?? 0;
+  return counts;
+}
+
+/**
+ * The totals over both runners. A step that failed without a failure in its report (the type
+ * check, the build, a runner that crashed before writing its report) counts as one failure, so
+ * the line never reads clean while the run failed.
+ */
 export function countResults(dir) {
-  let passed = 0;
-  let failed = 0;
-  let skipped = 0;
-  const vitest = read(join(dir, 'vitest.json'));
-  if (vitest) {
-    passed += vitest.numPassedTests ?? 0;
-    const failedTests = vitest.numFailedTests ?? 0;
-    // A test file that fails to load counts once, so a broken import never reads as green.
-    failed += failedTests > 0 ? failedTests : (vitest.numFailedTestSuites ?? 0);
-    skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  const vitest = countVitest(read(join(dir, 'vitest.json')));
+  const playwright = countPlaywright(read(join(dir, 'playwright.json')));
+  const byReport = { 'vitest.json': vitest, 'playwright.json': playwright };
+  let failed = vitest.failed + playwright.failed;
+  for (const stage of read(join(dir, STAGES_FILE)) ?? []) {
+    if (stage.ok) continue;
+    if ((byReport[stage.report]?.failed ?? 0) === 0) failed += 1;
   }
-  const playwright = read(join(dir, 'playwright.json'));
-  if (playwright?.stats) {
-    passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
-    failed += playwright.stats.unexpected ?? 0;
-    skipped += playwright.stats.skipped ?? 0;
-  }
-  return { passed, failed, skipped };
+  return { passed: vitest.passed + playwright.passed, failed, skipped: vitest.skipped + playwright.skipped };
+}
+
+export function summaryLine({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
 }
 
 export function printSummary(dir) {
-  const { passed, failed, skipped } = countResults(dir);
-  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  console.log(`\n${summaryLine(countResults(dir))}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) printSummary(process.argv[2] ?? '.reports');
