@@ -27,9 +27,15 @@ function flush(): void {
   queue = [];
   dropped = 0;
   if (lines.length === 0) return;
-  void bridge()
-    .call('log.write', { lines })
-    .then((result) => {
-      if (!result.ok) console.warn(`debug log not written (${result.error.message}):`, lines.join('\n'));
-    });
+  let client: ReturnType<typeof bridge>;
+  try {
+    client = bridge();
+  } catch (error) {
+    // No page to open a bridge from (a test that ended, a page being torn down): keep the lines visible.
+    console.warn(`debug log not written (${(error as Error).message}):`, lines.join('\n'));
+    return;
+  }
+  void client.call('log.write', { lines }).then((result) => {
+    if (!result.ok) console.warn(`debug log not written (${result.error.message}):`, lines.join('\n'));
+  });
 }
