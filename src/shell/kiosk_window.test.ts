@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { KioskIdentity } from '../../common/kiosk_role.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
@@ -87,10 +88,10 @@ describe('KioskWindow.applyFor', () => {
     await expect.poll(() => appLines(started)).toEqual(['Kiosk window: normal window - marker']);
   });
 
-  it.each([
+  it.each<[string, () => Promise<BridgeResult<null>>, string]>([
     [
       'a bridge that is down',
-      async () => ({ ok: false as const, error: { kind: 'bridge', message: 'the kiosk host is not reachable' } }),
+      async () => ({ ok: false, error: { kind: 'bridge', message: 'the kiosk host is not reachable' } }),
       'Kiosk window: could not enter kiosk mode: bridge: the kiosk host is not reachable',
     ],
     [
