@@ -19,8 +19,8 @@ beforeAll(async () => {
   forgetPublicSettings();
 });
 afterAll(async () => {
-  useBridgeClient(null);
   forgetPublicSettings();
+  // The client stays in place, closed with the kiosk: debug lines still queued then fail as values.
   await kiosk.close();
 });
 beforeEach(() => {
@@ -39,7 +39,9 @@ const fixedDraw =
 
 /** The one request the call made: method, target below the API base, and the body text. */
 async function sent(call: () => Promise<unknown>): Promise<[string, string, string]> {
-  await call();
+  const reply = await call();
+  // Every endpoint has its fixture route in the simulated backend.
+  expect(JSON.stringify(reply)).not.toContain('No route');
   expect(kiosk.sim.requests).toHaveLength(1);
   const request = kiosk.sim.requests[0];
   return [request.method, request.target.replace(/^\/api\//, ''), request.text()];
