@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitToCanvas, useCanvas } from './fit_to_canvas.tsx';
 import { KioskKeyboardHost } from './kiosk_keyboard_host.tsx';
+import { SearchableDropdown } from './searchable_dropdown.tsx';
 import { TextField, type TextFieldProps } from './text_field.tsx';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter.ts';
 
@@ -13,6 +14,26 @@ function Field({
 }: Partial<TextFieldProps> & { initial?: string; label?: string }) {
   const [value, setValue] = useState(initial);
   return <TextField aria-label={label} {...props} value={value} onChange={setValue} />;
+}
+
+const COMPANIES = ['MSC (Mediterranean Shipping)', 'HLC (Hapag-Lloyd)', 'ONE (Ocean Network Express)'];
+
+/** A type-ahead field over a few company texts, drawn with the kiosk's text field. */
+function CompanyPicker() {
+  const [text, setText] = useState('');
+  return (
+    <SearchableDropdown
+      value={text}
+      onChange={setText}
+      items={COMPANIES}
+      displayText={(company) => company}
+      secondaryText={(company) => company}
+      onSelected={setText}
+      hintText="Company"
+      onClear={() => setText('')}
+      renderField={(props) => <TextField {...props} />}
+    />
+  );
 }
 
 function InsetProbe() {
@@ -92,6 +113,27 @@ describe('KioskKeyboard letters layout', () => {
     expect(screen.getByRole('button', { name: 'abc' })).toBeTruthy();
     press('R');
     expect(input.value).toBe('Qwe -R');
+  });
+});
+
+describe('KioskKeyboard forced upper case', () => {
+  it('types capitals for a field that capitalises every character, whatever the case key chose before', () => {
+    renderKiosk(
+      <>
+        <Field label="name" />
+        <Field label="plate" capitalization="characters" />
+      </>,
+    );
+    focus(field('name'));
+    press('abc');
+    press('q');
+    expect(field('name').value).toBe('q');
+    // The keyboard stays up as the focus moves on, so its own case is still small letters.
+    focus(field('plate'));
+    expect(screen.queryByRole('button', { name: 'ABC' })).toBeNull();
+    press('Q');
+    press('W');
+    expect(field('plate').value).toBe('QW');
   });
 });
 
@@ -179,6 +221,30 @@ describe('KioskKeyboard editing the field', () => {
     expect(submitted).toEqual(['12', '34']);
     expect(keyboard()).toBeNull();
     expect(document.activeElement).toBe(field('second'));
+  });
+
+  it('taps on the keys and the panel leave a type-ahead list open', () => {
+    renderKiosk(<CompanyPicker />);
+    const input = screen.getByRole('combobox') as HTMLInputElement;
+    focus(input);
+    expect(screen.getAllByRole('option')).toHaveLength(3);
+    // A whole tap, as a finger gives it: pointer and touch events, then the mouse ones and click.
+    const tap = (target: Element) => {
+      fireEvent.pointerDown(target, { pointerId: 1 });
+      fireEvent.touchStart(target);
+      fireEvent.pointerUp(target, { pointerId: 1 });
+      fireEvent.touchEnd(target);
+      fireEvent.mouseDown(target);
+      fireEvent.mouseUp(target);
+      fireEvent.click(target);
+    };
+    const keyNamed = (name: string) => within(keyboard() as HTMLElement).getByRole('button', { name });
+    tap(keyNamed('H'));
+    tap(keyNamed('L'));
+    tap(keyboard() as HTMLElement);
+    expect(input.value).toBe('HL');
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['HLC (Hapag-Lloyd)']);
+    expect(document.activeElement).toBe(input);
   });
 
   it('a typed hardware key hides the keyboard and still reaches the field', () => {

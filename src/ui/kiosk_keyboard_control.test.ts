@@ -256,6 +256,8 @@ describe('KioskKeyboardControl hardware keys', () => {
     ['Enter', {}, true],
     ['a', { repeat: true }, true],
     ['c', { ctrlKey: true }, true],
+    ['c', { metaKey: true }, true],
+    ['@', { ctrlKey: true, altKey: true }, false],
   ])('a key-down of %j %j leaves the keyboard visible: %s', (key, init, stays) => {
     const { control, target } = visibleRegistered();
     const event = keyDown(key, init);

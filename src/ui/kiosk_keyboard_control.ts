@@ -33,9 +33,13 @@ function layoutFor(configuration: TextFieldConfiguration): KioskKeyboardLayout {
   return 'letters';
 }
 
-/** A key-down that types something: one printable character, no shortcut, no auto-repeat. */
+/**
+ * A key-down that types something: one printable character, no shortcut, no auto-repeat. Control
+ * with Alt is AltGr on Windows, which types characters ("@", "€") on many layouts.
+ */
 function typesCharacter(event: KeyboardEvent): boolean {
-  if (event.type !== 'keydown' || event.repeat || event.ctrlKey || event.metaKey) return false;
+  if (event.type !== 'keydown' || event.repeat) return false;
+  if (event.metaKey || (event.ctrlKey && !event.altKey)) return false;
   const key = event.key ?? '';
   if (Array.from(key).length !== 1) return false; // named keys: "Shift", "ArrowLeft", "Enter", "Dead"
   const code = key.codePointAt(0) ?? 0;
