@@ -64,6 +64,19 @@ async function driverToEquipment(page: Page, truckNumber: string): Promise<void>
   await expect(page.getByRole('heading', { name: 'Select Equipment Type' })).toBeVisible();
 }
 
+/** Container on the equipment step, one chassis number, and on to the container step. */
+async function containerWithChassis(page: Page, chassis: string): Promise<void> {
+  await page.getByRole('button', { name: /Container/ }).click();
+  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+  await page.getByLabel('Enter chassis number 1').click();
+  await page.keyboard.type(chassis);
+  await continueButton(page).click();
+  await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
+  await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
+}
+
+const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
+
 test.describe('in-gate wizard', () => {
   test('a card read fills the driver form; Continue checks the driver; truck, container and chassis follow', async ({
     kiosk,
@@ -80,14 +93,7 @@ test.describe('in-gate wizard', () => {
       `{"portPass":"${regular.card}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
     ]);
     expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
-
-    await page.getByRole('button', { name: /Container/ }).click();
-    await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
-    await page.getByLabel('Enter chassis number 1').click();
-    await page.keyboard.type('ch01');
-    await continueButton(page).click();
-    await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
-    await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
+    await containerWithChassis(page, 'ch01');
   });
 
   test('a typed port pass looks the driver up as typed', async ({ kiosk, kioskPage: page }) => {
@@ -108,6 +114,77 @@ test.describe('in-gate wizard', () => {
     expect(blockedChecks(kiosk)).toEqual([
       `{"portPass":"${regular.portPassNumber}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
     ]);
+    await typeInto(page, 'Truck Number *', 'trk 78');
+    await continueButton(page).click();
+    await expect(page.getByRole('heading', { name: 'Select Equipment Type' })).toBeVisible();
+    await containerWithChassis(page, 'ch02');
+  });
+
+  test('the reader field holds the focus unseen and without a keyboard; a read counts at its Enter only', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await startIngate(page);
+    await page.getByRole('button', { name: /Semi Truck/ }).click();
+    const reader = page.getByLabel('Port pass card reader');
+    await expect(reader).toBeFocused();
+    await expect(reader).toHaveAttribute('inputmode', 'none');
+    expect(await reader.evaluate((field) => getComputedStyle(field).display)).not.toBe('none');
+    await expect(keyboard(page)).toHaveCount(0);
+
+    // Tapping the manual field takes the focus: the panel says so and offers to resume.
+    await page.getByLabel('Port Pass / Driver License', { exact: true }).click();
+    await expect(page.getByText('Focus lost - click button below to continue scanning')).toBeVisible();
+    await expect(keyboard(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Tap to Scan Card' }).click();
+    await expect(reader).toBeFocused();
+    await expect(
+      page.getByText('Please scan your Port-Pass or enter Port-Pass ID / Driver License below'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tap to Scan Card' })).toHaveCount(0);
+    await expect(keyboard(page)).toHaveCount(0);
+
+    // The reader's characters alone look nothing up, however long the pause; its Enter does.
+    await page.keyboard.type(regular.card, { delay: 5 });
+    await page.waitForTimeout(800);
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toHaveLength(0);
+    await page.keyboard.press('Enter');
+    await expectDriverForm(page, regular);
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess').map((request) => request.text())).toEqual([
+      `{"portPass":"${regular.card}"}`,
+    ]);
+  });
+
+  test('a skipped look-up and a blocked driver typed in by hand: the form stops with the alert, once', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    const blocked = FIXTURE_DRIVERS.blocked;
+    await startIngate(page);
+    await page.getByRole('button', { name: /Semi Truck/ }).click();
+    await page.getByRole('button', { name: /Skip/ }).click();
+    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+    await typeInto(page, 'First Name', blocked.firstName);
+    await typeInto(page, 'Last Name', blocked.lastName);
+    await typeInto(page, 'Driver License', blocked.driverLicenseNumber);
+    await typeInto(page, 'Transportation Company', 'fast');
+    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)' }).click();
+
+    // A slow first check: the second tap on Continue comes while it runs and sends nothing.
+    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 400, times: 1 });
+    await continueButton(page).click();
+    await continueButton(page).click();
+    const alert = page.locator('[data-alert-type="error"]');
+    await expect(alert).toContainText('Driver is blocked');
+    // Nobody holds the empty pass, so the licence is checked too.
+    expect(blockedChecks(kiosk)).toEqual([
+      '{"portPass":"","isInGate":true,"siteLocation":"Varnley","dateTime":T}',
+      `{"portPass":"${blocked.driverLicenseNumber}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
+    ]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(shownStep(page)).toHaveAttribute('data-step-index', '2');
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
   });
 
   test('a blocked driver is stopped at the card read; "OK" gives the focus back to the reader', async ({
@@ -145,6 +222,8 @@ test.describe('in-gate wizard', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
+    // Choosing the vehicle again on the way back clears a passenger's entries.
+    await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('');
   });
 
   test('a bobtail reaches its review; Back returns to the bobtail step with its chassis shown', async ({
