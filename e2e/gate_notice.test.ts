@@ -72,6 +72,31 @@ async function paintedAt(page: Page, point: { x: number; y: number }): Promise<s
   }, point);
 }
 
+/** The notice's colours and sizes as Chromium draws them. */
+function drawnNotice(page: Page) {
+  return page.evaluate(() => {
+    const style = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`${selector} is not drawn`);
+      return getComputedStyle(element);
+    };
+    const card = style('.gate-notice__card');
+    const title = style('.gate-notice__title');
+    const message = style('.gate-notice__message');
+    const ok = style('.gate-notice__ok');
+    const icon = document.querySelector('.gate-notice__icon');
+    const okBox = document.querySelector('.gate-notice__ok')?.getBoundingClientRect();
+    return {
+      dim: style('.gate-notice__dim').backgroundColor,
+      card: [card.backgroundColor, `${card.borderTopWidth} ${card.borderTopStyle} ${card.borderTopColor}`],
+      icon: [icon?.getAttribute('width'), icon?.getAttribute('stroke')],
+      title: [title.fontSize, title.fontWeight, title.color, title.textAlign],
+      message: [message.fontSize, message.fontWeight, message.textAlign],
+      ok: [okBox?.width, okBox?.height, ok.backgroundColor, ok.color, ok.fontSize, ok.fontWeight],
+    };
+  });
+}
+
 test('the failure notice lies above a dialog, the loading overlay and toasts, and goes on its OK', async ({
   kiosk,
   kioskPage: page,
@@ -102,6 +127,15 @@ test('the failure notice lies above a dialog, the loading overlay and toasts, an
   ).toBe('gate-notice__dim');
   // The card is as wide as the canvas less 48 points, at most 720.
   expect((await card(page).boundingBox())?.width).toBeCloseTo(720, 0);
+  // At 1600 by 900 the canvas is not scaled, so CSS pixels are the notice's points.
+  expect(await drawnNotice(page)).toEqual({
+    dim: 'rgba(0, 0, 0, 0.4)',
+    card: ['rgb(255, 255, 255)', '4px solid rgb(218, 134, 10)'],
+    icon: ['76', '#DA860A'],
+    title: ['30px', '700', 'rgb(218, 134, 10)', 'center'],
+    message: ['26px', '600', 'center'],
+    ok: [240, 62, 'rgb(218, 134, 10)', 'rgb(255, 255, 255)', '24px', '700'],
+  });
 
   // OK takes it away, and the tap goes no further: the dialog beneath is still there.
   await tapAt(page, await centreOf(page, '.gate-notice__ok'));
