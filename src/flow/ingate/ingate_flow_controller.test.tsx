@@ -84,6 +84,20 @@ describe('IngateFlowController', () => {
     expect((appState.driverState.driverDetails as Record<string, unknown>).transportationNumber).toBe('PV1');
   });
 
+  it('a handed-over run that cannot be read back starts the wizard afresh, and the log says why', async () => {
+    const appState = new AppState();
+    appState.updateEquipmentType('CONTAINER');
+    appState.updateDriverDetails({ isDriverFound: true, driverDetails: 'not a map' });
+    wizard(appState, true);
+    expect(shownStep()).toBe('0');
+    expect(screen.getByText('Select Vehicle Type')).toBeTruthy();
+    await waitFor(() =>
+      expect(kiosk.logLines.some((line) => line.includes('In-gate run not restored, starting over:'))).toBe(
+        true,
+      ),
+    );
+  });
+
   it('Back from a container review with an empty container resumes at the damage check; the log says what came back', async () => {
     const appState = handedOver((run) => {
       run.updateVehicleType(VehicleType.semiTruck);

@@ -63,12 +63,25 @@ interface WizardRun {
   logLines: string[];
 }
 
-/** A new run; after Back on a review page it is refilled from the state before any step reads it. */
+/**
+ * A new run; after Back on a review page it is refilled from the state before any step reads it.
+ * A handed-over run that cannot be read back (a value of the wrong kind) starts the wizard afresh
+ * rather than leaving the kiosk without a screen.
+ */
 function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
+  if (!returningFromReview) return { flowState: new IngateFlowState(), firstStep: 0, logLines: [] };
   const flowState = new IngateFlowState();
-  if (!returningFromReview) return { flowState, firstStep: 0, logLines: [] };
-  const restored = restoreIngateRun(flowState, appState);
-  return { flowState, firstStep: restored.step, logLines: restored.logLines };
+  try {
+    const restored = restoreIngateRun(flowState, appState);
+    return { flowState, firstStep: restored.step, logLines: restored.logLines };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return {
+      flowState: new IngateFlowState(),
+      firstStep: 0,
+      logLines: [`In-gate run not restored, starting over: ${reason}`],
+    };
+  }
 }
 
 /**
