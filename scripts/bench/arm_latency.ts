@@ -46,6 +46,8 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
       );
     }
     if (GateArmOnMovementComplete.lastFailure.value) throw new Error('an arm call failed during the bench');
+    // The host has logged the last lines; let the answer to that write come back before closing.
+    await sleep(100);
     return { name: 'notify to Originate at the exchange', unit: 'ms', samples };
   } finally {
     // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
