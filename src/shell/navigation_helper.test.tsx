@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { NavigationHelper } from './navigation_helper.tsx';
 import { setUpShellTestKiosk } from './shell_test_setup.ts';
 
-setUpShellTestKiosk();
+const kiosk = setUpShellTestKiosk();
 
 function renderBody(state: AppState) {
   render(
@@ -49,12 +49,24 @@ describe('NavigationHelper', () => {
     expect(shown('TruckIngateReview')).toBe(true);
   });
 
-  it('ends a bobtail movement on page 999 with a reset and the chooser', () => {
+  it('ends a bobtail movement on page 999 with one reset after the build, and the chooser loads its lists once', async () => {
+    kiosk().sim.reset();
     const state = movementState(999, 'IN-GATE', 'BOBTAIL');
     state.updateTerminal('Tollmere');
     state.updateLanguage('French');
     state.setReceiptPdfUrls(['https://receipts.example/1.pdf']);
+    // At each reset: the page it found, and whether the chooser was already on screen (so the reset
+    // ran after the build was committed, not during it).
+    const atReset: Array<[number, boolean]> = [];
+    const reset = vi.spyOn(state, 'resetState').mockImplementation(function (this: AppState) {
+      atReset.push([this.pageIndex, document.querySelector('.choose-service') != null]);
+      AppState.prototype.resetState.call(this);
+    });
     renderBody(state);
+    expect(atReset).toEqual([[999, true]]);
+    await waitFor(() => expect(state.containerSizes.length).toBeGreaterThan(0));
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(kiosk().sim.requestsTo('CRMCompany/GetAllCompanyRolesSelect/customer')).toHaveLength(1);
     expect([state.pageIndex, state.equipmentType, state.movement.movementType, state.language]).toEqual([
       0,
       '',
