@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '../i18n/translations.ts';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { onToast } from '../ui/toasts.ts';
+import { AppUpdateService, UPDATER_MISSING_MESSAGE } from './app_update_service.ts';
 import { NavigationHelper } from './navigation_helper.tsx';
 import { setUpShellTestKiosk } from './shell_test_setup.ts';
 
@@ -92,5 +94,38 @@ describe('code lists after a reset', () => {
     await waitFor(() => expect(state.containerSizes.length).toBeGreaterThan(0));
     await waitFor(() => expect(state.steamshipLines.length).toBeGreaterThan(0));
     expect(sim.requestsTo(CUSTOMERS)).toHaveLength(loads);
+  });
+});
+
+describe('the update check of a new chooser', () => {
+  const service = AppUpdateService.instance;
+  const updateNotices = () =>
+    toast
+      .getToasts()
+      .map((shown) => ({ text: 'title' in shown ? shown.title : null, duration: shown.duration }));
+
+  /** No check of an earlier chooser still running, and no notice of one still showing. */
+  async function quietUpdates() {
+    await waitFor(() => expect(['checking', 'downloading']).not.toContain(service.phase));
+    toast.dismiss();
+  }
+
+  // The test host has no code-push service, so a check ends "unavailable" with the updater's reason.
+  it('shows its outcome as one snack bar for 8 s while the chooser is shown', async () => {
+    await quietUpdates();
+    await chooserWithLists();
+    await waitFor(() => expect(updateNotices()).toEqual([{ text: UPDATER_MISSING_MESSAGE, duration: 8000 }]));
+  });
+
+  it('shows nothing when the chooser has gone by the time the check ends', async () => {
+    await quietUpdates();
+    const phases: string[] = [];
+    const stop = service.subscribe(() => phases.push(service.phase));
+    const { unmount } = renderBody(new AppState());
+    unmount();
+    await waitFor(() => expect(phases).toEqual(['checking', 'unavailable']));
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(updateNotices()).toEqual([]);
   });
 });
