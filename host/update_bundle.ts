@@ -50,8 +50,10 @@ export function unpackBundle(bundle: Buffer, targetDir: string): void {
   } catch {
     throw new BundleError('the bundle is not a packed app bundle');
   }
-  const files = (parsed as { format?: unknown; files?: unknown } | null)?.files;
-  if ((parsed as { format?: unknown }).format !== 1 || !Array.isArray(files) || files.length > MAX_FILES) {
+  // Any JSON value may arrive here (null included): only an object of format 1 is a bundle.
+  const packed = parsed as { format?: unknown; files?: unknown } | null;
+  const files = packed?.files;
+  if (packed?.format !== 1 || !Array.isArray(files) || files.length > MAX_FILES) {
     throw new BundleError('the bundle is not a packed app bundle of format 1');
   }
   for (const file of files as BundleFile[]) {

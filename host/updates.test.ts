@@ -138,17 +138,20 @@ describe('code-push updates in the host', () => {
     expect(kiosk.logLines.some((line) => line.includes("does not match the manifest's SHA-256"))).toBe(true);
   });
 
-  it('refuses a signed bundle with a path that leaves its directory', async () => {
-    const escaping = gzipSync(
-      JSON.stringify({
+  it.each([
+    [
+      'with a path that leaves its directory',
+      {
         format: 1,
         files: [
           { path: 'index.html', data: Buffer.from('x').toString('base64') },
           { path: '../escaped.txt', data: Buffer.from('x').toString('base64') },
         ],
-      }),
-    );
-    server.publish({ patch: 4, bundle: escaping, privateKey: keys.privateKey });
+      },
+    ],
+    ['that packs no bundle at all', null],
+  ])('refuses a signed bundle %s', async (_, content) => {
+    server.publish({ patch: 4, bundle: gzipSync(JSON.stringify(content)), privateKey: keys.privateKey });
     const { call } = await startKiosk();
     expect(await call('updates.download')).toEqual({ error: 'refused' });
     expect(readdirSync(updatesDir)).toEqual(['bundles']);
