@@ -131,6 +131,8 @@ it('gives every call the result of its fault, leaves none hanging and no connect
     LIMITS.connectTimeoutMs + LIMITS.waitTimeoutMs + LIMITS.originateTimeoutMs + 1000 + 500;
   const seen = new Set<string>();
   let busyChecks = 0;
+  const openSockets = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPSocketWrap').length;
+  const socketsBefore = openSockets();
 
   for (let call = 0; call < CALLS; call++) {
     const { behaviour, expected } = pickFault(random);
@@ -158,6 +160,8 @@ it('gives every call the result of its fault, leaves none hanging and no connect
 
   expect(exchange.connections).toHaveLength(CALLS);
   expect(exchange.openConnections()).toBe(0);
+  // Neither end of any call is left: the client's sockets are gone as well as the exchange's.
+  await expect.poll(openSockets).toBe(socketsBefore);
   expect(busyChecks).toBeGreaterThan(0);
   // The seed reaches every kind of fault, not just the easy ones.
   expect(seen.size).toBeGreaterThanOrEqual(6);
