@@ -67,8 +67,21 @@ export class BridgeClient {
           return;
         }
         const id = this.nextId++;
+        let message: string;
+        try {
+          message = JSON.stringify({ id, method, params: params[0] });
+        } catch (error) {
+          // A value JSON cannot hold (a BigInt, a cycle): the call fails as a value, nothing is sent.
+          resolve({ ok: false, error: { kind: 'invalid', message: `${method}: ${errorText(error)}` } });
+          return;
+        }
         this.pending.set(id, { resolve: resolve as Pending['resolve'] });
-        this.socket.send(JSON.stringify({ id, method, params: params[0] }));
+        try {
+          this.socket.send(message);
+        } catch (error) {
+          this.pending.delete(id);
+          resolve(bridgeDown(`the request could not be sent: ${errorText(error)}`));
+        }
       };
       if (this.socket && this.socket.readyState === 0) this.waitingForOpen.push(send);
       else send();
@@ -154,6 +167,10 @@ export class BridgeClient {
     if (message.error) entry.resolve({ ok: false, error: message.error });
     else entry.resolve({ ok: true, value: message.result });
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function bridgeDown(message: string): { ok: false; error: BridgeError } {
