@@ -48,8 +48,18 @@ describe('api result convention through the relay', () => {
       result: { success: false },
       toast: 'Invalid response format. Please try again',
     },
-    { name: '200 JSON text', reply: { status: 200, body: '"ok"', contentType: json }, result: 'ok', toast: null },
-    { name: '200 empty JSON text', reply: { status: 200, body: '""', contentType: json }, result: '', toast: null },
+    {
+      name: '200 JSON text',
+      reply: { status: 200, body: '"ok"', contentType: json },
+      result: 'ok',
+      toast: null,
+    },
+    {
+      name: '200 empty JSON text',
+      reply: { status: 200, body: '""', contentType: json },
+      result: '',
+      toast: null,
+    },
     {
       name: '200 number',
       reply: { status: 200, body: '42', contentType: json },
@@ -101,8 +111,28 @@ describe('api result convention through the relay', () => {
     },
     {
       name: 'unknown charset reads as Latin-1',
-      reply: { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=koi8-x' },
+      reply: {
+        status: 200,
+        body: Buffer.from([0x22, 0xe9, 0x22]),
+        contentType: 'application/json; charset=koi8-x',
+      },
       result: 'é',
+      toast: null,
+    },
+    {
+      name: 'bytes 0x80-0x9F under Latin-1 stay their own code points, not windows-1252',
+      reply: {
+        status: 200,
+        body: Buffer.from([0x22, 0x80, 0x9f, 0x22]),
+        contentType: 'application/json; charset=ISO-8859-1',
+      },
+      result: '\u0080\u009f',
+      toast: null,
+    },
+    {
+      name: 'a server error object keeps an entry named "__proto__" as an entry',
+      reply: { status: 422, body: '{"__proto__":{"x":1},"errors":["e"]}', contentType: json },
+      result: JSON.parse('{"success":false,"__proto__":{"x":1},"errors":["e"]}'),
       toast: null,
     },
     {
@@ -113,7 +143,11 @@ describe('api result convention through the relay', () => {
     },
     {
       name: 'ASCII with a byte above 0x7F',
-      reply: { status: 200, body: Buffer.from([0x22, 0xe9, 0x22]), contentType: 'application/json; charset=us-ascii' },
+      reply: {
+        status: 200,
+        body: Buffer.from([0x22, 0xe9, 0x22]),
+        contentType: 'application/json; charset=us-ascii',
+      },
       result: { success: false },
       toast: 'Invalid response format. Please try again',
     },
@@ -148,6 +182,53 @@ describe('api result convention through the relay', () => {
     expect(kiosk.sim.requests).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'a path the relay refuses',
+      '/Test/Reply',
+      'GET',
+      undefined,
+      'Invalid response format. Please try again',
+    ],
+    ['a BigInt in the body', PATH, 'POST', { n: 1n }, 'Something went wrong.'],
+    [
+      'a cyclic body',
+      PATH,
+      'PUT',
+      (() => {
+        const c: Record<string, unknown> = {};
+        c.c = c;
+        return c;
+      })(),
+      'Something went wrong.',
+    ],
+  ])(
+    '%s: a failure value and a toast, nothing sent, no overlay left',
+    async (_name, path, method, data, toast) => {
+      const value = await api(path, method, data);
+      expect(value).toEqual({ success: false });
+      expect(toasts).toEqual([toast]);
+      expect(LoadingOverlay.current.visible).toBe(false);
+      expect(kiosk.sim.requests).toHaveLength(0);
+    },
+  );
+
+  it('a connectivity check that cannot be made: its own toast and the connectivity map, no overlay', async () => {
+    const unreachable = kiosk.connectBridge();
+    unreachable.close();
+    useBridgeClient(unreachable);
+    try {
+      const value = await api(PATH, 'GET');
+      expect(JSON.stringify(value)).toBe(
+        '{"success":false,"messages":["Connectivity Failure"],"errors":["Connectivity Failure"]}',
+      );
+      expect(toasts).toEqual(['Error checking internet connection!']);
+      expect(overlayShown).toBe(0);
+    } finally {
+      useBridgeClient(kiosk.connectBridge());
+    }
+  });
+
   it('DELETE never carries a body', async () => {
     kiosk.sim.script('DELETE', PATH, { status: 204 });
     await api(PATH, 'delete', { id: 7 });
@@ -178,7 +259,7 @@ describe('api result convention through the relay', () => {
     }
   });
 
-  it('replaces a screen\'s status text, and the first call to finish dismisses the shared overlay', async () => {
+  it("replaces a screen's status text, and the first call to finish dismisses the shared overlay", async () => {
     kiosk.sim.script('GET', 'Fast', { status: 200, body: '{"a":1}', delayMs: 20 });
     kiosk.sim.script('GET', 'Slow', { status: 200, body: '{"b":2}', delayMs: 400 });
     LoadingOverlay.show('Preparing receipts...');

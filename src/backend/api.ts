@@ -29,18 +29,17 @@ class RelayError extends Error {
  * caller cannot see in the value are shown as toasts. Sets no time-out.
  */
 export async function api(path: string, method: string, data?: unknown): Promise<ApiResult> {
-  const preflight = await bridge().call('backend.preflight');
-  if (!preflight.ok) {
-    showToast('Error checking internet connection!', 'error');
-    return CONNECTIVITY_FAILURE();
-  }
-  if (!preflight.value.online) {
-    showToast('No internet connection!', 'error');
+  const preflight = await checkConnectivity();
+  if (preflight === 'offline' || preflight === 'check failed') {
+    showToast(
+      preflight === 'offline' ? 'No internet connection!' : 'Error checking internet connection!',
+      'error',
+    );
     return CONNECTIVITY_FAILURE();
   }
 
   LoadingOverlay.show();
-  const withoutToken = !preflight.value.hasToken;
+  const withoutToken = !preflight.hasToken;
   if (withoutToken) {
     LoadingOverlay.dismiss();
     showToast('Error getting access token', 'error');
@@ -78,6 +77,20 @@ export async function api(path: string, method: string, data?: unknown): Promise
   }
 }
 
+/**
+ * The connectivity check. Whatever goes wrong in asking (the bridge down, a reply of the wrong
+ * shape, even a throw) is the "check failed" case, never an error past `api`.
+ */
+async function checkConnectivity(): Promise<{ hasToken: boolean } | 'offline' | 'check failed'> {
+  try {
+    const preflight = await bridge().call('backend.preflight');
+    if (!preflight.ok || typeof preflight.value?.online !== 'boolean') return 'check failed';
+    return preflight.value.online ? { hasToken: preflight.value.hasToken === true } : 'offline';
+  } catch {
+    return 'check failed';
+  }
+}
+
 function statusFailure(bytes: Uint8Array, contentType: string | null): FailureMap {
   let value: unknown;
   try {
@@ -85,12 +98,17 @@ function statusFailure(bytes: Uint8Array, contentType: string | null): FailureMa
   } catch {
     return SOMETHING_WENT_WRONG();
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0) {
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    Array.isArray(value) ||
+    Object.keys(value).length === 0
+  ) {
     return SOMETHING_WENT_WRONG();
   }
-  const result: FailureMap = { success: false };
-  for (const [key, entry] of Object.entries(value)) result[key] = entry;
-  return result;
+  // Built from entries, so a server key such as "__proto__" stays an ordinary entry; a server
+  // "success" replaces the false in its first place.
+  return Object.fromEntries([['success', false], ...Object.entries(value)]) as FailureMap;
 }
 
 function toastFor(error: unknown): string {
