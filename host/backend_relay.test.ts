@@ -21,6 +21,8 @@ describe('backend relay', () => {
     ['Terminal/../../admin', 'refused'],
     ['./Terminal', 'refused'],
     ['Terminal/%2e%2e/admin', 'refused'],
+    ['Terminal/.%2E/admin', 'refused'],
+    ['Terminal/%2e?x=1', 'refused'],
     ['Terminal/x?next=https://elsewhere', 'refused'],
   ])('refuses %s and sends nothing', async (path, kind) => {
     const reply = await client.call('backend.request', { method: 'GET', path });
@@ -31,7 +33,10 @@ describe('backend relay', () => {
 
   it('sends the headers and token, and encodes only what an address cannot hold', async () => {
     kiosk.sim.script('GET', 'Equipment/Find a', { status: 200, body: '[]' });
-    const reply = await client.call('backend.request', { method: 'GET', path: 'Equipment/Find a?at=12:30&x=1' });
+    const reply = await client.call('backend.request', {
+      method: 'GET',
+      path: 'Equipment/Find a?at=12:30&x=1',
+    });
     expect(reply.ok).toBe(true);
     const request = kiosk.sim.requests[0];
     expect(request.target).toBe('/api/Equipment/Find%20a?at=12:30&x=1');
@@ -43,6 +48,12 @@ describe('backend relay', () => {
     const order = headers.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
     expect(order.indexOf('content-type')).toBeLessThan(order.indexOf('accept'));
     expect(order.indexOf('accept')).toBeLessThan(order.indexOf('authorization'));
+  });
+
+  it('encodes tabs, line breaks and a trailing blank instead of dropping them', async () => {
+    const reply = await client.call('backend.request', { method: 'GET', path: 'Equipment/A\tB\nC/.\t./D ' });
+    expect(reply.ok).toBe(true);
+    expect(kiosk.sim.requests[0].target).toBe('/api/Equipment/A%09B%0AC/.%09./D%20');
   });
 
   it('relays status, content type and bytes untouched, and follows no redirect', async () => {
@@ -77,7 +88,9 @@ describe('resolveBackendAddress', () => {
   it('keeps the address under the base', () => {
     const base = 'https://tos.example.com/api/';
     const ok = resolveBackendAddress(base, 'Terminal/GetMovementReferences?perPage=1000');
-    expect(ok.ok && ok.url.href).toBe('https://tos.example.com/api/Terminal/GetMovementReferences?perPage=1000');
+    expect(ok.ok && ok.url.href).toBe(
+      'https://tos.example.com/api/Terminal/GetMovementReferences?perPage=1000',
+    );
     expect(resolveBackendAddress(base, '//evil.example/x').ok).toBe(false);
   });
 });

@@ -6,7 +6,8 @@ import { hostLog } from './log.ts';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
-export type ResolvedAddress = { ok: true; url: URL } | { ok: false; kind: 'refused' | 'format'; reason: string };
+export type ResolvedAddress =
+  { ok: true; url: URL } | { ok: false; kind: 'refused' | 'format'; reason: string };
 
 /**
  * The backend address for a caller's path. Only addresses under the base are allowed, so a path
@@ -22,7 +23,7 @@ export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAd
   if (dotSegment) return { ok: false, kind: 'refused', reason: 'the path holds a dot segment' };
   let url: URL;
   try {
-    url = new URL(baseUrl + path);
+    url = new URL(baseUrl + encodeBlanksAndControls(path));
   } catch {
     return { ok: false, kind: 'format', reason: 'the address does not parse' };
   }
@@ -31,6 +32,19 @@ export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAd
     return { ok: false, kind: 'refused', reason: 'the address leaves the backend' };
   }
   return { ok: true, url };
+}
+
+/**
+ * The address parser drops tabs and line breaks anywhere and blanks at the end instead of encoding
+ * them, which would change the path the caller wrote; encode them (and every other control
+ * character) first, as the parser encodes a blank inside the path.
+ */
+function encodeBlanksAndControls(path: string): string {
+  return path.replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this encodes
+    /[\u0000-\u0020\u007f]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
 }
 
 export interface RelayOptions {
@@ -60,7 +74,8 @@ export function withDriverDefaultPassword(
   } catch {
     return body;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !('password' in parsed)) return body;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !('password' in parsed))
+    return body;
   if (password === '') {
     hostLog.write('Backend: driverDefaultPassword is not set; the registration goes without a password');
     return body;
@@ -71,18 +86,28 @@ export function withDriverDefaultPassword(
 }
 
 /** Sends one request to the backend and answers the upstream reply untouched. */
-export function relayBackendRequest(options: RelayOptions, params: BackendRequestParams): Promise<BackendReply> {
+export function relayBackendRequest(
+  options: RelayOptions,
+  params: BackendRequestParams,
+): Promise<BackendReply> {
   if (params == null || typeof params !== 'object') throw new BridgeFailure('invalid', 'no request');
   const method = String(params.method ?? '').toUpperCase();
-  if (!METHODS.has(method)) throw new BridgeFailure('invalid', `Unsupported HTTP method: ${String(params.method)}`);
-  if (params.body != null && typeof params.body !== 'string') throw new BridgeFailure('invalid', 'the body must be JSON text');
+  if (!METHODS.has(method))
+    throw new BridgeFailure('invalid', `Unsupported HTTP method: ${String(params.method)}`);
+  if (params.body != null && typeof params.body !== 'string')
+    throw new BridgeFailure('invalid', 'the body must be JSON text');
   const address = resolveBackendAddress(options.baseUrl, params.path);
   if (!address.ok) {
     hostLog.write(`Backend: refused ${method} request: ${address.reason}`);
     throw new BridgeFailure(address.kind, address.reason);
   }
   const hasBody = (method === 'POST' || method === 'PUT') && params.body != null;
-  const bodyText = withDriverDefaultPassword(method, params.path, params.body, options.driverDefaultPassword ?? '');
+  const bodyText = withDriverDefaultPassword(
+    method,
+    params.path,
+    params.body,
+    options.driverDefaultPassword ?? '',
+  );
   const bodyBytes = hasBody ? Buffer.from(bodyText as string, 'utf8') : null;
   const headers: Record<string, string> = {
     'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
@@ -106,7 +131,9 @@ export function relayBackendRequest(options: RelayOptions, params: BackendReques
         hostLog.write(`Backend: ${method} ${url.pathname} -> ${outcome.reply.status} (${ms} ms)`);
         resolve(outcome.reply);
       } else if (outcome.failure) {
-        hostLog.write(`Backend: ${method} ${url.pathname} failed (${outcome.failure.kind}): ${outcome.failure.message}`);
+        hostLog.write(
+          `Backend: ${method} ${url.pathname} failed (${outcome.failure.kind}): ${outcome.failure.message}`,
+        );
         reject(outcome.failure);
       }
     };
@@ -115,16 +142,24 @@ export function relayBackendRequest(options: RelayOptions, params: BackendReques
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         if (!response.complete) {
-          finish({ failure: new BridgeFailure('transport', 'the connection closed before the reply was complete') });
+          finish({
+            failure: new BridgeFailure('transport', 'the connection closed before the reply was complete'),
+          });
           return;
         }
         const contentType = response.headers['content-type'] ?? null;
         finish({
-          reply: { status: response.statusCode ?? 0, contentType, body: Buffer.concat(chunks).toString('base64') },
+          reply: {
+            status: response.statusCode ?? 0,
+            contentType,
+            body: Buffer.concat(chunks).toString('base64'),
+          },
         });
       });
       response.on('aborted', () =>
-        finish({ failure: new BridgeFailure('transport', 'the connection closed before the reply was complete') }),
+        finish({
+          failure: new BridgeFailure('transport', 'the connection closed before the reply was complete'),
+        }),
       );
       response.on('error', (error) => finish({ failure: new BridgeFailure('transport', describe(error)) }));
     });
