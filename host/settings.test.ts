@@ -21,6 +21,9 @@ describe('settings', () => {
     ['backendBaseUrl', 'https://tos.example.com/api', 'backendBaseUrl: must end with "/"'],
     ['backendBaseUrl', 'https://user:pw@tos.example.com/api/', 'backendBaseUrl: must be an https address'],
     ['receiptOrigins', ['ftp://files.example.com'], 'receiptOrigins.0: must be an https address'],
+    ['backendBaseUrl', 'https://tos.example.com/api/?tenant=1/', 'backendBaseUrl: must not hold a query'],
+    ['bearerToken', 'eyJhbGciOi.x\r\nX-Injected: 1', 'bearerToken: must be one word'],
+    ['bearerToken', 'two words', 'bearerToken: must be one word'],
     ['pbxPort', 'five', 'pbxPort:'],
     ['hostPort', 70000, 'hostPort:'],
     ['bearerTokn', 'x', 'unknown setting "bearerTokn"'],
@@ -28,6 +31,8 @@ describe('settings', () => {
     const outcome = validateSettings({ ...example, [key]: value }, {});
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.problems.some((p) => p.startsWith(line))).toBe(true);
+    if (!outcome.ok && key === 'bearerToken')
+      expect(outcome.problems.join('\n')).not.toContain(String(value));
   });
 
   it('allows plain http to a backend on loopback only', () => {

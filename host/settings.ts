@@ -24,14 +24,22 @@ const remoteUrl = z.string().refine(isAllowedRemoteUrl, {
   message: 'must be an https address (http only on 127.0.0.1, localhost or ::1), without user or password',
 });
 
-const site = z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).strict();
+const site = z
+  .object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) })
+  .strict();
 
 export const SITE_NAMES = ['Varnley', 'Tollmere', 'Oskby'] as const;
 
 const settingsSchema = z
   .object({
-    backendBaseUrl: remoteUrl.refine((v) => v.endsWith('/'), { message: 'must end with "/"' }),
-    bearerToken: z.string().default(''),
+    backendBaseUrl: remoteUrl
+      .refine((v) => v.endsWith('/'), { message: 'must end with "/"' })
+      .refine((v) => !/[?#]/.test(v), { message: 'must not hold a query or fragment ("?" or "#")' }),
+    // It goes into a header line: a blank or line break would break every request.
+    bearerToken: z
+      .string()
+      .regex(/^[\x21-\x7e]*$/, { message: 'must be one word of printable ASCII (no blanks or line breaks)' })
+      .default(''),
     pin: z.string().default(''),
     pbxHost: z.string().default(''),
     pbxPort: z.number().int().min(1).max(65535).default(5038),
@@ -44,9 +52,7 @@ const settingsSchema = z
     kioskRoleOverride: z.string().default(''),
     kioskIngateMacs: z.array(z.string()).default([]),
     kioskOutgateMacs: z.array(z.string()).default([]),
-    siteCoordinates: z
-      .object({ Varnley: site, Tollmere: site, Oskby: site })
-      .strict(),
+    siteCoordinates: z.object({ Varnley: site, Tollmere: site, Oskby: site }).strict(),
     driverDefaultPassword: z.string().default(''),
     driverEmailDomain: z.string().default(''),
     sampleReceiptUrl: remoteUrl.nullable().default(null),
@@ -90,7 +96,8 @@ export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.
   const parsed = settingsSchema.safeParse(merged);
   if (parsed.success) return { ok: true, settings: parsed.data };
   const problems = parsed.error.issues.map((issue) => {
-    if (issue.code === 'unrecognized_keys') return `unknown setting ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
+    if (issue.code === 'unrecognized_keys')
+      return `unknown setting ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
     const key = issue.path.map(String).join('.') || '(file)';
     return `${key}: ${issue.message}`;
   });
@@ -121,7 +128,9 @@ export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.
     const position = /position (\d+)/.exec((error as Error).message)?.[1];
     return {
       ok: false,
-      problems: [`the settings file ${path} is not valid JSON${position ? ` (near character ${position})` : ''}`],
+      problems: [
+        `the settings file ${path} is not valid JSON${position ? ` (near character ${position})` : ''}`,
+      ],
     };
   }
   return validateSettings(raw, env);
