@@ -86,6 +86,10 @@ describe('terminal change behind the PIN', () => {
     renderBar(state);
     fireEvent.click(within(pill('terminal') as HTMLElement).getByRole('button'));
     expect(screen.getByText('Terminal Change')).toBeTruthy();
+    // Five digits at most: a sixth cannot be typed.
+    typePin('12345');
+    typePin('123456');
+    expect(pinField().value).toBe('12345');
 
     typePin('4711');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));

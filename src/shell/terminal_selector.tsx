@@ -1,10 +1,10 @@
-import { Building2, Check, Landmark, type LucideIcon, Warehouse } from 'lucide-react';
+import { Building, Building2, Check, type LucideIcon, Warehouse } from 'lucide-react';
 import type { AppState } from '../state/app_state.ts';
 import { closeTopRoute, showDialog } from '../ui/route_stack.tsx';
 import { SITE_NAMES } from './yard_location.ts';
 
 /** Each site's icon, by position: city buildings, a warehouse, an office building. */
-const SITE_ICONS: readonly LucideIcon[] = [Building2, Warehouse, Landmark];
+const SITE_ICONS: readonly LucideIcon[] = [Building2, Warehouse, Building];
 
 function TerminalSelector({ appState, current }: { appState: AppState; current: string }) {
   return (
