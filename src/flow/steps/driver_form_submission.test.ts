@@ -278,6 +278,16 @@ describe('dispatch merge', () => {
 });
 
 describe('open yard move (arrival leg)', () => {
+  it('records of the wrong shape end the submission with a message, and the step stays', async () => {
+    kiosk.sim.script('POST', 'Equipment/FindEquipmentOnYardMove', {
+      json: { success: true, data: [{ equipmentType: 'CONTAINER', movements: 'none' }] },
+    });
+    const h = form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
+    expect(await h.submission.submit()).toBe('failed');
+    expect([h.toasts, h.advances]).toEqual([['Something went wrong. Please try again.'], 0]);
+    expect(h.appState.movement.chassisNumbers ?? []).toEqual([]);
+  });
+
   it('writes the driver record, chassis and containers, and drops a dispatch reply after handing over', async () => {
     const late = {
       success: true,
