@@ -176,3 +176,35 @@ test.describe('at 1280 by 720', () => {
     expect(dialog && dialog.y + dialog.height <= 720 - 288).toBe(true);
   });
 });
+
+test.describe('letters on the port-pass lookup screen', () => {
+  // The kiosk stands at Varnley, so the chooser offers its movements.
+  test.use({ geolocation: { latitude: 53.5461, longitude: -2.6326 }, permissions: ['geolocation'] });
+
+  test('the focused card-reader field brings up no keyboard; the typed field gets the letters, 1280 wide at most', async ({
+    kioskPage: page,
+  }) => {
+    await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
+    await page.getByRole('button', { name: 'IN-GATE' }).tap();
+    await page.getByRole('button', { name: /Semi Truck/ }).tap();
+    const cardReader = page.getByLabel('Port pass card reader');
+    await expect(cardReader).toBeFocused();
+    await expect(keyboard(page)).toHaveCount(0);
+
+    const manual = page.getByLabel('Port Pass / Driver License', { exact: true });
+    await manual.tap();
+    await expect(keyboard(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'letters');
+    // 0.4 of a 900-high screen; the keys keep to 1280 in the middle of the 1600-wide screen.
+    expect(await keyboard(page).boundingBox()).toEqual({ x: 0, y: 900 - 360, width: 1600, height: 360 });
+    const content = await keyboard(page).locator('.kiosk-keyboard__content').boundingBox();
+    expect(content && { x: content.x, width: content.width }).toEqual({ x: 160, width: 1280 });
+
+    await tapKeys(page, ['P', 'abc', 'p', 'Space', '7']);
+    await expect(manual).toHaveValue('Pp 7');
+    await expect(manual).toBeFocused();
+    // The card reader's field takes the focus back: the keyboard goes.
+    await page.getByRole('button', { name: 'Tap to Scan Card' }).tap();
+    await expect(cardReader).toBeFocused();
+    await expect(keyboard(page)).toHaveCount(0);
+  });
+});
