@@ -42,7 +42,7 @@ interface Harness {
 /** A driver form over a run whose driver map holds `driver`, as the look-up and the form left it. */
 function form(
   driver: JsonMap,
-  { movementType = 'IN-GATE', found = false, edits = {} as JsonMap } = {},
+  { movementType = 'IN-GATE', found = false, edits = {} as JsonMap, shown = { value: true } } = {},
 ): Harness {
   const flow = new IngateFlowState();
   flow.updatePortPassLookupResult(driver, found);
@@ -58,7 +58,7 @@ function form(
     appState,
     snapshot,
     services: ConfigApiService,
-    isShown: () => true,
+    isShown: () => shown.value,
     onNext: () => {
       harness.advances += 1;
     },
@@ -197,6 +197,18 @@ describe('driver form submission', () => {
     const h = form(lookedUp(regular), { found: true, edits: { lastName: 'Sandhu-Gill' } });
     expect(await h.submission.submit()).toBe('advanced');
     expect(h.toasts).toEqual(['Failed to update driver profile, but continuing...']);
+  });
+
+  it('a driver who leaves the form while the check runs is not registered and the wizard is not moved', async () => {
+    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 200, times: 1 });
+    const shown = { value: true };
+    const h = form(typedDriver('12312312'), { shown });
+    const submitted = h.submission.submit();
+    await expect.poll(() => kiosk.sim.requestsTo('Auth/TerminalAccess').length).toBe(1);
+    shown.value = false;
+    expect(await submitted).toBe('left');
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect([h.advances, h.alerts, h.appState.driverState.driverDetails]).toEqual([0, [], {}]);
   });
 
   it('a second Continue while the first runs sends nothing', async () => {

@@ -47,7 +47,7 @@ export interface DriverFormContext {
 }
 
 export type SubmissionOutcome =
-  'busy' | 'invalid' | 'blocked' | 'registration failed' | 'no driver id' | 'failed' | 'advanced';
+  'busy' | 'invalid' | 'blocked' | 'registration failed' | 'no driver id' | 'failed' | 'left' | 'advanced';
 
 function isYardMove(appState: AppState): boolean {
   const type = appState.movement.movementType;
@@ -119,8 +119,11 @@ export class DriverFormSubmission {
       return 'invalid';
     }
 
-    if (await this.checkPortpassAndDriverLicense()) {
-      if (this.context.isShown()) feedback.showBlockedAlert();
+    const blocked = await this.checkPortpassAndDriverLicense();
+    // The driver left the form while the backend answered: the wizard is elsewhere by now.
+    if (!this.context.isShown()) return 'left';
+    if (blocked) {
+      feedback.showBlockedAlert();
       return 'blocked';
     }
 
@@ -129,6 +132,7 @@ export class DriverFormSubmission {
     } else if (!(await this.registerOrUpdateDriver())) {
       return 'registration failed';
     }
+    if (!this.context.isShown()) return 'left';
     if (!isSet(driver.driverId)) {
       feedback.toast('Driver registration failed. Cannot proceed without driver ID.');
       return 'no driver id';
@@ -147,6 +151,7 @@ export class DriverFormSubmission {
 
     if (isYardMove(appState)) {
       const reply = await services.findEquipmentOnYardMove(driverId);
+      if (!this.context.isShown()) return 'left';
       const data = isMap(reply) ? reply.data : undefined;
       if (Array.isArray(data) && data.length > 0) {
         appState.updateDriverDetails({
