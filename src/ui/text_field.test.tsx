@@ -67,6 +67,22 @@ describe('TextField', () => {
     expect(seen).toEqual(['ABCD']);
   });
 
+  it('a text longer than its limit still shortens: a backspace is no growing edit to refuse', () => {
+    const control = new KioskKeyboardControl();
+    TextFieldFocus.setControl(control);
+    try {
+      render(<Field initial="12345678901" inputKind="digits" maxLength={8} />);
+      const input = screen.getByLabelText('field') as HTMLInputElement;
+      act(() => input.focus());
+      act(() => control.backspace());
+      expect(input.value).toBe('12345678');
+      act(() => control.insert('9'));
+      expect(input.value).toBe('12345678');
+    } finally {
+      TextFieldFocus.setControl(null);
+    }
+  });
+
   it('submits its value on Enter', () => {
     const onSubmit = vi.fn();
     render(<Field initial="1234" onSubmit={onSubmit} />);

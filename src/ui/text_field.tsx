@@ -149,8 +149,10 @@ export function TextField({
     (edit: FormattedText) => {
       const { value: old, chain: rules, maxLength: max, onChange: change } = latest.current;
       let result: FormattedText;
-      if (max != null && codePointLength(edit.value) > max && codePointLength(old) >= max) {
-        // A full field refuses the growing edit instead of cutting off its own end.
+      const grows = codePointLength(edit.value) > codePointLength(old);
+      if (max != null && grows && codePointLength(edit.value) > max && codePointLength(old) >= max) {
+        // A full field refuses the growing edit instead of cutting off its own end. An edit that
+        // does not grow it (a backspace in a text that came in longer) goes on to the length limit.
         const input = element.current;
         result = { value: old, selection: input ? selectionOf(input) : { start: -1, end: -1 } };
       } else {
