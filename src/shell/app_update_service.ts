@@ -1,6 +1,6 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { PatchRecord, UpdateStatus } from '../../common/code_push.ts';
-import { ObservableValue } from '../state/observable_value.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
 
@@ -65,7 +65,7 @@ export const bridgeUpdater: CodePushUpdater = {
  * Checks for a newer patch of the app, downloads it and reports that the next start installs it.
  * One check at a time; every phase change notifies the listeners (the top bar).
  */
-export class AppUpdateService {
+export class AppUpdateService extends ChangeNotifier {
   private static _instance: AppUpdateService | null = null;
 
   static get instance(): AppUpdateService {
@@ -73,7 +73,7 @@ export class AppUpdateService {
     return AppUpdateService._instance;
   }
 
-  private readonly notifier = new ObservableValue<AppUpdatePhase>('idle');
+  #phase: AppUpdatePhase = 'idle';
   currentPatch: PatchRecord | null = null;
   nextPatch: PatchRecord | null = null;
   message: string | null = null;
@@ -82,20 +82,19 @@ export class AppUpdateService {
   constructor(
     private readonly updater: CodePushUpdater,
     private readonly log: (line: string) => void = debugLog,
-  ) {}
+  ) {
+    super();
+  }
 
   get phase(): AppUpdatePhase {
-    return this.notifier.value;
+    return this.#phase;
   }
 
+  /** Every phase change notifies the listeners (the top bar). */
   private set phase(next: AppUpdatePhase) {
-    this.notifier.value = next;
+    this.#phase = next;
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
-
-  /** Snapshot for useSyncExternalStore. */
-  getVersion = (): number => this.notifier.version;
 
   /** Whether the code-push updater is part of this install. */
   isAvailable(): Promise<boolean> {

@@ -1,9 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
 
 /** Re-renders the calling view after every notification of `notifier`. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  useSyncExternalStore(subscribe, () => notifier.version);
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
   return notifier;
 }
