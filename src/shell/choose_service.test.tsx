@@ -102,7 +102,7 @@ describe('the update check of a new chooser', () => {
   const updateNotices = () =>
     toast
       .getToasts()
-      .map((shown) => ({ text: 'title' in shown ? shown.title : null, duration: shown.duration }));
+      .map((shown) => ('title' in shown ? { text: shown.title, duration: shown.duration } : shown));
 
   /** No check of an earlier chooser still running, and no notice of one still showing. */
   async function quietUpdates() {
