@@ -7,8 +7,8 @@ import {
   UNRESOLVED_IDENTITY,
 } from '../../common/kiosk_role.ts';
 import { bridge } from '../platform/bridge.ts';
-import { GateLog } from './gate_log.ts';
 import { ObservableValue } from '../state/observable_value.ts';
+import { GateLog } from './gate_log.ts';
 
 export type KioskIdentity = KioskIdentityRecord;
 

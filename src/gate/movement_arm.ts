@@ -3,11 +3,11 @@
 // a failed arm call is kept for the notice that the failure host shows.
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
+import { ObservableValue } from '../state/observable_value.ts';
 import { BarrierController } from './barrier_controller.ts';
 import { CompletedMovement, GateArmPolicy, type GateDirection, GateMessages } from './gate_arm_policy.ts';
 import { GateLog } from './gate_log.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
-import { ObservableValue } from '../state/observable_value.ts';
 
 /** The arm that did not open after a completed movement. */
 export class MovementArmFailure {

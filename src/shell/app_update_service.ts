@@ -1,8 +1,8 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { PatchRecord, UpdateStatus } from '../../common/code_push.ts';
-import { ChangeNotifier } from '../state/change_notifier.ts';
 import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import { ChangeNotifier } from '../state/change_notifier.ts';
 
 export type AppUpdatePhase =
   | 'idle'
