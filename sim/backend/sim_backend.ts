@@ -91,7 +91,11 @@ export class SimBackend {
 
   /** Overrides a route ("*" for any method) for the next `times` requests or for good. */
   script(method: string, path: string, reply: ScriptedReply): void {
-    this.scripts.push({ key: `${method.toUpperCase()} ${path}`, reply, left: reply.times ?? Number.POSITIVE_INFINITY });
+    this.scripts.push({
+      key: `${method.toUpperCase()} ${path}`,
+      reply,
+      left: reply.times ?? Number.POSITIVE_INFINITY,
+    });
   }
 
   clearScripts(): void {
@@ -105,7 +109,9 @@ export class SimBackend {
   }
 
   requestsTo(path: string, method?: string): SimRequest[] {
-    return this.requests.filter((r) => r.path === path && (method == null || r.method === method.toUpperCase()));
+    return this.requests.filter(
+      (r) => r.path === path && (method == null || r.method === method.toUpperCase()),
+    );
   }
 
   async close(): Promise<void> {
@@ -114,7 +120,8 @@ export class SimBackend {
   }
 
   private listen(port: number): Promise<void> {
-    this.server = http.createServer((req, res) => void this.handle(req, res));
+    // A request that breaks off while its body arrives ends here, not as an unhandled rejection.
+    this.server = http.createServer((req, res) => void this.handle(req, res).catch(() => res.destroy()));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -147,7 +154,8 @@ export class SimBackend {
     };
     this.requests.push(request);
 
-    const file = request.method === 'GET' ? this.fileRoutes.find((r) => rawPath.startsWith(r.prefix)) : undefined;
+    const file =
+      request.method === 'GET' ? this.fileRoutes.find((r) => rawPath.startsWith(r.prefix)) : undefined;
     if (file) {
       const fileScript = this.takeScript(request);
       if (fileScript) {
@@ -218,7 +226,8 @@ export class SimBackend {
 }
 
 function replyBytes(reply: SimReply): Buffer {
-  if (reply.body !== undefined) return typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (reply.body !== undefined)
+    return typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   if (reply.json !== undefined) return Buffer.from(JSON.stringify(reply.json), 'utf8');
   return Buffer.alloc(0);
 }
