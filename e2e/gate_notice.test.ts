@@ -2,26 +2,28 @@
 // test kiosk's host: the movement is reported through the real path (the app's report, the bridge,
 // the host's barrier controller), and the exchange is left at the example settings, so the arm
 // call fails with "No PBX configured.".
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { TestKiosk } from '../sim/test_kiosk.ts';
+import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
-import { expect, test } from './kiosk_fixture.ts';
+import { expect, test as kioskTest } from './kiosk_fixture.ts';
 
-// The directory is named now so the kiosk options can carry it; the page is built into it below.
-const appDir = mkdtempSync(join(tmpdir(), 'kiosk-gate-notice-'));
-let app: HarnessApp | undefined;
-
-test.use({ hasTouch: true, kioskOptions: { settings: { kioskRoleOverride: 'ingate' }, host: { appDir } } });
-
-test.beforeAll(async () => {
-  app = await buildHarnessApp('gate_notice.html', appDir);
+/** Each worker builds the page once; each test's kiosk host serves it in place of the app. */
+const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: HarnessApp }>({
+  harnessApp: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const app = await buildHarnessApp('gate_notice.html');
+      await use(app);
+      app.close();
+    },
+    { scope: 'worker' },
+  ],
+  kioskOptions: async ({ harnessApp }, use) => {
+    await use({ settings: { kioskRoleOverride: 'ingate' }, host: { appDir: harnessApp.dir } });
+  },
 });
-test.afterAll(() => {
-  app?.close();
-});
+
+test.use({ hasTouch: true });
 
 const card = (page: Page) => page.locator('.gate-notice__card');
 const chooserHeading = (page: Page) => page.getByRole('heading', { name: 'Choose a Service' });

@@ -79,10 +79,8 @@ export interface HarnessApp {
  * index.html, for a test kiosk's host to serve in place of the app (`host: { appDir: dir }`): the
  * page then talks to the real host through the bridge.
  */
-export async function buildHarnessApp(
-  page: string,
-  dir = mkdtempSync(join(tmpdir(), 'kiosk-harness-app-')),
-): Promise<HarnessApp> {
+export async function buildHarnessApp(page: string): Promise<HarnessApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'kiosk-harness-app-'));
   await buildPage(page, dir, join(HARNESS_ROOT, '..', '..', 'public'));
   renameSync(join(dir, page), join(dir, 'index.html'));
   return { dir, close: () => rmSync(dir, { recursive: true, force: true }) };
