@@ -48,6 +48,10 @@ describe('backend relay', () => {
     const order = headers.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
     expect(order.indexOf('content-type')).toBeLessThan(order.indexOf('accept'));
     expect(order.indexOf('accept')).toBeLessThan(order.indexOf('authorization'));
+    expect(kiosk.logLines.some((line) => line.includes('Backend: GET /api/Equipment/Find%20a -> 404'))).toBe(
+      true,
+    );
+    expect(kiosk.logLines.join('\n')).not.toContain(kiosk.settings.bearerToken);
   });
 
   it('encodes tabs, line breaks and a trailing blank instead of dropping them', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
+import { isLoopbackPeer } from './server.ts';
 
 let kiosk: TestKiosk;
 
@@ -49,7 +50,9 @@ describe('bridge admission', () => {
   });
 
   it('refuses a wrong Host header even with the right origin', async () => {
-    expect(await tryConnect({ origin: kiosk.host.url, host: `evil.example:${kiosk.host.port}` })).toBe('http 403');
+    expect(await tryConnect({ origin: kiosk.host.url, host: `evil.example:${kiosk.host.port}` })).toBe(
+      'http 403',
+    );
   });
 
   it.each([
@@ -57,6 +60,21 @@ describe('bridge admission', () => {
     ['wrong', 'ab'.repeat(32)],
   ])('closes on a %s session token before answering anything', async (_name, token) => {
     expect(await tryConnect({ origin: kiosk.host.url, token })).toBe(`closed ${SESSION_REFUSED_CLOSE_CODE}`);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.20.30.40', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.7', false],
+    ['::ffff:192.168.1.2', false],
+    ['fe80::1', false],
+    ['127.0.0.1.example', false],
+    ['', false],
+    [undefined, false],
+  ])('takes peer %s for this machine: %s', (address, loopback) => {
+    expect(isLoopbackPeer(address)).toBe(loopback);
   });
 
   it('serves the page only under its own host name, with the session token in it', async () => {
