@@ -27,7 +27,7 @@ function run(label, command, commandArgs, { env = {}, report = null } = {}) {
 }
 
 if (!record('system packages', ensureSystemPackages())) {
-  printSummary(reports);
+  printSummary(reports, 1);
   process.exit(1);
 }
 
@@ -51,5 +51,5 @@ if (!args.has('--unit')) {
       }) && ok;
   }
 }
-printSummary(reports);
+printSummary(reports, ok ? 0 : 1);
 process.exit(ok ? 0 : 1);

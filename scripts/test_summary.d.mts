@@ -8,4 +8,4 @@ export function countVitest(report: unknown): Counts;
 export function countPlaywright(report: unknown): Counts;
 export function countResults(dir: string): Counts;
 export function summaryLine(counts: Counts): string;
-export function printSummary(dir: string): void;
+export function printSummary(dir: string, exitStatus?: number): void;

@@ -60,8 +60,14 @@ export function summaryLine({ passed, failed, skipped }) {
   return `${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
 }
 
-export function printSummary(dir) {
-  console.log(`\n${summaryLine(countResults(dir))}`);
+/** Prints the closing line; a run that exited non-zero never reads as free of failures. */
+export function printSummary(dir, exitStatus = 0) {
+  const counts = countResults(dir);
+  if (exitStatus !== 0 && counts.failed === 0) counts.failed = 1;
+  console.log(`\n${summaryLine(counts)}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) printSummary(process.argv[2] ?? '.reports');
+// node scripts/test_summary.mjs [reports dir] [exit status of the test run]
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  printSummary(process.argv[2] ?? '.reports', Number(process.argv[3] ?? 0) || 0);
+}

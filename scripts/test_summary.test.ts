@@ -1,8 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { countResults, summaryLine } from './test_summary.mjs';
+import { describe, expect, it, vi } from 'vitest';
+import { countResults, printSummary, summaryLine } from './test_summary.mjs';
 
 // Report shapes as Vitest 4 and Playwright write them: a file whose import fails has no tests in
 // Vitest's report; a Playwright file that does not load stops the run with a top-level error.
@@ -68,5 +68,16 @@ describe('closing test line', () => {
     ['reads no report as nothing run', {}, '0 passed, 0 failed'],
   ])('%s', (_name, files, line) => {
     expect(summaryLine(countResults(reportDir(files)))).toBe(line);
+  });
+
+  it('a run that exited non-zero with nothing counted as failed still reads as failed', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    printSummary(reportDir({}), 1);
+    printSummary(reportDir({ 'vitest.json': vitestReport }), 1);
+    expect(log.mock.calls.map(([line]) => String(line).trim())).toEqual([
+      '0 passed, 1 failed',
+      '5 passed, 3 failed, 1 skipped',
+    ]);
+    log.mockRestore();
   });
 });
