@@ -10,13 +10,17 @@ function onPath(command) {
 }
 
 export function ensureSystemPackages() {
-  const missing = NEEDED.filter((n) => !onPath(n.command) && !(n.command === 'chromium' && process.env.CHROMIUM_PATH));
+  const missing = NEEDED.filter(
+    (n) => !onPath(n.command) && !(n.command === 'chromium' && process.env.CHROMIUM_PATH),
+  );
   if (missing.length === 0) return true;
   const packages = missing.flatMap((m) => m.packages);
   const command = `apt-get update && apt-get install -y ${packages.join(' ')}`;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
-    console.error(`Missing ${missing.map((m) => m.command).join(', ')}. Install with: sudo sh -c '${command}'`);
+    console.error(
+      `Missing ${missing.map((m) => m.command).join(', ')}. Install with: sudo sh -c '${command}'`,
+    );
     return false;
   }
   console.log(`Installing ${packages.join(', ')} through apt`);

@@ -10,7 +10,10 @@ import type { BenchFigure } from './stats.ts';
 /** The JavaScript a page load fetches before anything else: the entry script and its preloads. */
 export function initialScripts(appDir: string): string[] {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)];
+  const sources = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ];
   return [...new Set(sources.map((m) => m[1].replace(/^\//, '')))];
 }
 
@@ -19,7 +22,8 @@ export function initialBundleSize(appDir = defaultAppDir()): BenchFigure {
   let total = 0;
   for (const file of initialScripts(appDir)) {
     const code = readFileSync(join(appDir, file));
-    if (code.includes('GlobalWorkerOptions')) throw new Error(`pdf.js is part of the initial bundle (${file})`);
+    if (code.includes('GlobalWorkerOptions'))
+      throw new Error(`pdf.js is part of the initial bundle (${file})`);
     total += gzipSync(code, { level: 9 }).length;
   }
   return { name: 'initial JavaScript (gzip)', unit: 'KiB', samples: [Math.round((total / 1024) * 10) / 10] };
@@ -30,7 +34,12 @@ export async function chooserStartTime(loads = 7): Promise<BenchFigure> {
   const kiosk = await startTestKiosk({ builtApp: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const samples: number[] = [];
   try {
