@@ -35,7 +35,11 @@ describe('app lines through log.write', () => {
   it('writes each app line prefixed, one per entry, without secrets', async () => {
     const client = kiosk.connectBridge();
     const reply = await client.call('log.write', {
-      lines: ['Gate: opened\ninjected', `PortPass: card ${maskTail('600700800900')}`, 'leak Xk29PbxSecret7 97531'],
+      lines: [
+        'Gate: opened\ninjected',
+        `PortPass: card ${maskTail('600700800900')}`,
+        'leak Xk29PbxSecret7 97531',
+      ],
     });
     expect(reply.ok).toBe(true);
     const appLines = kiosk.logLines.filter((l) => l.includes('[app]'));
@@ -43,5 +47,15 @@ describe('app lines through log.write', () => {
     expect(appLines[1]).toMatch(/\[app\] PortPass: card \*+0900$/);
     expect(kiosk.logLines.join('\n')).not.toMatch(/Xk29PbxSecret7|97531/);
     expect((await client.call('log.write', { lines: 'x' } as never)).ok).toBe(false);
+  });
+
+  it('writes a full batch of the app and says how many lines of a larger one it left out', async () => {
+    const client = kiosk.connectBridge();
+    const batch = Array.from({ length: 1003 }, (_, i) => `Gate: line ${i}`);
+    await client.call('log.write', { lines: batch.slice(0, 501) });
+    await client.call('log.write', { lines: batch });
+    const appLines = kiosk.logLines.filter((l) => l.includes('[app] Gate: line '));
+    expect(appLines).toHaveLength(501 + 1000);
+    expect(kiosk.logLines.at(-1)).toMatch(/\[app\] \(3 log lines dropped\)$/);
   });
 });
