@@ -1,3 +1,4 @@
+import { startHost } from '../host/main.ts';
 import { expect, test, waitForRequest } from './kiosk_fixture.ts';
 
 test('the built app loads from the host, connects the bridge and reaches the backend', async ({
@@ -45,4 +46,29 @@ test('a bridge call made in the page comes back with the backend reply', async (
   const seen = kiosk.sim.requestsTo('Echo/Ping')[0];
   expect(seen.target).toBe('/api/Echo/Ping?at=12:30');
   expect(seen.headers.authorization).toBe(`Bearer ${kiosk.settings.bearerToken}`);
+});
+
+test('after the host restarts with a new session token, the page reloads itself and connects again', async ({
+  kiosk,
+  kioskPage,
+}) => {
+  await waitForRequest(kiosk, 'CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');
+  const { port } = kiosk.host;
+  await kiosk.host.close();
+  const restarted = await startHost({ settings: kiosk.settings, port, launchBrowser: false });
+  try {
+    expect(restarted.sessionToken).not.toBe(kiosk.host.sessionToken);
+    await expect(kioskPage.locator('meta[name="kiosk-session"]')).toHaveAttribute(
+      'content',
+      restarted.sessionToken,
+      {
+        timeout: 15_000,
+      },
+    );
+    // The reloaded page's bridge works: it loads the code lists again through the new host.
+    kiosk.sim.reset();
+    await waitForRequest(kiosk, 'CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');
+  } finally {
+    await restarted.close();
+  }
 });
