@@ -54,10 +54,27 @@ describe('backend relay', () => {
     expect(kiosk.logLines.join('\n')).not.toContain(kiosk.settings.bearerToken);
   });
 
-  it('encodes tabs, line breaks and a trailing blank instead of dropping them', async () => {
-    const reply = await client.call('backend.request', { method: 'GET', path: 'Equipment/A\tB\nC/.\t./D ' });
+  it.each([
+    [
+      'reserved characters of a query',
+      "Terminal/X?name=O'Brien&at=12:30&p=a/b?c",
+      "/api/Terminal/X?name=O'Brien&at=12:30&p=a/b?c",
+    ],
+    [
+      'non-ASCII, quotes and angle brackets',
+      'Equipment/<Zoë>?q="a b"&r=é#part',
+      '/api/Equipment/%3CZo%C3%AB%3E?q=%22a%20b%22&r=%C3%A9',
+    ],
+    [
+      'tabs, line breaks and a trailing blank',
+      'Equipment/A\tB\nC/.\t./D ',
+      '/api/Equipment/A%09B%0AC/.%09./D%20',
+    ],
+    ['percent escapes the caller wrote', 'Equipment/A%2FB?x=%27%20', '/api/Equipment/A%2FB?x=%27%20'],
+  ])('sends %s as an address holds them', async (_name, path, target) => {
+    const reply = await client.call('backend.request', { method: 'GET', path });
     expect(reply.ok).toBe(true);
-    expect(kiosk.sim.requests[0].target).toBe('/api/Equipment/A%09B%0AC/.%09./D%20');
+    expect(kiosk.sim.requests[0].target).toBe(target);
   });
 
   it('relays status, content type and bytes untouched, and follows no redirect', async () => {

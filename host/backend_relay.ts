@@ -7,7 +7,8 @@ import { hostLog } from './log.ts';
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
 export type ResolvedAddress =
-  { ok: true; url: URL } | { ok: false; kind: 'refused' | 'format'; reason: string };
+  /** `target` is the request target sent on the wire: the path and the query. */
+  { ok: true; url: URL; target: string } | { ok: false; kind: 'refused' | 'format'; reason: string };
 
 /**
  * The backend address for a caller's path. Only addresses under the base are allowed, so a path
@@ -21,9 +22,10 @@ export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAd
   const pathPart = path.split(/[?#]/, 1)[0];
   const dotSegment = pathPart.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
   if (dotSegment) return { ok: false, kind: 'refused', reason: 'the path holds a dot segment' };
+  const encoded = encodeBlanksAndControls(path);
   let url: URL;
   try {
-    url = new URL(baseUrl + encodeBlanksAndControls(path));
+    url = new URL(baseUrl + encoded);
   } catch {
     return { ok: false, kind: 'format', reason: 'the address does not parse' };
   }
@@ -31,7 +33,18 @@ export function resolveBackendAddress(baseUrl: string, path: string): ResolvedAd
   if (url.origin !== base.origin || !url.href.startsWith(base.href)) {
     return { ok: false, kind: 'refused', reason: 'the address leaves the backend' };
   }
-  return { ok: true, url };
+  return { ok: true, url, target: url.pathname + queryAsWritten(encoded, url) };
+}
+
+/**
+ * The query of the caller's path. The parser of http(s) addresses also encodes "'" there, which
+ * an address may hold; the query parsed as that of a generic address keeps it as written and
+ * encodes the rest alike (blanks, quotes, angle brackets, non-ASCII).
+ */
+function queryAsWritten(encodedPath: string, url: URL): string {
+  if (url.search === '') return '';
+  const beforeFragment = encodedPath.split('#', 1)[0];
+  return new URL(`query:/${beforeFragment.slice(beforeFragment.indexOf('?'))}`).search;
 }
 
 /**
@@ -137,7 +150,7 @@ export function relayBackendRequest(
         reject(outcome.failure);
       }
     };
-    const request = transport.request(url, { method, headers }, (response) => {
+    const request = transport.request(url, { method, headers, path: address.target }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
