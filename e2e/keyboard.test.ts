@@ -198,6 +198,13 @@ test.describe('letters on the port-pass lookup screen', () => {
     expect(await keyboard(page).boundingBox()).toEqual({ x: 0, y: 900 - 360, width: 1600, height: 360 });
     const content = await keyboard(page).locator('.kiosk-keyboard__content').boundingBox();
     expect(content && { x: content.x, width: content.width }).toEqual({ x: 160, width: 1280 });
+    // The screen scrolls the field being typed into above the keyboard.
+    await expect
+      .poll(async () => {
+        const field = await manual.boundingBox();
+        return field != null && field.y >= 0 && field.y + field.height <= 900 - 360;
+      })
+      .toBe(true);
 
     await tapKeys(page, ['P', 'abc', 'p', 'Space', '7']);
     await expect(manual).toHaveValue('Pp 7');

@@ -109,6 +109,16 @@ export function KioskKeyboardHost({ children }: { children?: ReactNode }) {
     setKeyboardHeight(height);
   }, [height]);
 
+  // The screens shrink above the keyboard; the field being typed into must stay in sight.
+  useEffect(() => {
+    if (height === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement) focused.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [height]);
+
   return (
     <>
       {children}
