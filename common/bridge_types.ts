@@ -30,9 +30,7 @@ export interface BridgeRequest {
 }
 
 export type BridgeReply =
-  | { id: number; result: unknown }
-  | { id: number; error: BridgeError }
-  | { event: string; data: unknown };
+  { id: number; result: unknown } | { id: number; error: BridgeError } | { event: string; data: unknown };
 
 export interface SiteCoordinate {
   latitude: number;

@@ -21,12 +21,14 @@ export function asTextOrNull(value: unknown, what = 'value'): string | null {
 }
 
 export function asInt(value: unknown, what = 'value'): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ShapeError(`${what} is ${kindOf(value)}, not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new ShapeError(`${what} is ${kindOf(value)}, not an integer`);
   return value;
 }
 
 export function asNumber(value: unknown, what = 'value'): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new ShapeError(`${what} is ${kindOf(value)}, not a number`);
+  if (typeof value !== 'number' || Number.isNaN(value))
+    throw new ShapeError(`${what} is ${kindOf(value)}, not a number`);
   return value;
 }
 

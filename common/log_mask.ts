@@ -8,5 +8,7 @@ export function maskTail(value: string | null | undefined): string {
 
 /** Writes one log line on one line: control characters cannot forge further entries. */
 export function oneLine(text: string): string {
-  return text.replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ').replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '?');
+  return text
+    .replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ')
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '?');
 }

@@ -47,7 +47,8 @@ export class BridgeRouter {
     if (request == null || typeof request !== 'object' || typeof request.id !== 'number') return null;
     const { id, method } = request;
     const handler = typeof method === 'string' ? this.handlers.get(method) : undefined;
-    if (!handler) return JSON.stringify({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
+    if (!handler)
+      return JSON.stringify({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
     try {
       const result = await handler(request.params);
       return JSON.stringify({ id, result: result ?? null });
@@ -59,6 +60,8 @@ export class BridgeRouter {
 
 function toBridgeError(method: string, error: unknown): BridgeError {
   if (error instanceof BridgeFailure) return { kind: error.kind, message: error.message };
-  hostLog.write(`Bridge: ${method} failed unexpectedly: ${error instanceof Error ? error.message : String(error)}`);
+  hostLog.write(
+    `Bridge: ${method} failed unexpectedly: ${error instanceof Error ? error.message : String(error)}`,
+  );
   return { kind: 'internal', message: `${method} failed` };
 }

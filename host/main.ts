@@ -10,7 +10,11 @@ import {
   type ClientLimits,
   registerBarrierMethods,
 } from './gate/barrier_controller.ts';
-import { KioskIdentityService, platformAdapterSource, registerIdentityMethods } from './gate/kiosk_identity.ts';
+import {
+  KioskIdentityService,
+  platformAdapterSource,
+  registerIdentityMethods,
+} from './gate/kiosk_identity.ts';
 import type { AdapterSource } from './gate/network_adapters.ts';
 import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
 import { hostLog } from './log.ts';
@@ -57,7 +61,9 @@ export function defaultAppDir(): string {
 }
 
 export function defaultUpdatesDir(): string {
-  return process.env.KIOSK_UPDATES_DIR ? resolve(process.env.KIOSK_UPDATES_DIR) : join(PROJECT_ROOT, 'updates');
+  return process.env.KIOSK_UPDATES_DIR
+    ? resolve(process.env.KIOSK_UPDATES_DIR)
+    : join(PROJECT_ROOT, 'updates');
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
@@ -67,7 +73,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const updatesDir = options.updatesDir ?? defaultUpdatesDir();
   // A code-push bundle installed by an earlier run is served from this start on; an app directory
   // named explicitly (development, tests) pins the bundle.
-  const installed = options.dev || options.appDir || process.env.KIOSK_APP_DIR ? null : installedBundle(updatesDir);
+  const installed =
+    options.dev || options.appDir || process.env.KIOSK_APP_DIR ? null : installedBundle(updatesDir);
   const appDir = options.dev ? PROJECT_ROOT : (options.appDir ?? installed?.dir ?? defaultAppDir());
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`the app is not built (no index.html in ${appDir}): run "npm run build" first`);
@@ -104,7 +111,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     isOnline: options.isOnline ?? (() => hostIsOnline(settings.backendBaseUrl)),
     browserLaunched: () => kioskWindow.launched,
   });
-  const server = await startKioskServer({ appDir, port: options.port ?? settings.hostPort, router, dev: options.dev });
+  const server = await startKioskServer({
+    appDir,
+    port: options.port ?? settings.hostPort,
+    router,
+    dev: options.dev,
+  });
   close = async () => {
     await kioskWindow.close();
     await server.close();

@@ -90,7 +90,9 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   );
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const html = vite ? injectSessionToken(await vite.transformIndexHtml(request.url, indexTemplate), sessionToken) : indexHtml;
+    const html = vite
+      ? injectSessionToken(await vite.transformIndexHtml(request.url, indexTemplate), sessionToken)
+      : indexHtml;
     return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
   };
   app.get('/', sendIndex);
@@ -104,7 +106,12 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       });
     });
   } else {
-    await app.register(fastifyStatic, { root: options.appDir, index: false, wildcard: true, cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+    });
   }
 
   // Upgrade requests turned away by a hook keep their socket; track every socket so close() ends them.
@@ -136,7 +143,9 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
 export function injectSessionToken(html: string, token: string): string {
   const meta = `<meta name="kiosk-session" content="${token}" />`;
   const placeholder = /<meta name="kiosk-session" content="[^"]*"\s*\/?>/;
-  return placeholder.test(html) ? html.replace(placeholder, meta) : html.replace('</head>', `  ${meta}\n</head>`);
+  return placeholder.test(html)
+    ? html.replace(placeholder, meta)
+    : html.replace('</head>', `  ${meta}\n</head>`);
 }
 
 /** Vite as a middleware, for development: sources are compiled on request, nothing is built. */

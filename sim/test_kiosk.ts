@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { BRIDGE_PATH } from '../common/bridge_types.ts';
-import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { hostLog } from '../host/log.ts';
+import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
 import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts';
 import { SAMPLE_RECEIPT_PATH } from './backend/receipt_routes.ts';
@@ -62,10 +62,13 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     settings,
     logLines,
     connectBridge() {
-      const client = new BridgeClient(`ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`, {
-        createSocket: (url) =>
-          new WebSocket(url, { headers: { Origin: host.url } }) as unknown as SocketLike,
-      });
+      const client = new BridgeClient(
+        `ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`,
+        {
+          createSocket: (url) =>
+            new WebSocket(url, { headers: { Origin: host.url } }) as unknown as SocketLike,
+        },
+      );
       clients.push(client);
       return client;
     },

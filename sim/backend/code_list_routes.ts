@@ -3,11 +3,15 @@ import type { SimBackend } from './sim_backend.ts';
 /** The code lists that the service chooser loads: bare JSON lists. */
 export function registerCodeListRoutes(sim: SimBackend): void {
   sim.route('GET', 'CRMCompany/GetAllCompanyRolesSelect/customer', () => ({ json: sim.state.customers }));
-  sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/drayageProvider', () => ({ json: sim.state.drayageProviders }));
+  sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/drayageProvider', () => ({
+    json: sim.state.drayageProviders,
+  }));
   sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/containerTerminal', () => ({
     json: sim.state.containerTerminals,
   }));
-  sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/steamshipLine', () => ({ json: sim.state.steamshipLines }));
+  sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/steamshipLine', () => ({
+    json: sim.state.steamshipLines,
+  }));
   sim.route('GET', 'CRMCompany/GetAllCompanyTypesSelect/railRoad', () => ({ json: sim.state.railRoads }));
   sim.route('GET', 'ConfigCache', (request) => {
     const type = request.query.get('type');

@@ -23,7 +23,12 @@ export interface ConfigEntry {
   description: string;
 }
 
-function company(value: number, companyCode: string, companyName: string, isForwarderOnly: boolean | null = false): Company {
+function company(
+  value: number,
+  companyCode: string,
+  companyName: string,
+  isForwarderOnly: boolean | null = false,
+): Company {
   const slug = companyName.toLowerCase().replace(/[^a-z0-9]+/g, '');
   return {
     value,

@@ -8,7 +8,16 @@ export function charsetOf(contentType: string | null | undefined): string | null
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
-const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'ansi_x3.4-1968', 'cp367', 'ibm367', 'iso-ir-6']);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'ansi_x3.4-1968',
+  'cp367',
+  'ibm367',
+  'iso-ir-6',
+]);
 
 /**
  * Decodes reply bytes by the charset of their Content-Type: UTF-8 strictly, ASCII strictly, and
@@ -25,7 +34,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
     }
   }
   if (charset != null && ASCII_NAMES.has(charset)) {
-    for (const byte of bytes) if (byte > 0x7f) throw new BodyFormatError('a byte above 0x7F in an ASCII reply');
+    for (const byte of bytes)
+      if (byte > 0x7f) throw new BodyFormatError('a byte above 0x7F in an ASCII reply');
   }
   let text = '';
   const CHUNK = 0x8000;
