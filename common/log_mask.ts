@@ -6,9 +6,11 @@ export function maskTail(value: string | null | undefined): string {
   return `${'*'.repeat(Math.min(text.length - 4, 8))}${text.slice(-4)}`;
 }
 
+// The C0 controls and DEL, except the tab and the line breaks (those are handled separately); the
+// C1 range is left as it is.
+const OTHER_CONTROL_CHARACTERS = /(?![\t\n\r\u0080-\u009f])\p{Cc}/gu;
+
 /** Writes one log line on one line: control characters cannot forge further entries. */
 export function oneLine(text: string): string {
-  return text
-    .replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ')
-    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '?');
+  return text.replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ').replace(OTHER_CONTROL_CHARACTERS, '?');
 }
