@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
 import { useBridgeClient } from '../../platform/bridge.ts';
@@ -12,7 +12,6 @@ import { handOverIngateRun } from './ingate_hand_over.ts';
 let kiosk: TestKiosk;
 beforeAll(async () => {
   kiosk = await startTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
   useBridgeClient(kiosk.connectBridge());
 });
 afterAll(async () => {

@@ -21,7 +21,6 @@ const regular = FIXTURE_DRIVERS.regular;
 let kiosk: TestKiosk;
 beforeAll(async () => {
   kiosk = await startTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
   useBridgeClient(kiosk.connectBridge());
 });
 afterAll(async () => {

@@ -10,7 +10,6 @@ import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
 let kiosk: TestKiosk;
 beforeAll(async () => {
   kiosk = await startTestKiosk();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
   useBridgeClient(kiosk.connectBridge());
 });
 afterAll(async () => {
