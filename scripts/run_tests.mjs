@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, the app build, end-to-end tests in Chromium.
+// npm test: lint, type check, unit and component tests, the app build, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,12 +26,13 @@ function run(label, command, commandArgs, { env = {}, report = null } = {}) {
   return record(label, result.status === 0, report);
 }
 
+let ok = run('lint', 'npm', ['run', 'lint']);
 if (!record('system packages', ensureSystemPackages())) {
   printSummary(reports, 1);
   process.exit(1);
 }
 
-let ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']);
+ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']) && ok;
 ok = run('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && ok;
 ok =
   run(
