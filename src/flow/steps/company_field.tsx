@@ -5,6 +5,7 @@ import { InputStyles } from '../../ui/input_styles.ts';
 import { SearchableDropdown } from '../../ui/searchable_dropdown.tsx';
 import { type TextCapitalization, TextField, type TextFieldProps } from '../../ui/text_field.tsx';
 import type { TextFormatter } from '../../ui/text_formatters.ts';
+import { DriverFieldError, DriverFieldLabel } from './driver_field.tsx';
 
 /** A company as the lists show it: the code, a blank and the name in parentheses. */
 export function companyDisplayText(company: CrmModal): string {
@@ -37,11 +38,7 @@ export function CompanyField(props: CompanyFieldProps) {
   const decoration = InputStyles.withError(InputStyles.inputField(hint), errorText ?? null);
   return (
     <div className="driver-field">
-      <div className="driver-field__label">
-        <span>
-          {label}
-          <span className="flow-step__required"> *</span>
-        </span>
+      <DriverFieldLabel label={label} required>
         <button
           type="button"
           className="driver-field__mode"
@@ -50,7 +47,7 @@ export function CompanyField(props: CompanyFieldProps) {
         >
           {freeText ? <List size={18} aria-hidden="true" /> : <SquarePen size={18} aria-hidden="true" />}
         </button>
-      </div>
+      </DriverFieldLabel>
       {freeText ? (
         <TextField
           {...decoration.inputProps}
@@ -80,7 +77,7 @@ export function CompanyField(props: CompanyFieldProps) {
           )}
         />
       )}
-      {decoration.errorText != null && <div className="input-styles__error">{decoration.errorText}</div>}
+      <DriverFieldError errorText={decoration.errorText} />
     </div>
   );
 }

@@ -7,13 +7,12 @@ import { useAppState } from '../../state/app_state_context.tsx';
 import type { CrmModal } from '../../state/crm_modal.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
-import { InputStyles } from '../../ui/input_styles.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { TextField } from '../../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { CompanyField, companyDisplayText } from './company_field.tsx';
+import { DriverField, type DriverFieldProps } from './driver_field.tsx';
 import { fieldText, REQUIRED_FIELD, substituteCompany, validateDriverLicense } from './driver_form_rules.ts';
 import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
@@ -31,36 +30,15 @@ function initialCompanyText(driver: JsonMap, companies: readonly CrmModal[]): st
   return match ? companyDisplayText(match) : fieldText(driver, 'transportationCompanyName');
 }
 
-interface PlainFieldProps {
-  label: string;
-  required?: boolean;
-  value: string;
-  errorText?: string | null;
-  onChange: (text: string) => void;
-  digits?: boolean;
-}
-
-function PlainField({ label, required, value, errorText, onChange, digits }: PlainFieldProps) {
-  const decoration = InputStyles.withError(InputStyles.inputField(label), errorText ?? null);
+/** A text field of the form; the driver license takes digits only, at most eight. */
+function PlainField({ digits, ...props }: DriverFieldProps & { digits?: boolean }) {
   return (
-    <div className="driver-field">
-      <div className="driver-field__label">
-        <span>
-          {label}
-          {required && <span className="flow-step__required"> *</span>}
-        </span>
-      </div>
-      <TextField
-        {...decoration.inputProps}
-        aria-label={label}
-        value={value}
-        onChange={onChange}
-        inputKind={digits ? 'digits' : 'letters'}
-        formatters={digits ? LICENSE_FORMATTERS : undefined}
-        maxLength={digits ? 8 : undefined}
-      />
-      {decoration.errorText != null && <div className="input-styles__error">{decoration.errorText}</div>}
-    </div>
+    <DriverField
+      {...props}
+      inputKind={digits ? 'digits' : 'letters'}
+      formatters={digits ? LICENSE_FORMATTERS : undefined}
+      maxLength={digits ? 8 : undefined}
+    />
   );
 }
 

@@ -1,10 +1,9 @@
 import { Car } from 'lucide-react';
 import { useState } from 'react';
 import type { CrmModal } from '../../state/crm_modal.ts';
-import { InputStyles } from '../../ui/input_styles.ts';
-import { TextField } from '../../ui/text_field.tsx';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { CompanyField, companyDisplayText } from './company_field.tsx';
+import { DriverField } from './driver_field.tsx';
 
 const UPPER_CASE = [UpperCaseTextFormatter];
 
@@ -26,39 +25,13 @@ export interface PassengerVehicleSectionProps {
   onCompanyCleared: () => void;
 }
 
-function Field({
-  label,
-  hint,
-  required,
-  value,
-  onChange,
-}: {
-  label: string;
-  hint: string;
-  required: boolean;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  const decoration = InputStyles.inputField(hint);
-  return (
-    <div className="driver-field">
-      <div className="driver-field__label">
-        <span>
-          {label}
-          {required && <span className="flow-step__required"> *</span>}
-        </span>
-      </div>
-      <TextField
-        {...decoration.inputProps}
-        aria-label={label}
-        value={value}
-        formatters={UPPER_CASE}
-        capitalization="characters"
-        onChange={onChange}
-      />
-    </div>
-  );
-}
+/** The required text fields, in their order on the card. */
+const REQUIRED_FIELDS: readonly (readonly [keyof PassengerTexts, string])[] = [
+  ['licensePlate', 'License Plate'],
+  ['driverLicense', 'Driver License'],
+  ['firstName', 'First Name'],
+  ['lastName', 'Last Name'],
+];
 
 /** The passenger vehicle's plate, driver and company, all upper-cased as typed. */
 export function PassengerVehicleSection(props: PassengerVehicleSectionProps) {
@@ -72,34 +45,18 @@ export function PassengerVehicleSection(props: PassengerVehicleSectionProps) {
         Passenger Vehicle Information
       </h2>
       <div className="driver-form__rows">
-        <Field
-          label="License Plate"
-          hint="Enter License Plate"
-          required
-          value={texts.licensePlate}
-          onChange={field('licensePlate')}
-        />
-        <Field
-          label="Driver License"
-          hint="Enter Driver License"
-          required
-          value={texts.driverLicense}
-          onChange={field('driverLicense')}
-        />
-        <Field
-          label="First Name"
-          hint="Enter First Name"
-          required
-          value={texts.firstName}
-          onChange={field('firstName')}
-        />
-        <Field
-          label="Last Name"
-          hint="Enter Last Name"
-          required
-          value={texts.lastName}
-          onChange={field('lastName')}
-        />
+        {REQUIRED_FIELDS.map(([name, label]) => (
+          <DriverField
+            key={name}
+            label={label}
+            hint={`Enter ${label}`}
+            required
+            value={texts[name]}
+            formatters={UPPER_CASE}
+            capitalization="characters"
+            onChange={field(name)}
+          />
+        ))}
         <CompanyField
           label="Company"
           freeText={freeText}
@@ -129,11 +86,12 @@ export function PassengerVehicleSection(props: PassengerVehicleSectionProps) {
           }}
         />
         <div />
-        <Field
+        <DriverField
           label="Note"
           hint="Add a note if needed"
-          required={false}
           value={texts.note}
+          formatters={UPPER_CASE}
+          capitalization="characters"
           onChange={field('note')}
         />
       </div>
