@@ -7,6 +7,7 @@ import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { ChassisRows, useChassisRows } from './chassis_rows.tsx';
 import { checkOptionalChassis, rememberChassisEntries } from './chassis_rules.ts';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
+import { StepHeading } from './step_heading.tsx';
 import type { StepScreenProps } from './step_screen_props.ts';
 import './flow_steps.css';
 
@@ -41,15 +42,11 @@ export function BobtailIngateScreen({ onNext, onBack }: StepScreenProps) {
   return (
     <section className="flow-step" data-step="bobtail">
       <div className="flow-step__body">
-        <div className="flow-step__heading">
-          <span className="flow-step__heading-icon">
-            <Truck size={30} aria-hidden="true" />
-          </span>
-          <div>
-            <h2 className="flow-step__title">{t('bobtail_chassis')}</h2>
-            <p className="flow-step__subtitle">{t('bobtail_chassis_optional_hint')}</p>
-          </div>
-        </div>
+        <StepHeading
+          icon={Truck}
+          title={t('bobtail_chassis')}
+          subtitle={t('bobtail_chassis_optional_hint')}
+        />
         <div className="chassis-step__area">
           <div className="chassis-step__info">
             <Info size={20} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { showToast } from '../../ui/toasts.ts';
 import { ChassisRows, useChassisRows } from './chassis_rows.tsx';
 import { checkRequiredChassis, rememberChassisEntries } from './chassis_rules.ts';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
+import { StepHeading } from './step_heading.tsx';
 import type { StepScreenProps } from './step_screen_props.ts';
 import './flow_steps.css';
 
@@ -29,15 +30,7 @@ export function ChassisNumberScreen({ onNext, onBack }: StepScreenProps) {
   return (
     <section className="flow-step" data-step="chassis-number">
       <div className="flow-step__body">
-        <div className="flow-step__heading">
-          <span className="flow-step__heading-icon">
-            <Container size={30} aria-hidden="true" />
-          </span>
-          <div>
-            <h2 className="flow-step__title">{t('chassis_number')}</h2>
-            <p className="flow-step__subtitle">{t('enter_chassis_number')}</p>
-          </div>
-        </div>
+        <StepHeading icon={Container} title={t('chassis_number')} subtitle={t('enter_chassis_number')} />
         <div className="chassis-step__area">
           <span className="flow-step__label">
             {t('chassis_number')}

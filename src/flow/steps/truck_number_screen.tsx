@@ -6,6 +6,7 @@ import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
+import { StepHeading } from './step_heading.tsx';
 import type { StepScreenProps } from './step_screen_props.ts';
 import './flow_steps.css';
 
@@ -37,15 +38,7 @@ export function TruckNumberScreen({ onNext, onBack }: StepScreenProps) {
   return (
     <section className="flow-step" data-step="truck-number">
       <div className="flow-step__body">
-        <div className="flow-step__heading">
-          <span className="flow-step__heading-icon">
-            <Truck size={30} aria-hidden="true" />
-          </span>
-          <div>
-            <h2 className="flow-step__title">{t('truck_number')}</h2>
-            <p className="flow-step__subtitle">{t('enter_truck_number')}</p>
-          </div>
-        </div>
+        <StepHeading icon={Truck} title={t('truck_number')} subtitle={t('enter_truck_number')} />
         <label className="flow-step__label" htmlFor="truck-number-field">
           {t('truck_number')}
           <span className="flow-step__required"> *</span>
