@@ -137,7 +137,8 @@ function idSource(start: number): IdSource {
   };
 }
 
-function yardRecord(
+/** A yard record with the fields a record leaves empty filled in; the yard is Varnley unless given. */
+export function yardRecord(
   nextId: IdSource,
   fields: Partial<YardRecord> & Pick<YardRecord, 'equipmentNumber' | 'equipmentType'>,
 ): YardRecord {

@@ -16,24 +16,38 @@ function openRecord(sim: SimBackend, number: string): MiscRecord | undefined {
     .at(-1);
 }
 
+/** A new record of one piece of equipment with the driver's details of the request. */
+function miscRecord(
+  sim: SimBackend,
+  entry: { equipmentType: string; equipmentNumber: string },
+  body: Record<string, unknown>,
+  times: Pick<MiscRecord, 'note' | 'timeIn' | 'timeOut'>,
+): MiscRecord {
+  return {
+    id: sim.state.nextEquipmentId(),
+    equipmentNumber: entry.equipmentNumber,
+    equipmentType: entry.equipmentType,
+    transportationCompany: text(body.transportationCompany),
+    driverLicenseNumber: text(body.driverLicenseNumber),
+    driverFirstName: text(body.driverFirstName),
+    driverLastName: text(body.driverLastName),
+    note: times.note,
+    timeIn: times.timeIn,
+    timeOut: times.timeOut,
+  };
+}
+
 /** Trucks, chassis and passenger vehicles kept as miscellaneous-equipment records. */
 export function registerMiscEquipmentRoutes(sim: SimBackend): void {
   sim.route('POST', 'MiscellaneousEquipment/AddMiscellaneousEquipment', (request) =>
     guarded(() => {
       const body = bodyMap(request);
       const added = entries(body).map((e) => {
-        const record: MiscRecord = {
-          id: sim.state.nextEquipmentId(),
-          equipmentNumber: e.equipmentNumber,
-          equipmentType: e.equipmentType,
-          transportationCompany: text(body.transportationCompany),
-          driverLicenseNumber: text(body.driverLicenseNumber),
-          driverFirstName: text(body.driverFirstName),
-          driverLastName: text(body.driverLastName),
+        const record = miscRecord(sim, e, body, {
           note: text(body.note),
           timeIn: body.timeIn == null ? new Date().toISOString() : text(body.timeIn),
           timeOut: null,
-        };
+        });
         sim.state.miscEquipment.push(record);
         return record;
       });
@@ -57,18 +71,7 @@ export function registerMiscEquipmentRoutes(sim: SimBackend): void {
           return record;
         }
         // Equipment that came in before the kiosk recorded it: kept as a closed record.
-        const closed: MiscRecord = {
-          id: sim.state.nextEquipmentId(),
-          equipmentNumber: e.equipmentNumber,
-          equipmentType: e.equipmentType,
-          transportationCompany: text(body.transportationCompany),
-          driverLicenseNumber: text(body.driverLicenseNumber),
-          driverFirstName: text(body.driverFirstName),
-          driverLastName: text(body.driverLastName),
-          note: '',
-          timeIn: null,
-          timeOut,
-        };
+        const closed = miscRecord(sim, e, body, { note: '', timeIn: null, timeOut });
         sim.state.miscEquipment.push(closed);
         return closed;
       });

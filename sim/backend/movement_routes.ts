@@ -1,4 +1,4 @@
-import type { YardRecord } from './equipment_fixtures.ts';
+import { type YardRecord, yardRecord } from './equipment_fixtures.ts';
 import { findOnYard, findOnYardByPlate } from './equipment_routes.ts';
 import { issueReceipt } from './receipt_routes.ts';
 import { bodyMap, guarded, normalized, text } from './route_helpers.ts';
@@ -39,22 +39,22 @@ function newYardRecord(
   sim: SimBackend,
   fields: Partial<YardRecord> & Pick<YardRecord, 'equipmentNumber' | 'equipmentType'>,
 ): YardRecord {
-  return {
-    id: sim.state.nextEquipmentId(),
-    equipmentStatus: 'EMPTY',
-    line: '',
-    equipmentSize: '',
-    lastCustomer: '',
-    lastReferenceNumber: '',
-    currentSealNumber: '',
-    maxWeight: null,
-    currentTare: null,
-    fromLocation: '',
-    lastYardLocation: '',
-    licensePlate: '',
-    yard: DEFAULT_SITE,
-    ...fields,
-  };
+  return yardRecord(sim.state.nextEquipmentId, fields);
+}
+
+/** The receipt of one piece of equipment that a movement moved. */
+function issueMovementReceipt(
+  sim: SimBackend,
+  record: YardRecord,
+  movementType: string,
+  site: string,
+  truck: { number: string; driverName: string },
+): void {
+  issueReceipt(
+    sim,
+    { equipmentId: record.id, equipmentNumber: record.equipmentNumber, equipmentType: record.equipmentType },
+    { movementType, site, truckNumber: truck.number, driverName: truck.driverName },
+  );
 }
 
 function removeFromYard(sim: SimBackend, record: YardRecord): void {
@@ -94,21 +94,7 @@ function ingateMultiple(sim: SimBackend, body: JsonMap): SimReply {
   if (errors.length > 0) return refused(errors);
 
   const data: unknown[] = [];
-  const receiptOf = (record: YardRecord) =>
-    issueReceipt(
-      sim,
-      {
-        equipmentId: record.id,
-        equipmentNumber: record.equipmentNumber,
-        equipmentType: record.equipmentType,
-      },
-      {
-        movementType: 'INGATE',
-        site: toSite,
-        truckNumber: truck.number,
-        driverName: truck.driverName,
-      },
-    );
+  const receiptOf = (record: YardRecord) => issueMovementReceipt(sim, record, 'INGATE', toSite, truck);
   const containers: Array<[JsonMap, string]> = [
     ...empties.map((item): [JsonMap, string] => [item, 'EMPTY']),
     ...loaded.map((item): [JsonMap, string] => [item, 'LOADED']),
@@ -184,20 +170,7 @@ function outgateMultiple(sim: SimBackend, body: JsonMap): SimReply {
   for (const record of [...containers, trailerRecord]) {
     if (!record) continue;
     removeFromYard(sim, record);
-    issueReceipt(
-      sim,
-      {
-        equipmentId: record.id,
-        equipmentNumber: record.equipmentNumber,
-        equipmentType: record.equipmentType,
-      },
-      {
-        movementType: 'OUTGATE',
-        site: record.yard,
-        truckNumber: truck.number,
-        driverName: truck.driverName,
-      },
-    );
+    issueMovementReceipt(sim, record, 'OUTGATE', record.yard, truck);
     data.push(recorded(record));
   }
   for (const n of chassis) {
@@ -227,20 +200,7 @@ function yardMove(sim: SimBackend, body: JsonMap): SimReply {
 
   const data: unknown[] = [];
   const receiptOf = (record: YardRecord) =>
-    issueReceipt(
-      sim,
-      {
-        equipmentId: record.id,
-        equipmentNumber: record.equipmentNumber,
-        equipmentType: record.equipmentType,
-      },
-      {
-        movementType: 'YARD MOVE',
-        site: inTransit ? fromSite : toSite,
-        truckNumber: truck.number,
-        driverName: truck.driverName,
-      },
-    );
+    issueMovementReceipt(sim, record, 'YARD MOVE', inTransit ? fromSite : toSite, truck);
 
   if (inTransit) {
     const containers: YardRecord[] = [];
