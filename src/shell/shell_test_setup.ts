@@ -3,28 +3,22 @@
 
 import { afterAll, beforeAll } from 'vitest';
 import TABLE from '../../public/assets/translations.json?raw';
-import { startTestKiosk, type TestKiosk, type TestKioskOptions } from '../../sim/test_kiosk.ts';
+import type { TestKiosk, TestKioskOptions } from '../../sim/test_kiosk.ts';
 import { forgetPublicSettings } from '../backend/public_settings.ts';
 import { Translations } from '../i18n/translations.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
 
 /** Registers the file's setup; the returned function gives the running kiosk. */
 export function setUpShellTestKiosk(options: TestKioskOptions = {}): () => TestKiosk {
-  let kiosk: TestKiosk | null = null;
+  // Registered after the kiosk's own hooks: these run once it is up, and undo before it closes.
+  const kiosk = setUpTestKiosk(options);
   beforeAll(async () => {
-    kiosk = await startTestKiosk(options);
-    useBridgeClient(kiosk.connectBridge());
     forgetPublicSettings();
     await Translations.loadTranslations(`data:application/json,${encodeURIComponent(TABLE)}`);
   });
-  afterAll(async () => {
+  afterAll(() => {
     Translations.clear();
     forgetPublicSettings();
-    useBridgeClient(null);
-    await kiosk?.close();
   });
-  return () => {
-    if (kiosk == null) throw new Error('the test kiosk is not running yet');
-    return kiosk;
-  };
+  return kiosk;
 }

@@ -1,24 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeResult, PublicSettings } from '../../common/bridge_types.ts';
-import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { forgetPublicSettings, loadPublicSettings } from '../backend/public_settings.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
 import type { PositionResult } from '../platform/geolocation.ts';
+import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
 import { AppState } from '../state/app_state.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
 
 // The site coordinates come from a host of its own; the device position is handed in.
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk();
-  useBridgeClient(kiosk.connectBridge());
-  forgetPublicSettings();
-});
-afterAll(async () => {
-  forgetPublicSettings();
-  useBridgeClient(null);
-  await kiosk.close();
-});
+setUpTestKiosk();
+beforeAll(() => forgetPublicSettings());
+afterAll(() => forgetPublicSettings());
 
 /** A state at Oskby that counts its notifications, and a position source that counts its asks. */
 function setUp(position: PositionResult, settings = loadPublicSettings) {

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../../platform/bridge.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
 import { AppState } from '../../state/app_state.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
 import { renderStep } from '../flow_test_support.tsx';
@@ -9,15 +8,7 @@ import { IngateFlowState } from '../ingate_flow_state.ts';
 import { IngateFlowController } from './ingate_flow_controller.tsx';
 import { handOverIngateRun } from './ingate_hand_over.ts';
 
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
-  useBridgeClient(kiosk.connectBridge());
-});
-afterAll(async () => {
-  useBridgeClient(null);
-  await kiosk.close();
-});
+const kiosk = setUpTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
 
 function wizard(appState = new AppState(), returningFromReview = false) {
   const onComplete = vi.fn();
@@ -91,7 +82,7 @@ describe('IngateFlowController', () => {
     expect(shownStep()).toBe('0');
     expect(screen.getByText('Select Vehicle Type')).toBeTruthy();
     await waitFor(() =>
-      expect(kiosk.logLines.some((line) => line.includes('In-gate run not restored, starting over:'))).toBe(
+      expect(kiosk().logLines.some((line) => line.includes('In-gate run not restored, starting over:'))).toBe(
         true,
       ),
     );
@@ -107,7 +98,7 @@ describe('IngateFlowController', () => {
     expect(shownStep()).toBe('7');
     expect(document.querySelector('[data-placeholder="ContainerDamageCheckScreen"]')).toBeTruthy();
     await waitFor(() =>
-      expect(kiosk.logLines.some((line) => line.endsWith('Restoring equipmentCode: CONTAINER'))).toBe(true),
+      expect(kiosk().logLines.some((line) => line.endsWith('Restoring equipmentCode: CONTAINER'))).toBe(true),
     );
   });
 

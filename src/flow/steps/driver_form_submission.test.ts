@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import {
   FIXTURE_CARDS,
@@ -6,10 +6,9 @@ import {
   FIXTURE_YARD_MOVE,
   type SimDriver,
 } from '../../../sim/backend/driver_fixtures.ts';
-import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
-import { useBridgeClient } from '../../platform/bridge.ts';
+import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
 import { AppState } from '../../state/app_state.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';
@@ -18,16 +17,8 @@ import { DriverFormSubmission } from './driver_form_submission.ts';
 const NOW = new Date(2026, 2, 1, 14, 5, 9, 123);
 const regular = FIXTURE_DRIVERS.regular;
 
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
-  useBridgeClient(kiosk.connectBridge());
-});
-afterAll(async () => {
-  useBridgeClient(null);
-  await kiosk.close();
-});
-beforeEach(() => kiosk.sim.reset());
+const kiosk = setUpTestKiosk({ settings: { driverDefaultPassword: 'Sim-default-1' } });
+beforeEach(() => kiosk().sim.reset());
 
 interface Harness {
   flow: IngateFlowState;
@@ -102,7 +93,10 @@ const typedDriver = (license: string, extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-const bodies = (path: string) => kiosk.sim.requestsTo(path).map((request) => request.text());
+const bodies = (path: string) =>
+  kiosk()
+    .sim.requestsTo(path)
+    .map((request) => request.text());
 
 describe('driver form submission', () => {
   it.each<[string, JsonMap, string]>([
@@ -113,7 +107,7 @@ describe('driver form submission', () => {
     const h = form(driver);
     expect(await h.submission.submit()).toBe('invalid');
     expect(h.toasts).toEqual([toast]);
-    expect(kiosk.sim.requests).toHaveLength(0);
+    expect(kiosk().sim.requests).toHaveLength(0);
   });
 
   it('a blocked card stops at the first access check with the alert and registers nothing', async () => {
@@ -134,7 +128,7 @@ describe('driver form submission', () => {
     expect(await h.submission.submit()).toBe('blocked');
     const [first, second] = bodies('Auth/TerminalAccess');
     expect(second).toBe(first.replace(FIXTURE_CARDS.unknown, FIXTURE_DRIVERS.blocked.driverLicenseNumber));
-    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
   });
 
   it('a typed port-pass number whose driver has the same licence is checked once', async () => {
@@ -147,7 +141,7 @@ describe('driver form submission', () => {
   it('a new driver is registered (the host fills in the password) and gets the decimal id', async () => {
     const h = form(typedDriver('12312312'));
     expect(await h.submission.submit()).toBe('advanced');
-    const [registration] = kiosk.sim.requestsTo('Identity/Register');
+    const [registration] = kiosk().sim.requestsTo('Identity/Register');
     expect(registration.json()).toMatchObject({ password: 'Sim-default-1', driverLicenseNumber: '12312312' });
     expect([h.flow.driverDetailsMap.driverId, h.toasts, h.advances]).toEqual([
       '6001',
@@ -159,7 +153,7 @@ describe('driver form submission', () => {
   });
 
   it('a registration without a user id stops with one toast', async () => {
-    kiosk.sim.script('POST', 'Identity/Register', { json: { success: true, messages: 'ok' } });
+    kiosk().sim.script('POST', 'Identity/Register', { json: { success: true, messages: 'ok' } });
     const h = form(typedDriver('12312312'));
     expect(await h.submission.submit()).toBe('registration failed');
     expect([h.toasts, h.advances]).toEqual([['Registration failed: No driver ID received.'], 0]);
@@ -168,7 +162,7 @@ describe('driver form submission', () => {
   it('an existing driver found by licence is taken over by a profile update', async () => {
     const h = form(typedDriver(regular.driverLicenseNumber, { driverPhoneNumber: '0111' }));
     expect(await h.submission.submit()).toBe('advanced');
-    const [update] = kiosk.sim.requestsTo('Driver/UpdateDriver');
+    const [update] = kiosk().sim.requestsTo('Driver/UpdateDriver');
     expect(update.text()).toBe(
       `{"portPass":"","id":${Number(regular.id)},"driverLicenseNumber":"${regular.driverLicenseNumber}",` +
         '"companyId":"201","phoneNumber":"0111","firstName":"Ann","lastName":"Lee","isUpdateDriver":true,' +
@@ -187,36 +181,36 @@ describe('driver form submission', () => {
   ])('a known driver: %s', async (_name, edits, updates) => {
     const h = form(lookedUp(regular), { found: true, edits });
     expect(await h.submission.submit()).toBe('advanced');
-    expect(kiosk.sim.requestsTo('Driver/UpdateDriver')).toHaveLength(updates);
-    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect(kiosk().sim.requestsTo('Driver/UpdateDriver')).toHaveLength(updates);
+    expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
   });
 
   it('a failed profile update is reported and the submission goes on', async () => {
-    kiosk.sim.script('PUT', 'Driver/UpdateDriver', { status: 500, json: { success: false } });
+    kiosk().sim.script('PUT', 'Driver/UpdateDriver', { status: 500, json: { success: false } });
     const h = form(lookedUp(regular), { found: true, edits: { lastName: 'Sandhu-Gill' } });
     expect(await h.submission.submit()).toBe('advanced');
     expect(h.toasts).toEqual(['Failed to update driver profile, but continuing...']);
   });
 
   it('a driver who leaves the form while the check runs is not registered and the wizard is not moved', async () => {
-    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 200, times: 1 });
+    kiosk().sim.script('POST', 'Auth/TerminalAccess', { delayMs: 200, times: 1 });
     const shown = { value: true };
     const h = form(typedDriver('12312312'), { shown });
     const submitted = h.submission.submit();
-    await expect.poll(() => kiosk.sim.requestsTo('Auth/TerminalAccess').length).toBe(1);
+    await expect.poll(() => kiosk().sim.requestsTo('Auth/TerminalAccess').length).toBe(1);
     shown.value = false;
     expect(await submitted).toBe('left');
-    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
     expect([h.advances, h.alerts, h.appState.driverState.driverDetails]).toEqual([0, [], {}]);
   });
 
   it('a second Continue while the first runs sends nothing', async () => {
-    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 150, times: 1 });
+    kiosk().sim.script('POST', 'Auth/TerminalAccess', { delayMs: 150, times: 1 });
     const h = form(lookedUp(regular), { found: true });
     const first = h.submission.submit();
     expect(await h.submission.submit()).toBe('busy');
     expect(await first).toBe('advanced');
-    expect([kiosk.sim.requestsTo('Auth/TerminalAccess').length, h.advances]).toEqual([1, 1]);
+    expect([kiosk().sim.requestsTo('Auth/TerminalAccess').length, h.advances]).toEqual([1, 1]);
     expect(await h.submission.submit()).toBe('busy');
   });
 });
@@ -263,20 +257,20 @@ describe('dispatch merge', () => {
   });
 
   it('a reply that comes after the form moved on is dropped', async () => {
-    kiosk.sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200 });
+    kiosk().sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200 });
     const h = form(lookedUp(regular), { found: true });
     const rowsBefore = JSON.stringify(h.appState.movement.equipmentDetails);
     expect(await h.submission.submit()).toBe('advanced');
-    await expect.poll(() => kiosk.sim.requestsTo('Dispatch/GetDispatch').length).toBe(1);
+    await expect.poll(() => kiosk().sim.requestsTo('Dispatch/GetDispatch').length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsBefore);
-    expect(kiosk.sim.requestsTo('Dispatch/GetDispatch')[0].text()).toBe(
+    expect(kiosk().sim.requestsTo('Dispatch/GetDispatch')[0].text()).toBe(
       `{"driverId":"${regular.id}","status":"IN PROGRESS"}`,
     );
   });
 
   it('a reply while the form still waits (the yard-move look-up) is merged, rounded', async () => {
-    kiosk.sim.script('POST', 'Equipment/FindEquipmentOnYardMove', { delayMs: 400 });
+    kiosk().sim.script('POST', 'Equipment/FindEquipmentOnYardMove', { delayMs: 400 });
     const h = form(lookedUp(regular), { found: true, movementType: 'YARD-MOVE' });
     expect(await h.submission.submit()).toBe('advanced');
     const rows = (h.appState.movement.equipmentDetails as { data: JsonMap[] }).data;
@@ -290,7 +284,7 @@ describe('dispatch merge', () => {
 
 describe('open yard move (arrival leg)', () => {
   it('records of the wrong shape end the submission with a message, and the step stays', async () => {
-    kiosk.sim.script('POST', 'Equipment/FindEquipmentOnYardMove', {
+    kiosk().sim.script('POST', 'Equipment/FindEquipmentOnYardMove', {
       json: { success: true, data: [{ equipmentType: 'CONTAINER', movements: 'none' }] },
     });
     const h = form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
@@ -304,7 +298,7 @@ describe('open yard move (arrival leg)', () => {
       success: true,
       data: [{ bookingNumber: 'LATE', containerDetails: { containerNumber: 'LATE0000000' } }],
     };
-    kiosk.sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 300, json: late });
+    kiosk().sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 300, json: late });
     const h = form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
     expect(await h.submission.submit()).toBe('advanced');
     const driver = h.flow.driverDetailsMap;
@@ -322,7 +316,7 @@ describe('open yard move (arrival leg)', () => {
       [FIXTURE_YARD_MOVE.containers[1], true],
     ]);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(kiosk.sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
+    expect(kiosk().sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
     expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsAfterHandOver);
   });
 });

@@ -1,24 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
-import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../../platform/bridge.ts';
+import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
 import { onToast, type ToastKind, type ToastOptions } from '../../ui/toasts.ts';
 import { VehicleType } from '../equipment_data.ts';
 import { renderStep } from '../flow_test_support.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { DriverDetailsScreen } from './driver_details_screen.tsx';
 
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk();
-  useBridgeClient(kiosk.connectBridge());
-});
-afterAll(async () => {
-  useBridgeClient(null);
-  await kiosk.close();
-});
-beforeEach(() => kiosk.sim.reset());
+const kiosk = setUpTestKiosk();
+beforeEach(() => kiosk().sim.reset());
 
 /** The details step of a semi truck, whose body is the truck number and the driver look-up. */
 function lookupStep() {
@@ -48,7 +39,7 @@ describe('driver look-up section', () => {
     const driver = FIXTURE_DRIVERS.withoutCard;
     lookUp(driver.portPassNumber.toLowerCase());
     await screen.findByText('Driver Found');
-    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')[0].text()).toBe(
+    expect(kiosk().sim.requestsTo('Auth/TerminalAccess')[0].text()).toBe(
       `{"portPass":"${driver.portPassNumber}"}`,
     );
     expect(step.flow.driverDetails?.fullName).toBe(`${driver.firstName} ${driver.lastName}`);
@@ -89,7 +80,7 @@ describe('driver look-up section', () => {
       'enter_port_pass_driver_license',
       'Please enter truck number and lookup driver',
     ]);
-    expect(kiosk.sim.requests).toHaveLength(0);
+    expect(kiosk().sim.requests).toHaveLength(0);
     step.unmount();
   });
 });

@@ -1,27 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
-import { startTestKiosk, type TestKiosk } from '../../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../../platform/bridge.ts';
+import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
 import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { renderStep } from '../flow_test_support.tsx';
 import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
 
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk();
-  useBridgeClient(kiosk.connectBridge());
-});
-afterAll(async () => {
-  useBridgeClient(null);
-  await kiosk.close();
-});
-beforeEach(() => kiosk.sim.reset());
+const kiosk = setUpTestKiosk();
+beforeEach(() => kiosk().sim.reset());
 afterEach(() => act(() => closeAllRoutes()));
 
 const cardField = () => screen.getByLabelText('Port pass card reader') as HTMLInputElement;
 const panelState = () => document.querySelector('[data-card-state]')?.getAttribute('data-card-state');
-const sentPasses = () => kiosk.sim.requestsTo('Auth/TerminalAccess').map((r) => r.text());
+const sentPasses = () =>
+  kiosk()
+    .sim.requestsTo('Auth/TerminalAccess')
+    .map((r) => r.text());
 
 function readCard(text: string) {
   fireEvent.change(cardField(), { target: { value: text } });
@@ -89,7 +83,7 @@ describe('PortPassLookupScreen', () => {
   });
 
   it('an unreadable reply to a card read says so and stays', async () => {
-    kiosk.sim.script('POST', 'Auth/TerminalAccess', {
+    kiosk().sim.script('POST', 'Auth/TerminalAccess', {
       json: { success: true, data: { isDriverBlocked: false } },
     });
     const { onNext } = lookupScreen();
@@ -102,7 +96,7 @@ describe('PortPassLookupScreen', () => {
     const { onNext, toasts, flow } = lookupScreen();
     fireEvent.click(screen.getByRole('button', { name: /get driver details/i }));
     expect(toasts).toEqual(['Please enter Port Pass or Driver License']);
-    kiosk.sim.script('POST', 'Auth/TerminalAccess', { json: ['unexpected'] });
+    kiosk().sim.script('POST', 'Auth/TerminalAccess', { json: ['unexpected'] });
     fireEvent.change(screen.getByLabelText('Port Pass / Driver License'), { target: { value: ' PP100231' } });
     fireEvent.click(screen.getByRole('button', { name: /get driver details/i }));
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
@@ -141,7 +135,7 @@ describe('PortPassLookupScreen', () => {
     expect([skipped.onNext.mock.calls.length, skipped.flow.driverDetailsMap.portPass]).toEqual([1, '']);
     skipped.unmount();
 
-    kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 200 });
+    kiosk().sim.script('POST', 'Auth/TerminalAccess', { delayMs: 200 });
     const left = lookupScreen();
     readCard(FIXTURE_DRIVERS.regular.card);
     await waitFor(() => expect(sentPasses()).toHaveLength(1));
