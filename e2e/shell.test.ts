@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
+import { CODE_LIST_REQUESTS } from '../sim/backend/code_list_routes.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import { expect, test } from './kiosk_fixture.ts';
 
-const CODE_LISTS = [
-  'GET /api/CRMCompany/GetAllCompanyRolesSelect/customer',
-  'GET /api/CRMCompany/GetAllCompanyTypesSelect/drayageProvider',
-  'GET /api/CRMCompany/GetAllCompanyTypesSelect/containerTerminal',
-  'GET /api/CRMCompany/GetAllCompanyTypesSelect/steamshipLine',
-  'GET /api/CRMCompany/GetAllCompanyTypesSelect/railRoad',
-  'GET /api/ConfigCache?type=ContainerSize',
-  'GET /api/ConfigCache/YardLocation',
-];
 const PIN = '4711';
 
 const codeListRequests = (kiosk: TestKiosk) =>
-  kiosk.sim.requests.map((r) => `${r.method} ${r.target}`).filter((line) => CODE_LISTS.includes(line));
+  kiosk.sim.requests
+    .map((r) => `${r.method} ${r.target}`)
+    .filter((line) => CODE_LIST_REQUESTS.includes(line));
 
 const terminalPill = (page: Page) => page.getByTestId('pill-terminal');
 
@@ -49,7 +43,7 @@ test.describe('the frame at start', () => {
     expect(bar && title && bar.y + bar.height <= title.y).toBe(true);
     await expect(kioskPage.getByTestId('pill-version')).toHaveText(/^Version :3\.0\.0\+2/);
     await expect(kioskPage.getByRole('button', { name: 'Reset' })).toBeInViewport();
-    await expect.poll(() => codeListRequests(kiosk)).toEqual(CODE_LISTS);
+    await expect.poll(() => codeListRequests(kiosk)).toEqual(CODE_LIST_REQUESTS);
   });
 
   test('the language switch changes the translated texts', async ({ kioskPage }) => {
@@ -79,7 +73,7 @@ test.describe('the frame at start', () => {
     await expect(kioskPage.getByTestId('pill-service')).toHaveCount(0);
     // The new chooser asked for all seven lists again, after the reset had emptied them or before.
     await expect.poll(() => codeListRequests(kiosk).length).toBeGreaterThanOrEqual(14);
-    expect(codeListRequests(kiosk).slice(7, 14)).toEqual(CODE_LISTS);
+    expect(codeListRequests(kiosk).slice(7, 14)).toEqual(CODE_LIST_REQUESTS);
   });
 });
 

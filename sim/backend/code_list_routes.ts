@@ -1,5 +1,16 @@
 import type { SimBackend } from './sim_backend.ts';
 
+/** One load of the code lists as the request log shows it (method and target), in the kiosk's order. */
+export const CODE_LIST_REQUESTS: readonly string[] = [
+  'GET /api/CRMCompany/GetAllCompanyRolesSelect/customer',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/drayageProvider',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/containerTerminal',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/steamshipLine',
+  'GET /api/CRMCompany/GetAllCompanyTypesSelect/railRoad',
+  'GET /api/ConfigCache?type=ContainerSize',
+  'GET /api/ConfigCache/YardLocation',
+];
+
 /** The code lists that the service chooser loads: bare JSON lists. */
 export function registerCodeListRoutes(sim: SimBackend): void {
   sim.route('GET', 'CRMCompany/GetAllCompanyRolesSelect/customer', () => ({ json: sim.state.customers }));

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { describe, expect, it } from 'vitest';
+import { CODE_LIST_REQUESTS } from '../../sim/backend/code_list_routes.ts';
+import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
 import { AppState } from '../state/app_state.ts';
 import { ConfigModal } from '../state/config_modal.ts';
 import { CrmModal } from '../state/crm_modal.ts';
@@ -39,15 +39,7 @@ const REPLIES: CodeListReplies = {
 };
 
 // The whole file talks to a host of its own (the debug log writes through it too).
-let kiosk: TestKiosk;
-beforeAll(async () => {
-  kiosk = await startTestKiosk();
-  useBridgeClient(kiosk.connectBridge());
-});
-afterAll(async () => {
-  useBridgeClient(null);
-  await kiosk.close();
-});
+const kiosk = setUpTestKiosk();
 
 const FAILURE = { success: false, errors: ['Something went wrong'] };
 
@@ -202,16 +194,10 @@ describe('loadCodeLists against the simulated backend', () => {
   it('requests the seven lists in order through the relay and stores them', async () => {
     const state = new AppState();
     await loadCodeLists(state);
-    expect(kiosk.sim.requests.map((request) => `${request.method} ${request.target}`)).toEqual([
-      'GET /api/CRMCompany/GetAllCompanyRolesSelect/customer',
-      'GET /api/CRMCompany/GetAllCompanyTypesSelect/drayageProvider',
-      'GET /api/CRMCompany/GetAllCompanyTypesSelect/containerTerminal',
-      'GET /api/CRMCompany/GetAllCompanyTypesSelect/steamshipLine',
-      'GET /api/CRMCompany/GetAllCompanyTypesSelect/railRoad',
-      'GET /api/ConfigCache?type=ContainerSize',
-      'GET /api/ConfigCache/YardLocation',
-    ]);
-    const fixtures = kiosk.sim.state;
+    expect(kiosk().sim.requests.map((request) => `${request.method} ${request.target}`)).toEqual(
+      CODE_LIST_REQUESTS,
+    );
+    const fixtures = kiosk().sim.state;
     expect(state.customers.map((c) => c.companyCode)).toEqual(fixtures.customers.map((c) => c.companyCode));
     expect(state.steamshipLines.map((c) => c.companyCode)).toEqual(
       [...fixtures.railRoads, ...fixtures.steamshipLines].map((c) => c.companyCode),
