@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { dropdownMatches } from './dropdown_matches.ts';
+import { isOnKioskKeyboard } from './kiosk_keyboard_host.tsx';
 import { TextField } from './text_field.tsx';
 import type { TextFormatter } from './text_formatters.ts';
 import './searchable_dropdown.css';
@@ -67,7 +68,7 @@ function environmentIgnoring(ownRoot: { current: HTMLElement | null }): Environm
   const ignored = (event: Event) => {
     const target = event.target;
     if (!(target instanceof Node)) return false;
-    if (target instanceof Element && target.closest('[data-kiosk-keyboard]')) return true;
+    if (isOnKioskKeyboard(target)) return true;
     return ownRoot.current?.contains(target) ?? false;
   };
   return {
