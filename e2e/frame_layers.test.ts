@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Harness, startHarness } from './harness_server.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { centreOf, paintedOwnerAt } from './painted_at.ts';
 
 test.use({ viewport: { width: 1280, height: 720 }, hasTouch: true });
 
@@ -18,9 +19,8 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 async function tapCentreOf(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not drawn`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const centre = await centreOf(page.locator(selector));
+  await page.touchscreen.tap(centre.x, centre.y);
 }
 
 /** Waits until the toast has slid into its place. */
@@ -34,26 +34,12 @@ async function settledToast(page: Page) {
 }
 
 /** The topmost element drawn at a screen point, ignoring pointer-events (paint order alone). */
-async function topmostAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ({ x, y }) => {
-      const probe = document.createElement('style');
-      probe.textContent = '[data-layer] * { pointer-events: auto !important; }';
-      document.head.append(probe);
-      const element = document.elementFromPoint(x, y);
-      probe.remove();
-      const owner = element?.closest(
-        '[data-sonner-toast], .loading-overlay__box, .notice-card, .notice-dim, .custom-alert, .route__barrier',
-      );
-      return owner
-        ? owner.getAttribute('data-sonner-toast') != null
-          ? 'toast'
-          : owner.className
-        : String(element?.tagName);
-    },
+const topmostAt = (page: Page, x: number, y: number) =>
+  paintedOwnerAt(
+    page,
     { x, y },
+    '[data-sonner-toast], .loading-overlay__box, .notice-card, .notice-dim, .custom-alert, .route__barrier',
   );
-}
 
 test('the canvas and an open dialog are drawn at 0.8 scale and a tap lands on what is under it', async ({
   page,

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { centreOf, type Point, paintedOwnerAt } from './painted_at.ts';
 
 /** Each worker builds the page once; each test's kiosk host serves it in place of the app. */
 const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: HarnessApp }>({
@@ -48,31 +49,17 @@ async function reportInGate(page: Page, kiosk: TestKiosk): Promise<void> {
   ).toBe(true);
 }
 
-async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not drawn`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** What is painted topmost at a point, whatever takes touches there. */
-async function paintedAt(page: Page, point: { x: number; y: number }): Promise<string> {
-  return page.evaluate(({ x, y }) => {
-    const probe = document.createElement('style');
-    probe.textContent = '[data-layer] * { pointer-events: auto !important; }';
-    document.head.append(probe);
-    const element = document.elementFromPoint(x, y);
-    probe.remove();
-    const owner = element?.closest(
-      '.gate-notice__card, .gate-notice__dim, [data-sonner-toast], .loading-overlay__box, .custom-alert, .route__barrier',
-    );
-    if (!owner) return String(element?.tagName);
-    return owner.hasAttribute('data-sonner-toast') ? 'toast' : owner.className.split(' ')[0];
-  }, point);
-}
+const paintedAt = (page: Page, point: Point) =>
+  paintedOwnerAt(
+    page,
+    point,
+    '.gate-notice__card, .gate-notice__dim, [data-sonner-toast], .loading-overlay__box, .custom-alert, .route__barrier',
+  );
 
 /** The notice's colours and sizes as Chromium draws them. */
 function drawnNotice(page: Page) {
@@ -140,7 +127,7 @@ test('the failure notice lies above a dialog, the loading overlay and toasts, an
   });
 
   // OK takes it away, and the tap goes no further: the dialog beneath is still there.
-  await tapAt(page, await centreOf(page, '.gate-notice__ok'));
+  await tapAt(page, await centreOf(page.locator('.gate-notice__ok').first()));
   await expect(card(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(false);
   await expect(page.locator('.custom-alert')).toBeVisible();
@@ -168,7 +155,7 @@ test('a tap on the dimmed area reaches the screen beneath; the notice stays thro
   await expect(card(page)).toBeVisible();
 
   // Back on the wizard's first step returns to page 0 beneath the notice.
-  const back = await centreOf(page, '.flow-nav__back');
+  const back = await centreOf(page.locator('.flow-nav__back').first());
   expect(await paintedAt(page, back)).toBe('gate-notice__dim');
   await tapAt(page, back);
   await expect(chooserHeading(page)).toBeVisible();
@@ -176,7 +163,7 @@ test('a tap on the dimmed area reaches the screen beneath; the notice stays thro
   expect(await page.evaluate(() => window.gateNoticeHarness.failureShown())).toBe(true);
 
   // A tap on the card dismisses it and reaches nothing beneath.
-  await tapAt(page, await centreOf(page, '.gate-notice__title'));
+  await tapAt(page, await centreOf(page.locator('.gate-notice__title').first()));
   await expect(card(page)).toHaveCount(0);
   await expect(chooserHeading(page)).toBeVisible();
   await expect
