@@ -56,37 +56,28 @@ window.harness = {
   taps: () => [...taps],
 };
 
-/** Targets at known canvas positions. */
+/** Targets at known canvas positions: each records its name when tapped. */
+const TARGETS = [
+  { name: 'corner', style: { left: 1400, top: 700 } },
+  { name: 'centre', style: { left: 700, top: 380 } },
+  { name: 'top', style: { left: 650, top: 0, width: 300 } },
+];
+
 function Body() {
   return (
     <>
-      <button
-        type="button"
-        className="target"
-        id="corner-target"
-        style={{ left: 1400, top: 700 }}
-        onClick={() => record('corner')}
-      >
-        corner
-      </button>
-      <button
-        type="button"
-        className="target"
-        id="centre-target"
-        style={{ left: 700, top: 380 }}
-        onClick={() => record('centre')}
-      >
-        centre
-      </button>
-      <button
-        type="button"
-        className="target"
-        id="top-target"
-        style={{ left: 650, top: 0, width: 300 }}
-        onClick={() => record('top')}
-      >
-        top
-      </button>
+      {TARGETS.map(({ name, style }) => (
+        <button
+          key={name}
+          type="button"
+          className="target"
+          id={`${name}-target`}
+          style={style}
+          onClick={() => record(name)}
+        >
+          {name}
+        </button>
+      ))}
     </>
   );
 }
