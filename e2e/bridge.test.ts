@@ -52,7 +52,10 @@ test('after the host restarts with a new session token, the page reloads itself 
   kiosk,
   kioskPage,
 }) => {
-  await waitForRequest(kiosk, 'CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');
+  const customers = 'CRMCompany/GetAllCompanyRolesSelect/customer';
+  await waitForRequest(kiosk, customers, 'GET');
+  // Counted before the restart: the reloaded page may load its lists at once, before any later look.
+  const loadsBefore = kiosk.sim.requestsTo(customers, 'GET').length;
   const { port } = kiosk.host;
   await kiosk.host.close();
   const restarted = await startHost({ settings: kiosk.settings, port, launchBrowser: false });
@@ -66,8 +69,9 @@ test('after the host restarts with a new session token, the page reloads itself 
       },
     );
     // The reloaded page's bridge works: it loads the code lists again through the new host.
-    kiosk.sim.reset();
-    await waitForRequest(kiosk, 'CRMCompany/GetAllCompanyRolesSelect/customer', 'GET');
+    await expect
+      .poll(() => kiosk.sim.requestsTo(customers, 'GET').length, { timeout: 10_000 })
+      .toBeGreaterThan(loadsBefore);
   } finally {
     await restarted.close();
   }
