@@ -5,9 +5,6 @@ import { type BarrierArm, BarrierConfig } from './barrier_arms.ts';
 
 export type KioskRole = 'ingate' | 'outgate' | 'none';
 
-/** The roles in their fixed order. */
-export const KIOSK_ROLES: readonly KioskRole[] = ['ingate', 'outgate', 'none'];
-
 /** One network adapter as read at start-up; both addresses in normal form (AA-BB-CC-DD-EE-FF). */
 export interface NetworkAdapter {
   name: string;

@@ -22,11 +22,6 @@ export function loadPublicSettings(): Promise<BridgeResult<PublicSettings>> {
   return loading;
 }
 
-/** The settings once loaded, else null. */
-export function publicSettings(): PublicSettings | null {
-  return cached;
-}
-
 /** Forgets the kept settings (a test that points the app at another host). */
 export function forgetPublicSettings(): void {
   cached = null;

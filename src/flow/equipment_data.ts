@@ -8,11 +8,6 @@ export const VehicleType = {
   passengerVehicle: { name: 'passengerVehicle', code: 'PASSENGER_VEHICLE' },
 } as const;
 export type VehicleType = (typeof VehicleType)[keyof typeof VehicleType];
-export const VEHICLE_TYPES: readonly VehicleType[] = [
-  VehicleType.semiTruck,
-  VehicleType.straightTruck,
-  VehicleType.passengerVehicle,
-];
 
 /** What a vehicle brings, in member order, with its codes. */
 export const EquipmentType = {
@@ -23,13 +18,6 @@ export const EquipmentType = {
   passengerVehicle: { name: 'passengerVehicle', code: 'PASSENGER_VEHICLE' },
 } as const;
 export type EquipmentType = (typeof EquipmentType)[keyof typeof EquipmentType];
-export const EQUIPMENT_TYPES: readonly EquipmentType[] = [
-  EquipmentType.container,
-  EquipmentType.trailer,
-  EquipmentType.bobtail,
-  EquipmentType.straightTruck,
-  EquipmentType.passengerVehicle,
-];
 
 /** The text form used in diagnostic lines: "VehicleType.semiTruck", or "null" for none. */
 export function vehicleTypeText(type: VehicleType | null): string {

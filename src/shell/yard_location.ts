@@ -6,7 +6,6 @@ import type { SiteCoordinate } from '../../common/bridge_types.ts';
  * the earlier site is the nearest.
  */
 export const SITE_NAMES = ['Varnley', 'Tollmere', 'Oskby'] as const;
-export type SiteName = (typeof SITE_NAMES)[number];
 
 export interface YardSite {
   name: string;
