@@ -14,6 +14,7 @@ export type BridgeErrorKind =
   | 'denied' // a grant or PIN check failed
   | 'platform' // the host's platform could not do it
   | 'unhandled' // nothing on the host handles this call here (no browser window was launched)
+  | 'unconfigured' // a setting the call needs is not set on this kiosk
   | 'internal';
 
 export interface BridgeError {

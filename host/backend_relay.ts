@@ -72,7 +72,8 @@ const REGISTRATION_PATH = 'Identity/Register';
 /**
  * The registration body with the configured default password in its "password" entry (the app
  * sends null there, so the secret never reaches the page). Only a POST to the registration path
- * gets it, and the entry keeps its place in the body. Any other request is left untouched.
+ * gets it, and the entry keeps its place in the body. Any other request is left untouched. Without
+ * a configured password the registration is refused before anything is sent.
  */
 export function withDriverDefaultPassword(
   method: string,
@@ -90,8 +91,12 @@ export function withDriverDefaultPassword(
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !('password' in parsed))
     return body;
   if (password === '') {
-    hostLog.write('Backend: driverDefaultPassword is not set; the registration goes without a password');
-    return body;
+    // The backend refuses a registration without a password; say why here instead.
+    hostLog.write('Backend: driver registration refused: driverDefaultPassword is not set in api_config');
+    throw new BridgeFailure(
+      'unconfigured',
+      'driver registration needs driverDefaultPassword in the settings',
+    );
   }
   // Assigning to an existing key keeps its position in the serialised text.
   (parsed as Record<string, unknown>).password = password;

@@ -22,8 +22,27 @@ describe('withDriverDefaultPassword', () => {
     expect(withDriverDefaultPassword(method, path, text, PASSWORD)).toBe(expected);
   });
 
-  it('leaves the null in place when no default password is configured', () => {
-    expect(withDriverDefaultPassword('POST', 'Identity/Register', body, '')).toBe(body);
+  it('refuses a registration when no default password is configured, and leaves other requests be', () => {
+    expect(() => withDriverDefaultPassword('POST', 'Identity/Register', body, '')).toThrow(
+      expect.objectContaining({ kind: 'unconfigured' }),
+    );
+    expect(withDriverDefaultPassword('POST', 'Driver/UpdateDriver', body, '')).toBe(body);
+  });
+});
+
+describe('registration on a kiosk without a default password', () => {
+  let kiosk: TestKiosk;
+  beforeAll(async () => {
+    kiosk = await startTestKiosk({ settings: { driverDefaultPassword: '' } });
+  });
+  afterAll(() => kiosk.close());
+
+  it('is answered by the host with an error and never reaches the backend', async () => {
+    const client = kiosk.connectBridge();
+    const reply = await client.call('backend.request', { method: 'POST', path: 'Identity/Register', body });
+    expect(reply.ok ? null : reply.error.kind).toBe('unconfigured');
+    expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect(kiosk.logLines.some((line) => line.includes('driverDefaultPassword is not set'))).toBe(true);
   });
 });
 

@@ -151,6 +151,15 @@ export const FIXTURE_CARDS = {
   framedRead: `;${FIXTURE_DRIVERS.unframedCard.card}?`,
 } as const;
 
+/** Registrations the backend refuses: a licence it will not take, with the message it gives. */
+export const FIXTURE_REFUSED_REGISTRATION = {
+  driverLicenseNumber: '09990001',
+  message: 'This driver license cannot be registered at the terminal',
+} as const;
+
+/** What the backend answers a registration whose licence a driver holds already. */
+export const LICENCE_IN_USE_MESSAGE = 'This driver license is already in use by another account';
+
 /** A dispatch entry as "Dispatch/GetDispatch" lists it. */
 export interface SimDispatch {
   driverId: string;

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CARDS, FIXTURE_DISPATCH, FIXTURE_DRIVERS, FIXTURE_YARD_MOVE } from './driver_fixtures.ts';
+import {
+  FIXTURE_CARDS,
+  FIXTURE_DISPATCH,
+  FIXTURE_DRIVERS,
+  FIXTURE_YARD_MOVE,
+  LICENCE_IN_USE_MESSAGE,
+} from './driver_fixtures.ts';
 import { SimBackend } from './sim_backend.ts';
 import { callSim, type ReplyJson } from './sim_client.ts';
 
@@ -95,7 +101,7 @@ describe('Identity/Register and Driver/UpdateDriver', () => {
     expect(status).toBe(400);
     expect(json).toEqual({
       success: false,
-      messages: 'A driver with this licence is already registered',
+      messages: LICENCE_IN_USE_MESSAGE,
       data: { userId: 5019 },
     });
   });

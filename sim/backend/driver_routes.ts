@@ -1,4 +1,4 @@
-import type { SimDriver } from './driver_fixtures.ts';
+import { FIXTURE_REFUSED_REGISTRATION, LICENCE_IN_USE_MESSAGE, type SimDriver } from './driver_fixtures.ts';
 import type { OpenYardMove, YardRecord } from './equipment_fixtures.ts';
 import { bodyMap, guarded, text } from './route_helpers.ts';
 import type { SimBackend } from './sim_backend.ts';
@@ -78,6 +78,9 @@ export function registerDriverRoutes(sim: SimBackend): void {
         return { status: 400, json: { success: false, messages: 'A password is required' } };
       }
       const licence = body.driverLicenseNumber == null ? '' : text(body.driverLicenseNumber);
+      if (licence === FIXTURE_REFUSED_REGISTRATION.driverLicenseNumber) {
+        return { status: 400, json: { success: false, messages: FIXTURE_REFUSED_REGISTRATION.message } };
+      }
       const existing =
         licence === '' ? undefined : sim.state.drivers.find((d) => d.driverLicenseNumber === licence);
       if (existing) {
@@ -85,7 +88,7 @@ export function registerDriverRoutes(sim: SimBackend): void {
           status: 400,
           json: {
             success: false,
-            messages: 'A driver with this licence is already registered',
+            messages: LICENCE_IN_USE_MESSAGE,
             data: { userId: Number(existing.id) },
           },
         };

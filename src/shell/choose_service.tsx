@@ -11,11 +11,8 @@ import { showToast } from '../ui/toasts.ts';
 import { AppUpdateService } from './app_update_service.ts';
 import { BarrierTestButtons } from './barrier_test_buttons.tsx';
 import { loadCodeLists } from './code_lists.ts';
-import {
-  DriverRegistrationPlaceholder,
-  GateScanListenerPlaceholder,
-  PrintReceiptsByEquipmentPlaceholder,
-} from './placeholder_screens.tsx';
+import { DriverRegistration } from './driver_registration.tsx';
+import { GateScanListenerPlaceholder, PrintReceiptsByEquipmentPlaceholder } from './placeholder_screens.tsx';
 import { ProgressIndicatorWidget } from './progress_indicator_widget.tsx';
 import { setTerminalFromPosition } from './site_from_position.ts';
 import { updateNoticeFor } from './update_notice.ts';
@@ -126,7 +123,7 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
     submitTimers.current.add(timer);
   };
 
-  if (registering) return <DriverRegistrationPlaceholder onBack={() => setRegistering(false)} />;
+  if (registering) return <DriverRegistration onBack={() => setRegistering(false)} />;
   if (printingReceipts) {
     return (
       <PrintReceiptsByEquipmentPlaceholder

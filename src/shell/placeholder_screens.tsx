@@ -132,21 +132,6 @@ export function PrintReceiptsByEquipmentPlaceholder({ onBack }: { onBack: () => 
   );
 }
 
-/** Stands in for driver registration until it is built. */
-export function DriverRegistrationPlaceholder({ onBack }: { onBack: () => void }) {
-  return (
-    <PlaceholderFrame
-      name="DriverRegistration"
-      title="Register New Driver"
-      notice="Driver registration is not built yet."
-    >
-      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
-        Back
-      </button>
-    </PlaceholderFrame>
-  );
-}
-
 /** Stands in for the gate scan listener until it is built: it takes no reads and draws nothing. */
 export function GateScanListenerPlaceholder() {
   return null;

@@ -1,0 +1,374 @@
+import { ArrowLeft, CircleAlert, CircleCheck, Hourglass, Info, Nfc, UserPlus } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { CompanyField, companyDisplayText } from '../flow/steps/company_field.tsx';
+import { DriverField } from '../flow/steps/driver_field.tsx';
+import { useMountedRef } from '../flow/steps/use_mounted_ref.ts';
+import { Translations } from '../i18n/translations.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import { useAppState } from '../state/app_state_context.tsx';
+import { ButtonStyles } from '../ui/button_styles.ts';
+import { AlertType, showCustomAlert } from '../ui/custom_alert.tsx';
+import { HeaderWidget } from '../ui/header_widget.tsx';
+import { REQUIRED_FIELD_ERROR } from '../ui/input_styles.ts';
+import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { TextField } from '../ui/text_field.tsx';
+import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
+import { showToast } from '../ui/toasts.ts';
+import {
+  companyChoiceOf,
+  companyFromText,
+  emptyRegistrationData,
+  freeTextCompany,
+  isRegistrationComplete,
+  NO_COMPANY,
+  normalizedDriverLicense,
+  type RegistrationData,
+  type RegistrationKey,
+  validateRegistrationLicense,
+} from './driver_registration_rules.ts';
+import {
+  type LookedUpTexts,
+  type RegistrationServices,
+  readCardLookup,
+  submitRegistration,
+} from './driver_registration_submission.ts';
+import './driver_registration.css';
+
+/** How long the card reader may pause before a read without Enter counts as complete. */
+export const CARD_READ_SETTLE_MS = 300;
+
+const LICENSE_FORMATTERS = [digitsOnlyFormatter];
+
+type FormTexts = Omit<LookedUpTexts, 'company'> & { company: string };
+
+const EMPTY_TEXTS: FormTexts = {
+  firstName: '',
+  lastName: '',
+  driverLicenseNumber: '',
+  driverPhoneNumber: '',
+  email: '',
+  portPassNumber: '',
+  company: '',
+};
+
+export interface DriverRegistrationProps {
+  onBack: () => void;
+  /** The endpoint wrappers; the app's own unless a test passes others. */
+  services?: RegistrationServices;
+}
+
+/**
+ * Registration of a new driver, or correction of a known one, without a movement: a card read
+ * fills the form from the driver record found; "Register Driver" registers, updates, or takes
+ * over the account the backend already holds for the driver.
+ */
+export function DriverRegistration({ onBack, services = ConfigApiService }: DriverRegistrationProps) {
+  const appState = useAppState();
+  const mounted = useMountedRef();
+  const companies = appState.drayageProviders;
+  const [texts, setTexts] = useState<FormTexts>(EMPTY_TEXTS);
+  const data = useRef<RegistrationData>(emptyRegistrationData());
+  const [showErrors, setShowErrors] = useState(false);
+  const [freeText, setFreeText] = useState(false);
+  const [lastScanned, setLastScanned] = useState('');
+  const [fetching, setFetching] = useState(false);
+  const [scanning, setScanning] = useState(true);
+  const [cardText, setCardText] = useState('');
+  const cardField = useRef<HTMLInputElement | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const submitting = useRef(false);
+
+  const stopSettleTimer = useCallback(() => {
+    if (settleTimer.current != null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    cardField.current?.focus();
+    return stopSettleTimer;
+  }, [stopSettleTimer]);
+
+  const refocusCard = () => {
+    stopSettleTimer();
+    setCardText('');
+    cardField.current?.focus();
+    setScanning(true);
+  };
+
+  const setField = (key: RegistrationKey, text: string) => {
+    data.current = { ...data.current, [key]: text };
+  };
+  const editText = (field: keyof FormTexts, key: RegistrationKey | null) => (text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    if (key != null) setField(key, text.trim());
+  };
+  const setCompany = (choice: typeof NO_COMPANY) => {
+    data.current = { ...data.current, ...choice };
+  };
+
+  const processCardValue = async (cardValue: string) => {
+    if (cardValue === '') return;
+    setLastScanned(cardValue);
+    setFetching(true);
+    setField('portPass', cardValue);
+    try {
+      LoadingOverlay.show(`Processing ID: ${cardValue}`);
+      const reply = await services.getTerminalAccess({ portPass: cardValue });
+      LoadingOverlay.dismiss();
+      if (mounted.current) {
+        const outcome = readCardLookup(
+          reply,
+          cardValue,
+          data.current,
+          ConfigApiService.convertObjectToString,
+        );
+        if (outcome.kind === 'blocked') {
+          showCustomAlert(AlertType.error, 'Driver is blocked and cannot proceed.');
+        } else if (outcome.kind === 'found') {
+          data.current = outcome.data;
+          const { company, ...found } = outcome.texts;
+          setTexts((current) => ({ ...current, ...found, company: company ?? current.company }));
+          showToast('Driver details loaded successfully!', 'success');
+        }
+      }
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      debugLog(`Error fetching driver details: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!mounted.current) return;
+    setFetching(false);
+    setCardText('');
+    cardField.current?.focus();
+  };
+
+  const onCardTextChange = (text: string) => {
+    setCardText(text);
+    stopSettleTimer();
+    const value = text.trim();
+    setLastScanned(value);
+    if (value === '') return;
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      void processCardValue(value);
+    }, CARD_READ_SETTLE_MS);
+  };
+
+  const onCardEnter = (text: string) => {
+    stopSettleTimer();
+    const value = text.trim();
+    if (value !== '') void processCardValue(value);
+  };
+
+  /** The record as the fields now read, the licence field showing the licence that will be sent. */
+  const synchronise = (): RegistrationData => {
+    const license = normalizedDriverLicense(texts.driverLicenseNumber);
+    setTexts((current) => ({ ...current, driverLicenseNumber: license }));
+    data.current = {
+      ...data.current,
+      firstName: texts.firstName.trim(),
+      lastName: texts.lastName.trim(),
+      driverLicenseNumber: license,
+      driverPhoneNumber: texts.driverPhoneNumber.trim(),
+      email: texts.email.trim(),
+      portPassNumber: texts.portPassNumber.trim(),
+      ...companyFromText(texts.company, companies, companyDisplayText),
+    };
+    return data.current;
+  };
+
+  const showResult = (type: AlertType, message: string) => {
+    if (!mounted.current) return;
+    showCustomAlert(type, message, ['OK'], [type === AlertType.success ? onBack : () => {}]);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    setShowErrors(false);
+    const record = synchronise();
+    const licenseError = validateRegistrationLicense(record.driverLicenseNumber);
+    if (!isRegistrationComplete(record) || licenseError != null) {
+      setShowErrors(true);
+      showToast(
+        licenseError ?? Translations.getTranslation('please_fill_in_the_required_fields', appState.language),
+      );
+      return;
+    }
+    submitting.current = true;
+    const result = await submitRegistration(record, services, {
+      showOverlay: (status) => LoadingOverlay.show(status),
+      hideOverlay: () => LoadingOverlay.dismiss(),
+    });
+    submitting.current = false;
+    showResult(result.kind === 'success' ? AlertType.success : AlertType.error, result.message);
+  };
+
+  const clearAndGoBack = () => {
+    stopSettleTimer();
+    data.current = emptyRegistrationData();
+    setShowErrors(false);
+    setTexts(EMPTY_TEXTS);
+    onBack();
+  };
+
+  const requiredError = (text: string) => (showErrors && text.trim() === '' ? REQUIRED_FIELD_ERROR : null);
+  const licenseError = showErrors
+    ? (requiredError(texts.driverLicenseNumber) ?? validateRegistrationLicense(texts.driverLicenseNumber))
+    : null;
+
+  return (
+    <div className="driver-registration">
+      <HeaderWidget title="Driver Registration" barWidth={200} />
+      <div
+        className={scanning ? 'registration-scan registration-scan--active' : 'registration-scan'}
+        data-scan-state={fetching ? 'fetching' : scanning ? 'active' : 'inactive'}
+      >
+        <TextField
+          className="registration-scan__hidden-field"
+          aria-label="Port pass card reader"
+          inputRef={cardField}
+          inputKind="none"
+          value={cardText}
+          onChange={onCardTextChange}
+          onSubmit={onCardEnter}
+          onFocus={() => setScanning(true)}
+          onBlur={() => setScanning(false)}
+        />
+        <div className="registration-scan__status">
+          {fetching ? (
+            <Hourglass className="registration-scan__icon--fetching" size={40} aria-hidden="true" />
+          ) : (
+            <Nfc
+              className={scanning ? 'registration-scan__icon--active' : 'registration-scan__icon'}
+              size={40}
+              aria-hidden="true"
+            />
+          )}
+          <span>
+            {fetching
+              ? 'Fetching driver details...'
+              : scanning
+                ? 'Tap or scan Port Pass to auto-fill form'
+                : 'Port Pass scanning inactive'}
+          </span>
+        </div>
+        {lastScanned !== '' && (
+          <span className="registration-scan__chip">
+            <CircleCheck size={16} aria-hidden="true" />
+            Scanned: {lastScanned}
+          </span>
+        )}
+        {!scanning && !fetching && (
+          <button type="button" className={ButtonStyles.actionButton} onClick={refocusCard}>
+            Resume Scanning
+          </button>
+        )}
+      </div>
+      {lastScanned !== '' && (
+        <p className="registration-info">
+          Driver details loaded from scanned Port Pass. You can modify any field below if needed.
+        </p>
+      )}
+      <section className="registration-card">
+        <h2 className="registration-card__title">Driver Information</h2>
+        <div className="registration-card__rows">
+          <DriverField
+            label="First Name"
+            hint="Enter First Name"
+            required
+            value={texts.firstName}
+            errorText={requiredError(texts.firstName)}
+            onChange={editText('firstName', 'firstName')}
+          />
+          <DriverField
+            label="Last Name"
+            hint="Enter Last Name"
+            required
+            value={texts.lastName}
+            errorText={requiredError(texts.lastName)}
+            onChange={editText('lastName', 'lastName')}
+          />
+          <DriverField
+            label="Driver License Number"
+            hint="Enter Driver License Number"
+            required
+            inputKind="digits"
+            formatters={LICENSE_FORMATTERS}
+            maxLength={8}
+            value={texts.driverLicenseNumber}
+            errorText={licenseError}
+            onChange={editText('driverLicenseNumber', 'driverLicenseNumber')}
+          />
+          <CompanyField
+            label="Transportation Company"
+            freeText={freeText}
+            value={texts.company}
+            listHint="Select Transportation Company"
+            freeTextHint="Transportation Company Name"
+            companies={companies}
+            errorText={
+              freeText && showErrors && data.current.transportationCompanyName === ''
+                ? REQUIRED_FIELD_ERROR
+                : null
+            }
+            onToggleMode={() => {
+              setFreeText((current) => !current);
+              setCompany(NO_COMPANY);
+              setTexts((current) => ({ ...current, company: '' }));
+            }}
+            onListTextChange={(text) => setTexts((current) => ({ ...current, company: text }))}
+            onPicked={(company) => {
+              setCompany(companyChoiceOf(company));
+              setTexts((current) => ({ ...current, company: companyDisplayText(company) }));
+            }}
+            onCleared={() => {
+              setCompany(NO_COMPANY);
+              setTexts((current) => ({ ...current, company: '' }));
+            }}
+            onFreeTextChange={(text) => {
+              setTexts((current) => ({ ...current, company: text }));
+              setCompany(freeTextCompany(text, companies));
+            }}
+          />
+          <DriverField
+            label="Phone Number"
+            hint="Enter Phone Number"
+            inputKind="digits"
+            value={texts.driverPhoneNumber}
+            onChange={editText('driverPhoneNumber', 'driverPhoneNumber')}
+          />
+          <DriverField
+            label="Port Pass (Manual Entry)"
+            hint="Enter Port Pass (Manual Entry)"
+            value={texts.portPassNumber}
+            onChange={editText('portPassNumber', 'portPassNumber')}
+          />
+        </div>
+        <div className="registration-card__buttons">
+          <button type="button" className={ButtonStyles.getCustomOutlineButton()} onClick={clearAndGoBack}>
+            <ArrowLeft size={20} aria-hidden="true" />
+            Back to Main
+          </button>
+          <button type="button" className={ButtonStyles.mainButton} onClick={() => void submit()}>
+            <UserPlus size={20} aria-hidden="true" />
+            Register Driver
+          </button>
+        </div>
+        {showErrors && (
+          <div className="registration-error">
+            <CircleAlert size={20} aria-hidden="true" />
+            Please fill in all required fields marked with *
+          </div>
+        )}
+      </section>
+      <div className="registration-tip">
+        <Info size={20} aria-hidden="true" />
+        <span>
+          {freeText
+            ? 'Tip: Click the list icon next to "Transportation Company Name" to select from dropdown if your company is not found in the list.'
+            : 'Tip: Click the edit icon next to "Transportation Company Name" to enter custom company name if your company is not found in the list.'}
+        </span>
+      </div>
+    </div>
+  );
+}
