@@ -14,6 +14,7 @@ import { loadCodeLists } from './code_lists.ts';
 import { DriverRegistration } from './driver_registration.tsx';
 import { GateScanListenerPlaceholder, PrintReceiptsByEquipmentPlaceholder } from './placeholder_screens.tsx';
 import { ProgressIndicatorWidget } from './progress_indicator_widget.tsx';
+import type { ChooseServiceProps } from './screen_contracts.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
 import { updateNoticeFor } from './update_notice.ts';
 import './choose_service.css';
@@ -27,10 +28,6 @@ export const SERVICE_TILES: readonly { label: string; Icon: LucideIcon }[] = [
 
 /** The wait between tapping a tile and moving on, so the driver sees the choice. */
 export const TILE_CONTINUE_DELAY_MS = 300;
-
-export interface ChooseServiceProps {
-  onContinue: () => void;
-}
 
 /** The code lists, loaded again after a reset that found the chooser showing with its lists loaded. */
 function useCodeLists(appState: AppState): void {

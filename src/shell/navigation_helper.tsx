@@ -1,57 +1,62 @@
-import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect } from 'react';
 import type { AppState } from '../state/app_state.ts';
 import { useAppState } from '../state/app_state_context.tsx';
-import { ChooseService } from './choose_service.tsx';
-import { PAGE_CHOOSER, PAGE_WIZARD, type ScreenKey, screenFor } from './page_table.ts';
+import { PAGE_CHOOSER, PAGE_WIZARD, screenFor } from './page_table.ts';
 import {
+  type ChooseServiceProps,
   type FlowControllerProps,
-  OutgateFlowPlaceholder,
-  ReceiptScreenPlaceholder,
-  ReviewPagePlaceholder,
-  YardMoveFlowPlaceholder,
-} from './placeholder_screens.tsx';
+  REVIEW_PAGES,
+  type ReceiptScreenProps,
+  type ReviewPageName,
+  type ReviewPageProps,
+  type ScreenKey,
+  WIZARD_SCREENS,
+  type WizardScreenKey,
+} from './screen_contracts.ts';
+import { SCREEN_TABLE } from './screen_table.tsx';
 import './navigation_helper.css';
+
+const isWizard = (screen: ScreenKey): screen is WizardScreenKey =>
+  (WIZARD_SCREENS as readonly string[]).includes(screen);
+const isReviewPage = (screen: ScreenKey): screen is ReviewPageName =>
+  (REVIEW_PAGES as readonly string[]).includes(screen);
 
 /** The callbacks handed to the screen of one build; each captures the page read at that build. */
 function screenElement(screen: ScreenKey, appState: AppState, page: number, returning: boolean): ReactNode {
-  const toNextPage = () => appState.updatePageInfo(page + 1);
-  const wizard: FlowControllerProps = {
-    onComplete: () => appState.updatePageInfo(2),
-    onCancel: () => appState.updatePageInfo(PAGE_CHOOSER),
-    returningFromReview: returning,
-  };
-  const backFromReview = () => {
-    // Straight into the map, without a notification: the page change below rebuilds the body.
-    appState.movement.returningFromReview = true;
-    appState.updatePageInfo(page - 1);
-  };
-
-  switch (screen) {
-    case 'ChooseService':
-    case 'ResetToChooser':
-      return <ChooseService onContinue={toNextPage} />;
-    case 'IngateFlowController':
-      return <IngateFlowController {...wizard} />;
-    case 'OutgateFlowController':
-      return <OutgateFlowPlaceholder {...wizard} />;
-    case 'YardMoveFlowController':
-      return <YardMoveFlowPlaceholder {...wizard} />;
-    case 'ReceiptScreen': {
-      const urls = appState.receiptPdfUrls;
-      return (
-        <ReceiptScreenPlaceholder
-          receiptUrls={urls.length === 0 ? null : urls}
-          onComplete={() => {
-            appState.resetState();
-            appState.updatePageInfo(PAGE_CHOOSER);
-          }}
-        />
-      );
-    }
-    default:
-      return <ReviewPagePlaceholder key={screen} name={screen} onBack={backFromReview} />;
+  if (isWizard(screen)) {
+    const Wizard: ComponentType<FlowControllerProps> = SCREEN_TABLE[screen];
+    return (
+      <Wizard
+        onComplete={() => appState.updatePageInfo(2)}
+        onCancel={() => appState.updatePageInfo(PAGE_CHOOSER)}
+        returningFromReview={returning}
+      />
+    );
   }
+  if (isReviewPage(screen)) {
+    const ReviewPage: ComponentType<ReviewPageProps> = SCREEN_TABLE[screen];
+    const backFromReview = () => {
+      // Straight into the map, without a notification: the page change below rebuilds the body.
+      appState.movement.returningFromReview = true;
+      appState.updatePageInfo(page - 1);
+    };
+    return <ReviewPage key={screen} onBack={backFromReview} />;
+  }
+  if (screen === 'ReceiptScreen') {
+    const Receipts: ComponentType<ReceiptScreenProps> = SCREEN_TABLE[screen];
+    const urls = appState.receiptPdfUrls;
+    return (
+      <Receipts
+        receiptUrls={urls.length === 0 ? null : urls}
+        onComplete={() => {
+          appState.resetState();
+          appState.updatePageInfo(PAGE_CHOOSER);
+        }}
+      />
+    );
+  }
+  const Chooser: ComponentType<ChooseServiceProps> = SCREEN_TABLE[screen];
+  return <Chooser onContinue={() => appState.updatePageInfo(page + 1)} />;
 }
 
 /**

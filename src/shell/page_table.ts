@@ -1,27 +1,10 @@
+import type { ScreenKey } from './screen_contracts.ts';
+
 /** The pages of the frame (values of `AppState.pageIndex`). */
 export const PAGE_CHOOSER = 0;
 export const PAGE_WIZARD = 1;
 export const PAGE_REVIEW = 2;
 export const PAGE_END = 999;
-
-/** Every screen the body can show, by name. */
-export type ScreenKey =
-  | 'ChooseService'
-  | 'IngateFlowController'
-  | 'OutgateFlowController'
-  | 'YardMoveFlowController'
-  | 'ContainerIngateReview'
-  | 'TrailerIngateReview'
-  | 'StraightTruckIngateReview'
-  | 'TruckIngateReview'
-  | 'ContainerOutgateReview'
-  | 'TrailerOutgateReview'
-  | 'StraightTruckOutgateReview'
-  | 'TruckOutgateReview'
-  | 'PassengerVehicleReview'
-  | 'ReceiptScreen'
-  /** Page 999 for equipment without receipts: reset the state and show the chooser. */
-  | 'ResetToChooser';
 
 type ScreenChooser = (equipmentType: string) => ScreenKey;
 type PageEntry = Readonly<Record<string, ScreenChooser>>;

@@ -5,6 +5,14 @@
 import type { ReactNode } from 'react';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
+import {
+  type ChooserViewProps,
+  type FlowControllerProps,
+  type ReceiptScreenProps,
+  type ReviewPageName,
+  type ReviewPageProps,
+  reviewPageTitle,
+} from './screen_contracts.ts';
 import './placeholder_screens.css';
 
 interface PlaceholderFrameProps {
@@ -22,13 +30,6 @@ function PlaceholderFrame({ name, title, notice, children }: PlaceholderFramePro
       <div className="placeholder-screen__buttons">{children}</div>
     </section>
   );
-}
-
-/** The props every wizard takes from the step navigation. */
-export interface FlowControllerProps {
-  onComplete: () => void;
-  onCancel: () => void;
-  returningFromReview: boolean;
 }
 
 function WizardPlaceholder({
@@ -64,30 +65,10 @@ export function YardMoveFlowPlaceholder(props: FlowControllerProps) {
   return <WizardPlaceholder name="YardMoveFlowController" title="Yard move" {...props} />;
 }
 
-/** What every review page takes from the step navigation. */
-export interface ReviewPageProps {
-  onBack: () => void;
-}
-
-/** The nine review pages by name, each with its title. */
-export const REVIEW_PAGE_TITLES = {
-  ContainerIngateReview: 'Container in-gate review',
-  ContainerOutgateReview: 'Container out-gate review',
-  TrailerIngateReview: 'Trailer in-gate review',
-  TrailerOutgateReview: 'Trailer out-gate review',
-  TruckIngateReview: 'Truck in-gate review',
-  TruckOutgateReview: 'Truck out-gate review',
-  StraightTruckIngateReview: 'Straight-truck in-gate review',
-  StraightTruckOutgateReview: 'Straight-truck out-gate review',
-  PassengerVehicleReview: 'Passenger-vehicle review',
-} as const;
-
-export type ReviewPageName = keyof typeof REVIEW_PAGE_TITLES;
-
-/** Stands in for one of the nine review pages until they are built: Back works, submitting does not. */
-export function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name: ReviewPageName }) {
+/** Stands in for one of the nine review pages until it is built: Back works, submitting does not. */
+function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name: ReviewPageName }) {
   return (
-    <PlaceholderFrame name={name} title={REVIEW_PAGE_TITLES[name]} notice="Submit (not built yet)">
+    <PlaceholderFrame name={name} title={reviewPageTitle(name)} notice="Submit (not built yet)">
       <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
         Back
       </button>
@@ -95,10 +76,9 @@ export function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name
   );
 }
 
-export interface ReceiptScreenProps {
-  /** The receipt addresses, or none (the screen then shows the sample receipt). */
-  receiptUrls: readonly string[] | null;
-  onComplete: () => void;
+/** The placeholder of one review page, made once at load for the screen table. */
+export function reviewPagePlaceholder(name: ReviewPageName): (props: ReviewPageProps) => ReactNode {
+  return (props) => <ReviewPagePlaceholder name={name} {...props} />;
 }
 
 /** Stands in for the receipt screen until it is built; "Continue" completes it. */
@@ -118,7 +98,7 @@ export function ReceiptScreenPlaceholder({ receiptUrls, onComplete }: ReceiptScr
 }
 
 /** Stands in for printing receipts by equipment number until it is built. */
-export function PrintReceiptsByEquipmentPlaceholder({ onBack }: { onBack: () => void }) {
+export function PrintReceiptsByEquipmentPlaceholder({ onBack }: ChooserViewProps) {
   return (
     <PlaceholderFrame
       name="PrintReceiptsByEquipment"
