@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { debugLog } from '../../platform/debug_log.ts';
+import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
@@ -18,9 +19,11 @@ import { restoreIngateRun } from './ingate_restore.ts';
 import {
   backAction,
   INGATE_STEP_COUNT,
+  type IngateStep,
   type IngateStepScreen,
   nextAction,
   prepareVehicleStepNext,
+  STEP,
   type StepAction,
   screenForStep,
 } from './ingate_steps.ts';
@@ -32,15 +35,6 @@ import {
 } from './later_step_placeholders.tsx';
 import { StepIndicator } from './step_indicator.tsx';
 import './ingate_flow.css';
-
-export interface IngateFlowControllerProps {
-  /** Run after the run was handed over (the step navigation shows the review page). */
-  onComplete: () => void;
-  /** Run by Back on the first step (the step navigation shows the service chooser). */
-  onCancel: () => void;
-  /** The wizard is built again after Back on a review page: the run is rebuilt from the state. */
-  returningFromReview: boolean;
-}
 
 const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNode> = {
   VehicleTypeScreen,
@@ -59,7 +53,7 @@ const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNo
 
 interface WizardRun {
   flowState: IngateFlowState;
-  firstStep: number;
+  firstStep: IngateStep;
   logLines: string[];
 }
 
@@ -69,7 +63,8 @@ interface WizardRun {
  * rather than leaving the kiosk without a screen.
  */
 function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
-  if (!returningFromReview) return { flowState: new IngateFlowState(), firstStep: 0, logLines: [] };
+  if (!returningFromReview)
+    return { flowState: new IngateFlowState(), firstStep: STEP.vehicle, logLines: [] };
   const flowState = new IngateFlowState();
   try {
     const restored = restoreIngateRun(flowState, appState);
@@ -78,7 +73,7 @@ function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
     const reason = error instanceof Error ? error.message : String(error);
     return {
       flowState: new IngateFlowState(),
-      firstStep: 0,
+      firstStep: STEP.vehicle,
       logLines: [`In-gate run not restored, starting over: ${reason}`],
     };
   }
@@ -88,14 +83,10 @@ function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
  * The in-gate wizard: one run state, a step indicator and exactly one step screen. The screens
  * never navigate themselves; their next and back lead where the step table says.
  */
-export function IngateFlowController({
-  onComplete,
-  onCancel,
-  returningFromReview,
-}: IngateFlowControllerProps) {
+export function IngateFlowController({ onComplete, onCancel, returningFromReview }: FlowControllerProps) {
   const appState = useAppStateOnce();
   const [run] = useState(() => startRun(returningFromReview, appState));
-  const [step, setStep] = useState(run.firstStep);
+  const [step, setStep] = useState<number>(run.firstStep);
   const flow = run.flowState;
 
   useEffect(() => {
@@ -121,7 +112,7 @@ export function IngateFlowController({
   };
 
   const onNext = () => {
-    if (step === 0) prepareVehicleStepNext(flow);
+    if (step === STEP.vehicle) prepareVehicleStepNext(flow);
     perform(nextAction(step, flow));
   };
   const onBack = () => perform(backAction(step, flow));

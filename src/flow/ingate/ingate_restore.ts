@@ -4,11 +4,11 @@ import { chassisNumbersOf } from '../../state/movement_readers.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
 import { readFlag, readText, readTextForm, textForm } from '../record_readers.ts';
-import { hasEmptyContainers } from './ingate_steps.ts';
+import { hasEmptyContainers, type IngateStep, STEP } from './ingate_steps.ts';
 
 export interface RestoredRun {
   /** The step the wizard resumes at. */
-  step: number;
+  step: IngateStep;
   /** Diagnostic lines, written once the wizard is shown. */
   logLines: string[];
 }
@@ -115,9 +115,11 @@ export function restoreIngateRun(run: IngateFlowState, appState: AppState): Rest
   return { step: resumeStep(run), logLines };
 }
 
-function resumeStep(run: IngateFlowState): number {
-  if (run.vehicleType === VehicleType.passengerVehicle) return 1;
-  if (run.equipmentType === EquipmentType.bobtail) return 5;
-  if (run.equipmentType === EquipmentType.container) return hasEmptyContainers(run) ? 7 : 6;
-  return 6;
+function resumeStep(run: IngateFlowState): IngateStep {
+  if (run.vehicleType === VehicleType.passengerVehicle) return STEP.driverLookup;
+  if (run.equipmentType === EquipmentType.bobtail) return STEP.chassis;
+  if (run.equipmentType === EquipmentType.container) {
+    return hasEmptyContainers(run) ? STEP.damageCheck : STEP.equipmentDetails;
+  }
+  return STEP.equipmentDetails;
 }

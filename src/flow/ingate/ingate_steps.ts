@@ -1,8 +1,24 @@
 import { EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
 
-/** The in-gate wizard's steps, 0 to 7. */
-export const INGATE_STEP_COUNT = 8;
+/** The in-gate wizard's steps by name; the numbers are the wizard's step indexes. */
+export const STEP = {
+  vehicle: 0,
+  /** The port-pass look-up, or a passenger vehicle's driver details. */
+  driverLookup: 1,
+  driverForm: 2,
+  truckNumber: 3,
+  equipmentType: 4,
+  /** The chassis number, or the bobtail's own screen. */
+  chassis: 5,
+  /** The container, trailer or straight-truck details. */
+  equipmentDetails: 6,
+  damageCheck: 7,
+} as const;
+
+export type IngateStep = (typeof STEP)[keyof typeof STEP];
+
+export const INGATE_STEP_COUNT = Object.keys(STEP).length;
 
 export type IngateStepScreen =
   | 'VehicleTypeScreen'
@@ -20,89 +36,108 @@ export type IngateStepScreen =
 
 /** Where a step's next or back leads. */
 export type StepAction =
-  { kind: 'go'; step: number } | { kind: 'handOver' } | { kind: 'handOverPassenger' } | { kind: 'cancel' };
+  | { kind: 'go'; step: IngateStep }
+  | { kind: 'handOver' }
+  | { kind: 'handOverPassenger' }
+  | { kind: 'cancel' };
 
 type RunView = Pick<IngateFlowState, 'vehicleType' | 'equipmentType' | 'equipmentList'>;
 
-const go = (step: number): StepAction => ({ kind: 'go', step });
-
-/** The screen of a step; null shows an empty body. */
-export function screenForStep(step: number, run: RunView): IngateStepScreen | null {
-  switch (step) {
-    case 0:
-      return 'VehicleTypeScreen';
-    case 1:
-      return run.vehicleType === VehicleType.passengerVehicle
-        ? 'DriverDetailsScreen'
-        : 'PortPassLookupScreen';
-    case 2:
-      return 'DriverFormScreen';
-    case 3:
-      return 'TruckNumberScreen';
-    case 4:
-      return 'EquipmentTypeScreen';
-    case 5:
-      return run.equipmentType === EquipmentType.bobtail ? 'BobtailIngateScreen' : 'ChassisNumberScreen';
-    case 6:
-      if (run.equipmentType === EquipmentType.straightTruck) return 'StraightTruckIngateScreen';
-      if (run.equipmentType === EquipmentType.trailer) return 'TrailerIngateScreen';
-      return 'ContainerIngateScreen';
-    case 7:
-      return 'ContainerDamageCheckScreen';
-    default:
-      return null;
-  }
-}
+const go = (step: IngateStep): StepAction => ({ kind: 'go', step });
+const HAND_OVER: StepAction = { kind: 'handOver' };
+const CANCEL: StepAction = { kind: 'cancel' };
 
 /** Only a container run has empty containers to check for damage. */
 export function hasEmptyContainers(run: RunView): boolean {
   return run.equipmentType === EquipmentType.container && run.equipmentList.some((entry) => entry.isEmpty);
 }
 
-/** The plain step forward: the review after the last step that applies, else the next step. */
-function stepForward(step: number, run: RunView): StepAction {
-  if (step === 6 && !hasEmptyContainers(run)) return { kind: 'handOver' };
-  if (step >= 7) return { kind: 'handOver' };
-  return go(step + 1);
+/** A step's screen and where its next and back lead, each read from the run. */
+interface StepRule {
+  screen: (run: RunView) => IngateStepScreen;
+  next: (run: RunView) => StepAction;
+  back: (run: RunView) => StepAction;
 }
 
-/** Where the next of a step leads (after `prepareVehicleStepNext` on step 0). */
+const straightTruckVehicle = (run: RunView) => run.vehicleType === VehicleType.straightTruck;
+/** The last step of a container run with empty containers is the damage check. */
+const afterDetails = (run: RunView) => (hasEmptyContainers(run) ? go(STEP.damageCheck) : HAND_OVER);
+
+const STEP_RULES: Readonly<Record<IngateStep, StepRule>> = {
+  [STEP.vehicle]: {
+    screen: () => 'VehicleTypeScreen',
+    next: () => go(STEP.driverLookup),
+    back: () => CANCEL,
+  },
+  [STEP.driverLookup]: {
+    screen: (run) =>
+      run.vehicleType === VehicleType.passengerVehicle ? 'DriverDetailsScreen' : 'PortPassLookupScreen',
+    next: (run) =>
+      run.vehicleType === VehicleType.passengerVehicle ? { kind: 'handOverPassenger' } : go(STEP.driverForm),
+    back: () => go(STEP.vehicle),
+  },
+  [STEP.driverForm]: {
+    screen: () => 'DriverFormScreen',
+    next: (run) => (straightTruckVehicle(run) ? go(STEP.equipmentDetails) : go(STEP.truckNumber)),
+    back: () => go(STEP.driverLookup),
+  },
+  [STEP.truckNumber]: {
+    screen: () => 'TruckNumberScreen',
+    next: (run) => (straightTruckVehicle(run) ? go(STEP.equipmentDetails) : go(STEP.equipmentType)),
+    back: () => go(STEP.driverForm),
+  },
+  [STEP.equipmentType]: {
+    screen: () => 'EquipmentTypeScreen',
+    // Only containers and bobtails have a chassis step.
+    next: (run) =>
+      run.equipmentType === EquipmentType.container || run.equipmentType === EquipmentType.bobtail
+        ? go(STEP.chassis)
+        : go(STEP.equipmentDetails),
+    back: () => go(STEP.truckNumber),
+  },
+  [STEP.chassis]: {
+    screen: (run) =>
+      run.equipmentType === EquipmentType.bobtail ? 'BobtailIngateScreen' : 'ChassisNumberScreen',
+    next: (run) => (run.equipmentType === EquipmentType.bobtail ? HAND_OVER : go(STEP.equipmentDetails)),
+    back: () => go(STEP.equipmentType),
+  },
+  [STEP.equipmentDetails]: {
+    screen: (run) => {
+      if (run.equipmentType === EquipmentType.straightTruck) return 'StraightTruckIngateScreen';
+      if (run.equipmentType === EquipmentType.trailer) return 'TrailerIngateScreen';
+      return 'ContainerIngateScreen';
+    },
+    next: (run) => (run.equipmentType === EquipmentType.straightTruck ? HAND_OVER : afterDetails(run)),
+    back: (run) => {
+      if (run.equipmentType === EquipmentType.straightTruck) return go(STEP.driverForm);
+      if (run.equipmentType === EquipmentType.container) return go(STEP.chassis);
+      return go(STEP.equipmentType);
+    },
+  },
+  [STEP.damageCheck]: {
+    screen: () => 'ContainerDamageCheckScreen',
+    next: () => HAND_OVER,
+    back: () => go(STEP.equipmentDetails),
+  },
+};
+
+function ruleFor(step: number): StepRule | null {
+  return Object.hasOwn(STEP_RULES, step) ? STEP_RULES[step as IngateStep] : null;
+}
+
+/** The screen of a step; null (an empty body) for a number that is no step. */
+export function screenForStep(step: number, run: RunView): IngateStepScreen | null {
+  return ruleFor(step)?.screen(run) ?? null;
+}
+
+/** Where the next of a step leads (after `prepareVehicleStepNext` on the vehicle step). */
 export function nextAction(step: number, run: RunView): StepAction {
-  const straightTruckVehicle = run.vehicleType === VehicleType.straightTruck;
-  switch (step) {
-    case 1:
-      return run.vehicleType === VehicleType.passengerVehicle
-        ? { kind: 'handOverPassenger' }
-        : stepForward(step, run);
-    case 2:
-    case 3:
-      return straightTruckVehicle ? go(6) : stepForward(step, run);
-    case 4:
-      return run.equipmentType === EquipmentType.container || run.equipmentType === EquipmentType.bobtail
-        ? stepForward(step, run)
-        : go(6);
-    case 5:
-      return run.equipmentType === EquipmentType.bobtail ? { kind: 'handOver' } : stepForward(step, run);
-    case 6:
-      return run.equipmentType === EquipmentType.straightTruck
-        ? { kind: 'handOver' }
-        : stepForward(step, run);
-    case 7:
-      return { kind: 'handOver' };
-    default:
-      return stepForward(step, run);
-  }
+  return ruleFor(step)?.next(run) ?? HAND_OVER;
 }
 
 /** Where the back of a step leads. */
 export function backAction(step: number, run: RunView): StepAction {
-  if (step === 6) {
-    if (run.equipmentType === EquipmentType.straightTruck) return go(2);
-    if (run.equipmentType === EquipmentType.trailer) return go(4);
-    return run.equipmentType === EquipmentType.container ? go(5) : go(4);
-  }
-  if (step === 7) return go(6);
-  return step <= 0 ? { kind: 'cancel' } : go(step - 1);
+  return ruleFor(step)?.back(run) ?? CANCEL;
 }
 
 /**
@@ -119,14 +154,23 @@ export function prepareVehicleStepNext(run: IngateFlowState): void {
   }
 }
 
+/** The indicator's labels and the step each done label leads back to. */
+const INDICATOR = [
+  { label: 'Vehicle', target: STEP.vehicle, steps: [STEP.vehicle] },
+  {
+    label: 'Driver',
+    target: STEP.driverLookup,
+    steps: [STEP.driverLookup, STEP.driverForm, STEP.truckNumber],
+  },
+  { label: 'Equipment', target: STEP.equipmentType, steps: [STEP.equipmentType, STEP.chassis] },
+  { label: 'Details', target: STEP.equipmentDetails, steps: [STEP.equipmentDetails, STEP.damageCheck] },
+] as const satisfies readonly { label: string; target: IngateStep; steps: readonly IngateStep[] }[];
+
 /** The indicator's position for a step: Vehicle, Driver, Equipment, Details. */
 export function indicatorPosition(step: number): number {
-  if (step >= 1 && step <= 3) return 1;
-  if (step === 4 || step === 5) return 2;
-  if (step === 6 || step === 7) return 3;
-  return 0;
+  const position = INDICATOR.findIndex((entry) => (entry.steps as readonly number[]).includes(step));
+  return Math.max(position, 0);
 }
 
-/** The step a done indicator label leads back to. */
-export const INDICATOR_TARGETS: readonly number[] = [0, 1, 4, 6];
-export const INDICATOR_LABELS: readonly string[] = ['Vehicle', 'Driver', 'Equipment', 'Details'];
+export const INDICATOR_TARGETS: readonly IngateStep[] = INDICATOR.map((entry) => entry.target);
+export const INDICATOR_LABELS: readonly string[] = INDICATOR.map((entry) => entry.label);
