@@ -8,6 +8,7 @@ import { useAppState } from '../state/app_state_context.tsx';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import { showToast } from '../ui/toasts.ts';
+import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import { AppUpdateService } from './app_update_service.ts';
 import { BarrierTestButtons } from './barrier_test_buttons.tsx';
 import { loadCodeLists } from './code_lists.ts';
@@ -74,15 +75,13 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
   // The latest values, for the delayed submit and the update check's answer.
   const latest = useRef({ selected, onContinue, t });
   latest.current = { selected, onContinue, t };
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const submitTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    mounted.current = true;
     void setTerminalFromPosition(appState);
     const timers = submitTimers.current;
     return () => {
-      mounted.current = false;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };

@@ -5,7 +5,6 @@ import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
-import { BobtailIngateScreen } from '../steps/bobtail_ingate_screen.tsx';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
@@ -14,6 +13,7 @@ import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { TruckNumberScreen } from '../steps/truck_number_screen.tsx';
 import { VehicleTypeScreen } from '../steps/vehicle_type_screen.tsx';
+import { BobtailIngateScreen } from './bobtail_ingate_screen.tsx';
 import { handOverIngateRun, handOverPassengerRun } from './ingate_hand_over.ts';
 import { restoreIngateRun } from './ingate_restore.ts';
 import {

@@ -10,6 +10,7 @@ import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import { digitsOnlyFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { CompanyField, companyDisplayText } from './company_field.tsx';
 import { DriverField, type DriverFieldProps } from './driver_field.tsx';
@@ -17,7 +18,6 @@ import { fieldText, REQUIRED_FIELD, substituteCompany, validateDriverLicense } f
 import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
 import type { StepScreenProps } from './step_screen_props.ts';
-import { useMountedRef } from './use_mounted_ref.ts';
 import './driver_form_screen.css';
 
 const LICENSE_FORMATTERS = [digitsOnlyFormatter];

@@ -9,8 +9,8 @@ import { TextField } from '../../ui/text_field.tsx';
 import { filterFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { DriverDetails } from '../driver_details.ts';
-import { useMountedRef } from './use_mounted_ref.ts';
 
 const TRUCK_NUMBER_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
 const LOOKUP_FORMATTERS = [UpperCaseTextFormatter];

@@ -8,11 +8,11 @@ import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import type { RouteHandle } from '../../ui/route_stack.tsx';
 import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
+import { useOneRead } from '../../ui/use_one_read.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
 import { readPortPassReply } from './port_pass_lookup.ts';
 import type { StepScreenProps } from './step_screen_props.ts';
-import { useMountedRef } from './use_mounted_ref.ts';
 import './port_pass_lookup_screen.css';
 
 /** How long a stored look-up result shows before the wizard moves on. */
@@ -25,16 +25,13 @@ export const LOOKUP_ADVANCE_MS = 300;
  */
 export function PortPassLookupScreen({ onNext, onBack }: StepScreenProps) {
   const flow = useFlowStateOnce();
-  const mounted = useMountedRef();
+  const read = useOneRead(onNext);
   const [typedText, setTypedText] = useState('');
   const [cardText, setCardText] = useState('');
   const [scannedValue, setScannedValue] = useState('');
   const [processing, setProcessing] = useState(false);
   const [focused, setFocused] = useState(true);
   const cardField = useRef<HTMLInputElement | null>(null);
-  // A look-up in flight, or a result stored and the advance due: further reads are ignored.
-  const busy = useRef(false);
-  const advanced = useRef(false);
   const openAlert = useRef<RouteHandle<void> | null>(null);
 
   const refocusCard = useCallback(() => {
@@ -50,52 +47,41 @@ export function PortPassLookupScreen({ onNext, onBack }: StepScreenProps) {
     openAlert.current = showCustomAlert(AlertType.error, message, ['OK'], [refocusCard]);
   };
 
-  const advanceOnce = () => {
-    if (advanced.current || !mounted.current) return;
-    advanced.current = true;
-    onNext();
-  };
-
   const storeAndAdvance = (record: Record<string, unknown>, found: boolean) => {
     flow.updatePortPassLookupResult(record, found);
-    setTimeout(advanceOnce, LOOKUP_ADVANCE_MS);
+    read.advanceAfter(LOOKUP_ADVANCE_MS);
   };
 
   const skip = () => {
-    if (advanced.current) return;
+    if (read.hasAdvanced()) return;
     flow.updatePortPassLookupResult({}, false);
-    advanceOnce();
+    read.advanceNow();
   };
 
   const handleCardRead = async (text: string) => {
     const scanned = text.trim();
     if (scanned === '') return;
-    if (busy.current || advanced.current) {
+    if (!read.begin()) {
       setCardText('');
       return;
     }
-    busy.current = true;
     setScannedValue(scanned);
     setProcessing(true);
-    let stored = false;
     LoadingOverlay.show(`Processing ID: ${scanned}`);
     try {
       const reply = await ConfigApiService.getTerminalAccess({ portPass: scanned });
       LoadingOverlay.dismiss();
       const outcome = readPortPassReply(reply, scanned, 'card');
-      if (mounted.current && !advanced.current) {
+      if (read.isShown() && !read.hasAdvanced()) {
         if (outcome.kind === 'blocked') alert('Driver is blocked');
-        else {
-          storeAndAdvance(outcome.record, outcome.found);
-          stored = true;
-        }
+        else storeAndAdvance(outcome.record, outcome.found);
       }
     } catch {
       LoadingOverlay.dismiss();
-      if (mounted.current) alert(`Error processing ID: ${scanned}`);
+      if (read.isShown()) alert(`Error processing ID: ${scanned}`);
     }
-    busy.current = stored;
-    if (!mounted.current) return;
+    read.end();
+    if (!read.isShown()) return;
     setProcessing(false);
     setCardText('');
     // Behind an open alert the field waits for its "OK", which gives the focus back.
@@ -108,26 +94,24 @@ export function PortPassLookupScreen({ onNext, onBack }: StepScreenProps) {
       showToast('Please enter Port Pass or Driver License');
       return;
     }
-    if (busy.current || advanced.current) return;
-    busy.current = true;
+    if (!read.begin()) return;
     const typed = typedText;
     LoadingOverlay.show('Looking up driver...');
     try {
       const reply = await ConfigApiService.getTerminalAccess({ portPass: typed });
       LoadingOverlay.dismiss();
       const outcome = readPortPassReply(reply, typed, 'typed');
-      busy.current = false;
-      if (!mounted.current || advanced.current) return;
+      read.end();
+      if (!read.isShown() || read.hasAdvanced()) return;
       if (outcome.kind === 'blocked') {
         alert('Driver is blocked');
         return;
       }
-      busy.current = true;
       storeAndAdvance(outcome.record, outcome.found);
     } catch {
       LoadingOverlay.dismiss();
-      busy.current = false;
-      if (mounted.current) skip();
+      read.end();
+      if (read.isShown()) skip();
     }
   };
 

@@ -4,12 +4,12 @@ import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { chassisNumbersOf } from '../../state/movement_readers.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
-import { ChassisRows, useChassisRows } from './chassis_rows.tsx';
-import { checkOptionalChassis, rememberChassisEntries } from './chassis_rules.ts';
-import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
-import { StepHeading } from './step_heading.tsx';
-import type { StepScreenProps } from './step_screen_props.ts';
-import './flow_steps.css';
+import { ChassisRows, useChassisRows } from '../steps/chassis_rows.tsx';
+import { checkOptionalChassis, rememberChassisEntries } from '../steps/chassis_rules.ts';
+import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
+import { StepHeading } from '../steps/step_heading.tsx';
+import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import '../steps/flow_steps.css';
 
 function startingChassis(stored: readonly string[], bobtailChassis: string): readonly string[] {
   if (stored.length > 0) return stored;
