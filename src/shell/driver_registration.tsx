@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { CompanyField, companyDisplayText } from '../flow/steps/company_field.tsx';
 import { DriverField } from '../flow/steps/driver_field.tsx';
-import { useMountedRef } from '../flow/steps/use_mounted_ref.ts';
 import { Translations } from '../i18n/translations.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { useAppState } from '../state/app_state_context.tsx';
@@ -15,6 +14,7 @@ import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { TextField } from '../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 import { showToast } from '../ui/toasts.ts';
+import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import {
   companyChoiceOf,
   companyFromText,
