@@ -104,4 +104,10 @@ export type ResultOf<M extends BridgeMethodName> = BridgeMethods[M]['result'];
 /** The WebSocket close code with which the host turns away a stale session token. */
 export const SESSION_REFUSED_CLOSE_CODE = 4401;
 export const BRIDGE_PATH = '/bridge';
+/**
+ * The largest message either side sends on the bridge, in UTF-8 bytes: room for the largest call,
+ * a combined receipt print whose PDF travels base64 (a 24 MB PDF fits). The host does not read a
+ * larger frame; the app does not send one.
+ */
+export const MAX_BRIDGE_FRAME_BYTES = 32 * 1024 * 1024;
 export const APP_VERSION = '3.0.0+2';

@@ -1,8 +1,7 @@
 import { APP_VERSION, type PublicSettings } from '../common/bridge_types.ts';
-import { oneLine } from '../common/log_mask.ts';
 import { relayBackendRequest } from './backend_relay.ts';
 import { BridgeFailure, type BridgeRouter } from './bridge.ts';
-import type { HostLog } from './log.ts';
+import { type HostLog, MAX_LOG_LINE_LENGTH } from './log.ts';
 import type { KioskSettings } from './settings.ts';
 
 export interface CoreMethodOptions {
@@ -12,9 +11,10 @@ export interface CoreMethodOptions {
   browserLaunched: () => boolean;
 }
 
-// Above the largest batch the app's debug log sends (500 lines and its dropped-lines note).
+// Above the largest batch the app's debug log sends (500 lines and its dropped-lines note); one
+// call adds at most MAX_APP_BATCH_LENGTH characters to the log, each line at most the log's cap.
 const MAX_APP_LINES = 1000;
-const MAX_APP_LINE_LENGTH = 4000;
+const MAX_APP_BATCH_LENGTH = 512 * 1024;
 
 /** The methods every page needs: public settings, the backend relay and the log. */
 export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOptions): void {
@@ -53,11 +53,17 @@ export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOpt
   router.register('log.write', (params) => {
     const lines = params?.lines;
     if (!Array.isArray(lines)) throw new BridgeFailure('invalid', 'lines must be a list');
+    let written = 0;
+    let length = 0;
     for (const line of lines.slice(0, MAX_APP_LINES)) {
-      log.write(`[app] ${oneLine(String(line)).slice(0, MAX_APP_LINE_LENGTH)}`);
+      const text = String(line).slice(0, MAX_LOG_LINE_LENGTH);
+      if (length + text.length > MAX_APP_BATCH_LENGTH) break;
+      length += text.length;
+      written++;
+      log.write(`[app] ${text}`);
     }
-    // Lines past the cap are not written, but their number is.
-    if (lines.length > MAX_APP_LINES) log.write(`[app] (${lines.length - MAX_APP_LINES} log lines dropped)`);
+    // Lines past the caps are not written, but their number is.
+    if (lines.length > written) log.write(`[app] (${lines.length - written} log lines dropped)`);
     return null;
   });
 }

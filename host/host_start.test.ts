@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -16,20 +17,20 @@ const running: ChildProcess[] = [];
 function startHostProcess(settings: Record<string, unknown>, env: Record<string, string> = {}) {
   const file = join(dir, `settings-${running.length}.json`);
   writeFileSync(file, JSON.stringify(settings));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(PROJECT_ROOT, 'host', 'main.ts'), '--no-browser'],
-    {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        ...env,
-        KIOSK_SETTINGS: file,
-        KIOSK_APP_DIR: join(PROJECT_ROOT, 'sim', 'test_app'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  return startProcess(['--import', 'tsx', join(PROJECT_ROOT, 'host', 'main.ts'), '--no-browser'], {
+    ...env,
+    KIOSK_SETTINGS: file,
+    KIOSK_APP_DIR: join(PROJECT_ROOT, 'sim', 'test_app'),
+  });
+}
+
+/** A Node process of the project (the host, the demo), its output kept and its listening line awaited. */
+function startProcess(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   running.push(child);
   let stdout = '';
   let stderr = '';
@@ -45,10 +46,24 @@ function startHostProcess(settings: Record<string, unknown>, env: Record<string,
       const match = /^Kiosk host listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
       if (match) resolve(match[1]);
     });
-    void exited.then((code) => reject(new Error(`host exited with ${code}: ${stderr}`)));
+    void exited.then((code) => reject(new Error(`process exited with ${code}: ${stderr}`)));
   });
-  listening.catch(() => {}); // a test that expects the host to refuse reads `exited` instead
+  listening.catch(() => {}); // a test that expects a refusal reads `exited` instead
   return { listening, exited, output: () => ({ stdout, stderr }) };
+}
+
+/** Holds a port on 127.0.0.1 as another program would; the given one, or a free one. */
+async function holdPort(port = 0): Promise<{ port: number; release: () => Promise<void> } | null> {
+  const server = net.createServer();
+  const held = await new Promise<boolean>((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => resolve(true));
+  });
+  if (!held) return null;
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    release: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 function get(url: string): Promise<{ status: number; body: string }> {
@@ -81,6 +96,16 @@ describe('the host process', () => {
     const page = await get(`${url}/`);
     expect(page.status).toBe(200);
     expect(page.body).toMatch(/<meta name="kiosk-session" content="[0-9a-f]{64}" \/>/);
+    const file = join(dir, 'settings-0.json');
+    expect(
+      host
+        .output()
+        .stderr.split('\n')
+        .filter((line) => line.startsWith('Warning: ')),
+    ).toEqual([
+      `Warning: bearerToken still holds the example value "change_me"; replace it in ${file}`,
+      `Warning: pbxAmiSecret still holds the example value "change_me"; replace it in ${file}`,
+    ]);
   });
 
   it('refuses to start on a bad file, one line per problem naming the key, never a secret', async () => {
@@ -99,5 +124,67 @@ describe('the host process', () => {
       'hostPort',
     ]);
     expect(stdout + stderr).not.toContain(secret);
+  });
+});
+
+describe('a port that another program holds', () => {
+  it('stops the host with one line naming the port and the setting', async () => {
+    const held = await holdPort();
+    if (!held) throw new Error('no free port to hold');
+    try {
+      const host = startHostProcess({ ...example, backendBaseUrl: sim.url, hostPort: held.port });
+      expect(await host.exited).toBe(1);
+      const file = join(dir, `settings-${running.length - 1}.json`);
+      expect(
+        host
+          .output()
+          .stderr.split('\n')
+          .filter((line) => !line.startsWith('Warning: ')),
+      ).toEqual([
+        `The kiosk host cannot start: port ${held.port} on 127.0.0.1 is taken by another program; stop it or set "hostPort" in ${file} to a free port.`,
+        '',
+      ]);
+    } finally {
+      await held.release();
+    }
+  });
+
+  // The demo serves the sources here, so the test neither needs nor rebuilds the bundle.
+  const demo = (...args: string[]) =>
+    startProcess(['--import', 'tsx', join(PROJECT_ROOT, 'scripts', 'demo.ts'), '--dev', ...args]);
+
+  it('moves the demo to a free port when 8787 is busy, and takes the port it is given', async () => {
+    // Busy either way: held here, or by another program already.
+    const usual = await holdPort(8787);
+    try {
+      const fallback = demo();
+      const url = await fallback.listening;
+      expect(url).not.toBe('http://127.0.0.1:8787');
+      expect(fallback.output().stdout).toContain(
+        'Port 8787 is taken; the kiosk host takes a free port instead.',
+      );
+      expect((await get(`${url}/`)).status).toBe(200);
+    } finally {
+      await usual?.release();
+    }
+    const chosen = await holdPort();
+    if (!chosen) throw new Error('no free port to pick');
+    await chosen.release();
+    const given = demo('--port', String(chosen.port));
+    expect(await given.listening).toBe(`http://127.0.0.1:${chosen.port}`);
+  });
+
+  it('stops the demo with one line when the port it is given is taken', async () => {
+    const held = await holdPort();
+    if (!held) throw new Error('no free port to hold');
+    try {
+      const taken = demo('--port', String(held.port));
+      expect(await taken.exited).toBe(1);
+      expect(taken.output().stderr).toBe(
+        `The demo could not start: port ${held.port} is taken by another program; choose another with --port\n`,
+      );
+    } finally {
+      await held.release();
+    }
   });
 });

@@ -15,6 +15,15 @@ describe('host log', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('cuts a long line to the cap and says so, after cutting out the secrets', () => {
+    const lines: string[] = [];
+    const log = new HostLog((line) => lines.push(line));
+    log.setSecrets(['S3cretPbxPass']);
+    log.write(`${'x'.repeat(1995)}S3cretPbxPass${'y'.repeat(4_000_000)}`);
+    const text = lines[0].slice(lines[0].indexOf(' ') + 1);
+    expect(text).toBe(`${'x'.repeat(1995)}[reda … (cut at 2000 characters)`);
+  });
+
   it.each([
     ['1234567890123456', '********3456'],
     ['ABCD', '****'],
@@ -28,24 +37,27 @@ describe('host log', () => {
 describe('app lines through log.write', () => {
   let kiosk: TestKiosk;
   beforeAll(async () => {
-    kiosk = await startTestKiosk({ settings: { pin: '97531', pbxAmiSecret: 'Xk29PbxSecret7' } });
+    kiosk = await startTestKiosk({ settings: { pin: '90817', pbxAmiSecret: 'Xk29PbxSecret7' } });
   });
   afterAll(() => kiosk.close());
 
-  it('writes each app line prefixed, one per entry, without secrets', async () => {
+  it('writes each app line prefixed, one per entry, without the long secrets', async () => {
     const client = kiosk.connectBridge();
     const reply = await client.call('log.write', {
       lines: [
         'Gate: opened\ninjected',
         `PortPass: card ${maskTail('600700800900')}`,
-        'leak Xk29PbxSecret7 97531',
+        'leak Xk29PbxSecret7',
+        // The PIN's digits inside a licence number: cutting them out would show where the PIN is.
+        'Driver: licence 09081700',
       ],
     });
     expect(reply.ok).toBe(true);
     const appLines = kiosk.logLines.filter((l) => l.includes('[app]'));
-    expect(appLines).toHaveLength(3);
+    expect(appLines).toHaveLength(4);
     expect(appLines[1]).toMatch(/\[app\] PortPass: card \*+0900$/);
-    expect(kiosk.logLines.join('\n')).not.toMatch(/Xk29PbxSecret7|97531/);
+    expect(appLines[2]).toMatch(/\[app\] leak \[redacted\]$/);
+    expect(appLines[3]).toMatch(/\[app\] Driver: licence 09081700$/);
     expect((await client.call('log.write', { lines: 'x' } as never)).ok).toBe(false);
   });
 
@@ -57,5 +69,16 @@ describe('app lines through log.write', () => {
     const appLines = kiosk.logLines.filter((l) => l.includes('[app] Gate: line '));
     expect(appLines).toHaveLength(501 + 1000);
     expect(kiosk.logLines.at(-1)).toMatch(/\[app\] \(3 log lines dropped\)$/);
+  });
+
+  it('adds at most half a megabyte to the log in one call, however long its lines', async () => {
+    const client = kiosk.connectBridge();
+    const before = kiosk.logLines.length;
+    const lines = Array.from({ length: 1000 }, (_, i) => `Gate: ${i} ${'z'.repeat(3000)}`);
+    expect((await client.call('log.write', { lines })).ok).toBe(true);
+    const added = kiosk.logLines.slice(before);
+    expect(added.every((line) => line.length < 2100)).toBe(true);
+    expect(added.join('\n').length).toBeLessThan(540 * 1024);
+    expect(added.at(-1)).toMatch(/\[app\] \(738 log lines dropped\)$/);
   });
 });

@@ -2,6 +2,9 @@ import { oneLine } from '../common/log_mask.ts';
 
 export type LogSink = (line: string) => void;
 
+/** The longest entry the log keeps; a longer one is cut, and says so. */
+export const MAX_LOG_LINE_LENGTH = 2000;
+
 /**
  * The host's log: one line per entry on standard output. Secrets registered here are cut out of
  * every line before it is written, whatever component produced it.
@@ -33,9 +36,15 @@ export class HostLog {
   }
 
   write(line: string): void {
-    let text = oneLine(line);
+    // Cut before the other work, so a long line costs no more than a short one; secrets are cut
+    // out before the length, so the cap cannot split one and leave its start.
+    const head = line.length > 4 * MAX_LOG_LINE_LENGTH ? line.slice(0, 4 * MAX_LOG_LINE_LENGTH) : line;
+    let text = oneLine(head);
     for (const secret of this.secrets) {
       if (text.includes(secret)) text = text.split(secret).join('[redacted]');
+    }
+    if (head !== line || text.length > MAX_LOG_LINE_LENGTH) {
+      text = `${text.slice(0, MAX_LOG_LINE_LENGTH)} … (cut at ${MAX_LOG_LINE_LENGTH} characters)`;
     }
     const stamped = `${new Date().toISOString()} ${text}`;
     this.out(stamped);

@@ -20,7 +20,7 @@ import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } fro
 import { hostLog } from './log.ts';
 import { PinCheck, registerPinMethods } from './pin.ts';
 import { startKioskServer } from './server.ts';
-import { type KioskSettings, loadSettingsFile, secretValues } from './settings.ts';
+import { type KioskSettings, loadSettingsFile, redactedValues } from './settings.ts';
 import { installedBundle, registerUpdateMethods, UpdateService } from './updates.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,7 +69,7 @@ export function defaultUpdatesDir(): string {
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { settings } = options;
   const log = hostLog;
-  log.setSecrets(secretValues(settings));
+  log.setSecrets(redactedValues(settings));
   const updatesDir = options.updatesDir ?? defaultUpdatesDir();
   // A code-push bundle installed by an earlier run is served from this start on; an app directory
   // named explicitly (development, tests) pins the bundle.
@@ -133,6 +133,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 }
 
+/** Whether starting failed because another program listens on the port already. */
+export function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+}
+
 async function main(argv: string[]): Promise<void> {
   const settingsPath = resolve(process.env.KIOSK_SETTINGS ?? 'kiosk.settings.json');
   const outcome = loadSettingsFile(settingsPath);
@@ -141,12 +146,18 @@ async function main(argv: string[]): Promise<void> {
     for (const problem of outcome.problems) console.error(`  - ${problem}`);
     process.exit(1);
   }
+  // Said once, at start, on the error stream: the log would cut a placeholder secret out of the line.
+  for (const warning of outcome.warnings) console.warn(`Warning: ${warning}; replace it in ${settingsPath}`);
   const launchBrowser = !argv.includes('--no-browser');
   let host: RunningHost;
   try {
     host = await startHost({ settings: outcome.settings, launchBrowser, dev: argv.includes('--dev') });
   } catch (error) {
-    console.error(`The kiosk host cannot start: ${(error as Error).message}`);
+    console.error(
+      isPortTaken(error)
+        ? `The kiosk host cannot start: port ${outcome.settings.hostPort} on 127.0.0.1 is taken by another program; stop it or set "hostPort" in ${settingsPath} to a free port.`
+        : `The kiosk host cannot start: ${(error as Error).message}`,
+    );
     process.exit(1);
   }
   console.log(`Kiosk host listening on ${host.url}`);

@@ -7,7 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import type { WebSocket } from 'ws';
-import { BRIDGE_PATH, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
+import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
 import type { BridgeRouter } from './bridge.ts';
 import { hostLog } from './log.ts';
 
@@ -57,7 +57,8 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     }
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+  // A larger frame is refused by its header, before it is read: the socket closes with 1009.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BRIDGE_FRAME_BYTES } });
   app.get(
     BRIDGE_PATH,
     {
@@ -79,7 +80,11 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       }
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
-      socket.on('error', () => sockets.delete(socket));
+      socket.on('error', (error: Error & { code?: string }) => {
+        sockets.delete(socket);
+        if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
+          hostLog.write(`Bridge: closed a connection that sent a frame over ${MAX_BRIDGE_FRAME_BYTES} bytes`);
+      });
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
         void options.router.handle(data.toString()).then((reply) => {
@@ -120,7 +125,14 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     connections.add(socket);
     socket.on('close', () => connections.delete(socket));
   });
-  await app.listen({ host: '127.0.0.1', port: options.port });
+  try {
+    await app.listen({ host: '127.0.0.1', port: options.port });
+  } catch (error) {
+    // A taken port: nothing of this server may stay behind (the caller may try another port).
+    await vite?.close();
+    await app.close();
+    throw error;
+  }
   port = (app.server.address() as AddressInfo).port;
 
   return {

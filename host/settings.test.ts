@@ -27,11 +27,19 @@ describe('settings', () => {
     ['pbxPort', 'five', 'pbxPort:'],
     ['hostPort', 70000, 'hostPort:'],
     ['bearerTokn', 'x', 'unknown setting "bearerTokn"'],
+    [
+      'siteCoordinates',
+      { ...example.siteCoordinates, Varnly: { latitude: 53.5, longitude: -2.6 } },
+      'unknown setting "siteCoordinates.Varnly"',
+    ],
+    ['pin', '123456', 'pin: must be empty or exactly five digits'],
+    ['pin', '12a45', 'pin: must be empty or exactly five digits'],
+    ['pin', '1234', 'pin: must be empty or exactly five digits'],
   ])('refuses %s = %j with a line naming the key', (key, value, line) => {
     const outcome = validateSettings({ ...example, [key]: value }, {});
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.problems.some((p) => p.startsWith(line))).toBe(true);
-    if (!outcome.ok && key === 'bearerToken')
+    if (!outcome.ok && (key === 'bearerToken' || key === 'pin'))
       expect(outcome.problems.join('\n')).not.toContain(String(value));
   });
 
@@ -41,10 +49,49 @@ describe('settings', () => {
     }
   });
 
-  it('takes secrets from the environment over the file', () => {
-    const outcome = validateSettings(example, { KIOSK_BEARER_TOKEN: 'env-token', KIOSK_PIN: '2468' });
+  it('takes secrets from the environment over the file, and names the variable of a bad one', () => {
+    const outcome = validateSettings(example, { KIOSK_BEARER_TOKEN: 'env-token', KIOSK_PIN: '24680' });
     expect(outcome.ok && outcome.settings.bearerToken).toBe('env-token');
-    expect(outcome.ok && outcome.settings.pin).toBe('2468');
+    expect(outcome.ok && outcome.settings.pin).toBe('24680');
+    const bad = validateSettings(example, { KIOSK_BEARER_TOKEN: 'env token', KIOSK_PIN: '2468' });
+    expect(bad.ok ? [] : bad.problems).toEqual([
+      'KIOSK_BEARER_TOKEN (environment variable): must be one word of printable ASCII (no blanks or line breaks)',
+      'KIOSK_PIN (environment variable): must be empty or exactly five digits',
+    ]);
+  });
+
+  it('warns once for each value still at its example, and not once they are filled in', () => {
+    const outcome = validateSettings(example, {});
+    expect(outcome.ok && outcome.warnings).toEqual([
+      'backendBaseUrl still names the example backend tos.example.com',
+      'bearerToken still holds the example value "change_me"',
+      'pbxAmiSecret still holds the example value "change_me"',
+    ]);
+    const fromEnv = validateSettings(
+      { ...example, backendBaseUrl: 'https://tos.varnley.example/api/', pbxAmiSecret: 'Pbx7Real' },
+      { KIOSK_BEARER_TOKEN: 'change_me' },
+    );
+    expect(fromEnv.ok && fromEnv.warnings).toEqual([
+      'KIOSK_BEARER_TOKEN (environment variable) still holds the example value "change_me"',
+    ]);
+    const filled = validateSettings(
+      {
+        ...example,
+        backendBaseUrl: 'https://tos.varnley.example/api/',
+        bearerToken: 't0k',
+        pbxAmiSecret: 'p',
+      },
+      {},
+    );
+    expect(filled.ok && filled.warnings).toEqual([]);
+  });
+
+  it('reads a file saved with a byte-order mark, as Windows editors write it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kiosk-settings-'));
+    const file = join(dir, 'bom.json');
+    writeFileSync(file, `\uFEFF${JSON.stringify({ ...example, pin: '24680' }, null, 2)}`, 'utf8');
+    const outcome = loadSettingsFile(file, {});
+    expect(outcome.ok ? outcome.settings.pin : outcome.problems).toBe('24680');
   });
 
   it('never prints a secret in a problem line, even from a broken file', () => {

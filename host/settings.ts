@@ -40,7 +40,11 @@ const settingsSchema = z
       .string()
       .regex(/^[\x21-\x7e]*$/, { message: 'must be one word of printable ASCII (no blanks or line breaks)' })
       .default(''),
-    pin: z.string().default(''),
+    // The PIN dialog takes five digits and no more: any other PIN could never be typed.
+    pin: z
+      .string()
+      .regex(/^([0-9]{5})?$/, { message: 'must be empty or exactly five digits' })
+      .default(''),
     pbxHost: z.string().default(''),
     pbxPort: z.number().int().min(1).max(65535).default(5038),
     pbxAmiUser: z.string().default(''),
@@ -71,6 +75,17 @@ export type KioskSettings = z.infer<typeof settingsSchema>;
 /** The keys whose values never appear in a log line or a message. */
 export const SECRET_KEYS = ['bearerToken', 'pin', 'pbxAmiSecret', 'driverDefaultPassword'] as const;
 
+/**
+ * The secrets that the log cuts out of every line. The PIN is not among them: it is checked in
+ * the host and never written, and cutting its five digits out of licence or container numbers
+ * would show where it is.
+ */
+const REDACTED_KEYS = ['bearerToken', 'pbxAmiSecret', 'driverDefaultPassword'] as const;
+
+/** The placeholders of kiosk.settings.example.json that a real kiosk must replace. */
+const EXAMPLE_PLACEHOLDER = 'change_me';
+const EXAMPLE_BACKEND_HOST = 'tos.example.com';
+
 const ENV_SECRETS: Record<(typeof SECRET_KEYS)[number], string> = {
   bearerToken: 'KIOSK_BEARER_TOKEN',
   pin: 'KIOSK_PIN',
@@ -78,7 +93,8 @@ const ENV_SECRETS: Record<(typeof SECRET_KEYS)[number], string> = {
   driverDefaultPassword: 'KIOSK_DRIVER_DEFAULT_PASSWORD',
 };
 
-export type SettingsOutcome = { ok: true; settings: KioskSettings } | { ok: false; problems: string[] };
+export type SettingsOutcome =
+  { ok: true; settings: KioskSettings; warnings: string[] } | { ok: false; problems: string[] };
 
 /** Checks a parsed settings object; environment secrets win over the file's values. */
 export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.env): SettingsOutcome {
@@ -89,19 +105,46 @@ export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.
   const merged: Record<string, unknown> = Object.fromEntries(
     Object.entries(raw as Record<string, unknown>).filter(([key]) => !key.startsWith('_')),
   );
+  const fromEnvironment = new Map<string, string>();
   for (const key of SECRET_KEYS) {
     const fromEnv = env[ENV_SECRETS[key]];
-    if (fromEnv != null && fromEnv !== '') merged[key] = fromEnv;
+    if (fromEnv != null && fromEnv !== '') {
+      merged[key] = fromEnv;
+      fromEnvironment.set(key, ENV_SECRETS[key]);
+    }
   }
+  // A value from the environment is named by its variable, so no one looks for it in the file.
+  const source = (key: string) => {
+    const variable = fromEnvironment.get(key);
+    return variable ? `${variable} (environment variable)` : key;
+  };
   const parsed = settingsSchema.safeParse(merged);
-  if (parsed.success) return { ok: true, settings: parsed.data };
+  if (parsed.success) {
+    const warnings = exampleValueWarnings(parsed.data).map((key) =>
+      key === 'backendBaseUrl'
+        ? `backendBaseUrl still names the example backend ${EXAMPLE_BACKEND_HOST}`
+        : `${source(key)} still holds the example value "${EXAMPLE_PLACEHOLDER}"`,
+    );
+    return { ok: true, settings: parsed.data, warnings };
+  }
   const problems = parsed.error.issues.map((issue) => {
+    const path = issue.path.map(String);
     if (issue.code === 'unrecognized_keys')
-      return `unknown setting ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
-    const key = issue.path.map(String).join('.') || '(file)';
+      return `unknown setting ${issue.keys.map((k) => `"${[...path, k].join('.')}"`).join(', ')}`;
+    const key = path.length > 0 ? [source(path[0]), ...path.slice(1)].join('.') : '(file)';
     return `${key}: ${issue.message}`;
   });
   return { ok: false, problems };
+}
+
+/** The keys still at a placeholder of the example file, in the file's order. */
+function exampleValueWarnings(settings: KioskSettings): string[] {
+  const keys: string[] = [];
+  if (new URL(settings.backendBaseUrl).hostname === EXAMPLE_BACKEND_HOST) keys.push('backendBaseUrl');
+  for (const [key, value] of Object.entries(settings)) {
+    if (value === EXAMPLE_PLACEHOLDER) keys.push(key);
+  }
+  return keys;
 }
 
 /** Reads and validates the settings file. */
@@ -120,6 +163,8 @@ export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.
       ],
     };
   }
+  // Windows editors start a UTF-8 file with a byte-order mark, which JSON does not allow.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -136,6 +181,7 @@ export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.
   return validateSettings(raw, env);
 }
 
-export function secretValues(settings: KioskSettings): string[] {
-  return SECRET_KEYS.map((key) => settings[key]);
+/** The values the log cuts out of every line. */
+export function redactedValues(settings: KioskSettings): string[] {
+  return REDACTED_KEYS.map((key) => settings[key]);
 }

@@ -3,13 +3,25 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { defaultAppDir, PROJECT_ROOT, startHost } from '../host/main.ts';
+import { defaultAppDir, isPortTaken, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
 import { startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
 
-const DEMO_PIN = '1234';
+const DEMO_PIN = '24680';
+const DEMO_PORT = 8787;
+
+/** The value of `--port N`, or null without it; a bad value stops the demo with one line. */
+function portArgument(argv: string[]): number | null {
+  const index = argv.indexOf('--port');
+  if (index < 0) return null;
+  const port = Number(argv[index + 1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`--port needs a port number from 1 to 65535 (got ${argv[index + 1] ?? 'nothing'})`);
+  }
+  return port;
+}
 
 /** The newest change among the app's sources, so a stale build is rebuilt. */
 function newestSourceTime(path: string): number {
@@ -31,6 +43,7 @@ function buildIsStale(appDir: string): boolean {
 async function main(argv: string[]): Promise<void> {
   const appDir = defaultAppDir();
   const dev = argv.includes('--dev');
+  const port = portArgument(argv);
   if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
     console.log('Building the app...');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
@@ -54,7 +67,18 @@ async function main(argv: string[]): Promise<void> {
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
     kioskRoleOverride: 'ingate',
   });
-  const host = await startHost({ settings, appDir, launchBrowser: argv.includes('--open'), dev });
+  const start = (hostPort: number) =>
+    startHost({ settings, appDir, port: hostPort, launchBrowser: argv.includes('--open'), dev });
+  let host: RunningHost;
+  try {
+    host = await start(port ?? DEMO_PORT);
+  } catch (error) {
+    if (!isPortTaken(error)) throw error;
+    if (port != null) throw new Error(`port ${port} is taken by another program; choose another with --port`);
+    // The usual port is busy (another demo, another program): any free one serves the demo.
+    console.log(`Port ${DEMO_PORT} is taken; the kiosk host takes a free port instead.`);
+    host = await start(0);
+  }
   console.log(`Simulated backend on ${backend.url}`);
   console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
   console.log(`Kiosk host listening on ${host.url}`);

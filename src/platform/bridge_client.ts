@@ -2,6 +2,7 @@ import {
   type BridgeError,
   type BridgeMethodName,
   type BridgeResult,
+  MAX_BRIDGE_FRAME_BYTES,
   type ParamsOf,
   type ResultOf,
   SESSION_REFUSED_CLOSE_CODE,
@@ -73,6 +74,18 @@ export class BridgeClient {
         } catch (error) {
           // A value JSON cannot hold (a BigInt, a cycle): the call fails as a value, nothing is sent.
           resolve({ ok: false, error: { kind: 'invalid', message: `${method}: ${errorText(error)}` } });
+          return;
+        }
+        // The host would close the socket on a larger frame, failing every other call with it.
+        const size = frameBytes(message);
+        if (size > MAX_BRIDGE_FRAME_BYTES) {
+          resolve({
+            ok: false,
+            error: {
+              kind: 'invalid',
+              message: `${method}: the call is too large for the bridge (${size} bytes, at most ${MAX_BRIDGE_FRAME_BYTES})`,
+            },
+          });
           return;
         }
         this.pending.set(id, { resolve: resolve as Pending['resolve'] });
@@ -175,4 +188,10 @@ function errorText(error: unknown): string {
 
 function bridgeDown(message: string): { ok: false; error: BridgeError } {
   return { ok: false, error: { kind: 'bridge', message } };
+}
+
+/** The UTF-8 size of a message, counted exactly only where it could pass the cap. */
+function frameBytes(message: string): number {
+  if (message.length * 3 <= MAX_BRIDGE_FRAME_BYTES) return message.length;
+  return new TextEncoder().encode(message).length;
 }
