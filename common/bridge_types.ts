@@ -95,6 +95,10 @@ export interface PinVerifyResult {
   matched: boolean;
   /** A short-lived, single-use grant for the kiosk controls; null when the PIN did not match. */
   grant: string | null;
+  /** False for an attempt made during a back-off: it was refused without being compared. */
+  checked: boolean;
+  /** How long until the next attempt is compared; 0 when one may try at once. */
+  retryAfterMs: number;
 }
 
 export type BridgeMethodName = keyof BridgeMethods;

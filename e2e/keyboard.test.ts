@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './kiosk_fixture.ts';
 
-const PIN = '4711';
+const PIN = '47110';
 
 test.use({ hasTouch: true, kioskOptions: { settings: { pin: PIN } } });
 
@@ -57,7 +57,7 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     await expect(key(page, 'Done')).toBeVisible();
     await expect(key(page, '.')).toHaveCount(0);
 
-    await tapKeys(page, ['4', '7', '1', '1']);
+    await tapKeys(page, [...PIN]);
     await expect(pinField(page)).toHaveValue(PIN);
     // Taps on the keys and on the panel between them are not taps outside the dialog.
     const panel = await keyboard(page).boundingBox();

@@ -3,7 +3,7 @@ import { CODE_LIST_REQUESTS } from '../sim/backend/code_list_routes.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import { expect, test } from './kiosk_fixture.ts';
 
-const PIN = '4711';
+const PIN = '47110';
 
 const codeListRequests = (kiosk: TestKiosk) =>
   kiosk.sim.requests

@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
-import { delayAfterFailures, PinCheck } from './pin.ts';
+import { delayAfterFailures, FAILURE_MEMORY_MS, PinCheck } from './pin.ts';
 
 function pinCheck(pin: string) {
-  const delays: number[] = [];
   let now = 1_000_000;
-  const check = new PinCheck(pin, {
-    now: () => now,
-    sleep: async (ms) => {
-      delays.push(ms);
-    },
-  });
-  return { check, delays, advance: (ms: number) => (now += ms) };
+  const check = new PinCheck(pin, { now: () => now });
+  return { check, advance: (ms: number) => (now += ms) };
 }
 
 describe('PIN check', () => {
@@ -21,55 +15,60 @@ describe('PIN check', () => {
     ['shorter PIN', '24680', '2468', false],
     ['empty setting, empty attempt', '', '', false],
     ['empty setting, any attempt', '', '00000', false],
-  ])('%s', async (_, setting, attempt, matched) => {
+  ])('%s', (_, setting, attempt, matched) => {
     const { check } = pinCheck(setting);
-    const result = await check.verify(attempt);
+    const result = check.verify(attempt);
     expect(result.matched).toBe(matched);
+    expect(result.checked).toBe(true);
     if (matched) expect(result.grant).toMatch(/^[0-9a-f]{64}$/);
     else expect(result.grant).toBeNull();
   });
 
-  it('answers later after each failure in a row, up to a cap, and starts over after the right PIN', async () => {
-    const { check, delays } = pinCheck('24680');
-    for (let i = 0; i < 5; i++) await check.verify('11111');
-    expect(delays).toEqual([1000, 2000, 4000]);
-    await check.verify('24680');
-    await check.verify('11111');
-    await check.verify('11111');
-    expect(delays).toEqual([1000, 2000, 4000]);
+  it('waits longer after each failure in a row, up to a cap, and starts over after the right PIN', () => {
+    const { check, advance } = pinCheck('24680');
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const result = check.verify('11111');
+      waits.push(result.retryAfterMs);
+      advance(result.retryAfterMs);
+    }
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000]);
+    advance(4000);
+    expect(check.verify('24680').matched).toBe(true);
+    expect([check.verify('11111').retryAfterMs, check.verify('11111').retryAfterMs]).toEqual([0, 0]);
     expect(Array.from({ length: 9 }, (_, i) => delayAfterFailures(i + 1))).toEqual([
       0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000,
     ]);
   });
 
-  it('takes attempts that arrive together one after the other', async () => {
-    const order: string[] = [];
-    let release: () => void = () => {};
-    const check = new PinCheck('24680', {
-      sleep: (ms) => {
-        order.push(`wait ${ms}`);
-        return new Promise((resolve) => {
-          release = resolve;
-        });
-      },
-    });
-    await check.verify('1');
-    await check.verify('2');
-    const third = check.verify('3').then((r) => order.push(`third ${r.matched}`));
-    const right = check.verify('24680').then((r) => order.push(`right ${r.matched}`));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(order).toEqual(['wait 1000']);
-    release();
-    await Promise.all([third, right]);
-    expect(order).toEqual(['wait 1000', 'third false', 'right true']);
+  it('answers an attempt during the wait at once, unchecked, with the time left, even the right PIN', () => {
+    const { check, advance } = pinCheck('24680');
+    for (let i = 0; i < 3; i++) check.verify('11111');
+    advance(400);
+    expect(check.verify('24680')).toEqual({ matched: false, grant: null, checked: false, retryAfterMs: 600 });
+    // A refused attempt neither counts as a failure nor lengthens the wait.
+    expect(check.verify('22222').retryAfterMs).toBe(600);
+    advance(600);
+    expect(check.verify('24680').matched).toBe(true);
   });
 
-  it('spends a grant once, and not after it has expired', async () => {
+  it('forgets failures after ten quiet minutes, so earlier guesses do not hold up the staff', () => {
     const { check, advance } = pinCheck('24680');
-    const first = (await check.verify('24680')).grant;
+    for (let i = 0; i < 8; i++) advance(check.verify('11111').retryAfterMs);
+    expect(check.verify('11111').retryAfterMs).toBe(30_000);
+    advance(FAILURE_MEMORY_MS - 1);
+    expect(check.verify('11111')).toMatchObject({ checked: true, retryAfterMs: 30_000 });
+    advance(FAILURE_MEMORY_MS);
+    expect(check.verify('11111')).toMatchObject({ checked: true, retryAfterMs: 0 });
+    expect(check.verify('24680').matched).toBe(true);
+  });
+
+  it('spends a grant once, and not after it has expired', () => {
+    const { check, advance } = pinCheck('24680');
+    const first = check.verify('24680').grant;
     expect(check.consumeGrant(first)).toBe(true);
     expect(check.consumeGrant(first)).toBe(false);
-    const second = (await check.verify('24680')).grant;
+    const second = check.verify('24680').grant;
     advance(2 * 60_000);
     expect(check.consumeGrant(second)).toBe(false);
     expect(check.consumeGrant('not a grant')).toBe(false);
@@ -91,7 +90,7 @@ describe('PIN and closing the kiosk over the bridge', () => {
 
     expect(await client.call('pin.verify', { pin: '12345' })).toEqual({
       ok: true,
-      value: { matched: false, grant: null },
+      value: { matched: false, grant: null, checked: true, retryAfterMs: 0 },
     });
     const denied = await client.call('kiosk.exit', { grant: 'guessed' });
     expect(denied.ok ? null : denied.error.kind).toBe('denied');
@@ -106,6 +105,16 @@ describe('PIN and closing the kiosk over the bridge', () => {
     const again = await client.call('kiosk.exit', { grant: verified.value.grant });
     expect(again.ok ? null : again.error.kind).toBe('denied');
     expect(exits).toEqual([0]);
+
+    // Guesses in a row are each answered at once; one during the wait says how long is left.
+    for (const guess of ['11111', '22222', '33333']) await client.call('pin.verify', { pin: guess });
+    const waiting = await client.call('pin.verify', { pin: '97531' });
+    expect(waiting.ok && { ...waiting.value, retryAfterMs: waiting.value.retryAfterMs > 0 }).toEqual({
+      matched: false,
+      grant: null,
+      checked: false,
+      retryAfterMs: true,
+    });
 
     const bad = await client.call('pin.verify', { pin: 5 as unknown as string });
     expect(bad.ok ? null : bad.error.kind).toBe('invalid');

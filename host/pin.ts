@@ -4,12 +4,13 @@ import { BridgeFailure, type BridgeRouter } from './bridge.ts';
 
 export interface PinCheckOptions {
   now?: () => number;
-  sleep?: (ms: number) => Promise<void>;
   grantLifetimeMs?: number;
 }
 
 const GRANT_LIFETIME_MS = 2 * 60_000;
 const MAX_DELAY_MS = 30_000;
+/** Failures further apart than this are not a run of guesses: the count starts again. */
+export const FAILURE_MEMORY_MS = 10 * 60_000;
 const MAX_PIN_LENGTH = 64;
 
 /** The wait after the n-th failure in a row: none for the first two, then 1 s, 2 s, 4 s … up to 30 s. */
@@ -23,32 +24,42 @@ function digest(text: string): Buffer {
 }
 
 /**
- * The staff PIN, checked in the host: compared in constant time, attempts taken one at a time,
- * each failure in a row answered later than the one before. A right PIN earns a grant, a random
- * token that one protected action (closing the kiosk) may spend within two minutes.
+ * The staff PIN, checked in the host: compared in constant time, and after a run of failures not
+ * compared again until a growing wait has passed. Every attempt is answered at once: one made
+ * during the wait is refused unchecked with the time left, so nothing queues behind a guess and
+ * a dialog that is closed leaves nothing behind. A failure ten minutes after the last one starts
+ * the count again, so a driver's guesses do not hold up the staff for the rest of the day. A
+ * right PIN earns a grant, a random token that one protected action (closing the kiosk) may
+ * spend within two minutes.
  */
 export class PinCheck {
   private readonly expected: Buffer | null;
   private failures = 0;
-  private queue: Promise<unknown> = Promise.resolve();
+  private lastFailureAt = Number.NEGATIVE_INFINITY;
   private readonly grants = new Map<string, number>();
   private readonly now: () => number;
-  private readonly sleep: (ms: number) => Promise<void>;
   private readonly grantLifetimeMs: number;
 
   constructor(pin: string, options: PinCheckOptions = {}) {
     // An empty setting matches nothing, so an unset PIN never opens the staff actions.
     this.expected = pin === '' ? null : digest(pin);
     this.now = options.now ?? Date.now;
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.grantLifetimeMs = options.grantLifetimeMs ?? GRANT_LIFETIME_MS;
   }
 
-  /** Checks one attempt; attempts that arrive together wait their turn, so delays cannot be bypassed. */
-  verify(pin: string): Promise<PinVerifyResult> {
-    const attempt = this.queue.then(() => this.check(pin));
-    this.queue = attempt.catch(() => {});
-    return attempt;
+  verify(pin: string): PinVerifyResult {
+    const now = this.now();
+    if (now - this.lastFailureAt >= FAILURE_MEMORY_MS) this.failures = 0;
+    const waitLeft = this.lastFailureAt + delayAfterFailures(this.failures) - now;
+    if (waitLeft > 0) return { matched: false, grant: null, checked: false, retryAfterMs: waitLeft };
+    const matched = this.expected != null && timingSafeEqual(digest(pin), this.expected);
+    if (matched) {
+      this.failures = 0;
+      return { matched: true, grant: this.issueGrant(), checked: true, retryAfterMs: 0 };
+    }
+    this.failures++;
+    this.lastFailureAt = now;
+    return { matched: false, grant: null, checked: true, retryAfterMs: delayAfterFailures(this.failures) };
   }
 
   /** Spends a grant: true once for a grant that has not expired. */
@@ -59,18 +70,6 @@ export class PinCheck {
     if (expires == null) return false;
     this.grants.delete(grant);
     return expires > this.now();
-  }
-
-  private async check(pin: string): Promise<PinVerifyResult> {
-    const matched = this.expected != null && timingSafeEqual(digest(pin), this.expected);
-    if (matched) {
-      this.failures = 0;
-      return { matched: true, grant: this.issueGrant() };
-    }
-    this.failures++;
-    const delay = delayAfterFailures(this.failures);
-    if (delay > 0) await this.sleep(delay);
-    return { matched: false, grant: null };
   }
 
   private issueGrant(): string {

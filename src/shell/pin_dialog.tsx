@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { type MouseEvent, useId, useState } from 'react';
+import { type MouseEvent, useEffect, useId, useState } from 'react';
 import type { BridgeResult, PinVerifyResult } from '../../common/bridge_types.ts';
 import { bridge } from '../platform/bridge.ts';
 import { debugLog } from '../platform/debug_log.ts';
@@ -12,6 +12,12 @@ import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 export const PIN_LENGTH = 5;
 export const INCORRECT_PIN_TEXT = 'Incorrect PIN';
 export const PIN_CHECK_FAILED_TEXT = 'The PIN could not be checked. Please try again.';
+export const PIN_CHECKING_TEXT = 'Checking…';
+
+/** The countdown while the host will not compare another attempt. */
+export function tryAgainText(secondsLeft: number): string {
+  return `Try again in ${secondsLeft} s`;
+}
 
 const PIN_FORMATTERS = [digitsOnlyFormatter];
 
@@ -39,9 +45,10 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
+  const secondsLeft = useCountdown();
 
   const check = async (text: string) => {
-    if (checking) return;
+    if (checking || secondsLeft.value > 0) return;
     setChecking(true);
     const reply = await verifyPin(text);
     // The dialog may have been closed (Cancel, a tap outside) while the host answered.
@@ -55,8 +62,15 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
     if (!reply.ok) debugLog(`PIN dialog: the PIN check failed - ${reply.error.kind}`);
     // Emptying the field here is the program's edit: it leaves the error showing.
     setPin('');
-    setError(reply.ok ? INCORRECT_PIN_TEXT : PIN_CHECK_FAILED_TEXT);
+    if (reply.ok) secondsLeft.start(reply.value.retryAfterMs);
+    // An attempt the host did not compare was not wrong: only the countdown is shown for it.
+    if (!reply.ok || reply.value.checked) setError(reply.ok ? INCORRECT_PIN_TEXT : PIN_CHECK_FAILED_TEXT);
   };
+  const status = checking
+    ? PIN_CHECKING_TEXT
+    : secondsLeft.value > 0
+      ? tryAgainText(secondsLeft.value)
+      : null;
 
   const decoration = InputStyles.withError(InputStyles.inputField('• • • • •'), error);
   return (
@@ -89,6 +103,9 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
           aria-label="PIN"
         />
       </InputDecorator>
+      <p className="pin-dialog__status" role="status">
+        {status}
+      </p>
       <div className="pin-dialog__buttons">
         <button
           type="button"
@@ -101,7 +118,7 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
         <button
           type="button"
           className="pin-dialog__button pin-dialog__button--submit"
-          disabled={checking}
+          disabled={status != null}
           onMouseDown={keepFieldFocus}
           onClick={() => void check(pin)}
         >
@@ -110,6 +127,25 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
       </div>
     </div>
   );
+}
+
+/** Whole seconds until a wait runs out, counting down; `start` begins a wait of so many ms. */
+function useCountdown(): { value: number; start: (ms: number) => void } {
+  const [until, setUntil] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until <= now) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(1000, until - now));
+    return () => clearTimeout(timer);
+  }, [until, now]);
+  return {
+    value: Math.max(0, Math.ceil((until - now) / 1000)),
+    start: (ms) => {
+      const started = Date.now();
+      setNow(started);
+      setUntil(ms > 0 ? started + ms : 0);
+    },
+  };
 }
 
 /** Opens the PIN dialog; Cancel or a tap outside closes it without running `onSuccess`. */
