@@ -50,6 +50,8 @@ export interface SearchableDropdownProps<T> {
   hintText: string;
   /** Run by the clear icon, which shows while the field holds text. */
   onClear: () => void;
+  /** Whether the clear icon shows, for a caller that decides it otherwise; absent: while the field holds text. */
+  showClear?: boolean;
   /** Formatters of the default field (the kiosk's `TextField`), e.g. upper-casing. */
   formatters?: readonly TextFormatter[];
   /** Draws the one-line text field in place of the kiosk's `TextField`, for a caller that decorates it. */
@@ -176,7 +178,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   return (
     <div className="searchable-dropdown" ref={rootRef}>
       {renderField(field)}
-      {value !== '' && (
+      {(props.showClear ?? value !== '') && (
         <button
           type="button"
           className="searchable-dropdown__clear"

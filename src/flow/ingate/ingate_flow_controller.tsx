@@ -27,13 +27,10 @@ import {
   type StepAction,
   screenForStep,
 } from './ingate_steps.ts';
-import {
-  ContainerDamageCheckPlaceholder,
-  ContainerIngatePlaceholder,
-  StraightTruckIngatePlaceholder,
-  TrailerIngatePlaceholder,
-} from './later_step_placeholders.tsx';
+import { ContainerDamageCheckPlaceholder, ContainerIngatePlaceholder } from './later_step_placeholders.tsx';
 import { StepIndicator } from './step_indicator.tsx';
+import { StraightTruckIngateScreen } from './straight_truck_ingate_screen.tsx';
+import { TrailerIngateScreen } from './trailer_ingate_screen.tsx';
 import './ingate_flow.css';
 
 const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNode> = {
@@ -45,8 +42,8 @@ const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNo
   EquipmentTypeScreen,
   BobtailIngateScreen,
   ChassisNumberScreen,
-  StraightTruckIngateScreen: StraightTruckIngatePlaceholder,
-  TrailerIngateScreen: TrailerIngatePlaceholder,
+  StraightTruckIngateScreen,
+  TrailerIngateScreen,
   ContainerIngateScreen: ContainerIngatePlaceholder,
   ContainerDamageCheckScreen: ContainerDamageCheckPlaceholder,
 };

@@ -65,6 +65,15 @@ describe('in-gate roads', () => {
     ]);
   });
 
+  it('Continue on the vehicle step of a straight truck that is already the equipment keeps its entries', () => {
+    const state = run(VehicleType.straightTruck, null);
+    prepareVehicleStepNext(state);
+    const entered = EquipmentData.blank('STRAIGHT_TRUCK').copyWith({ equipmentNumber: 'ST 1' });
+    state.updateEquipmentAtIndex(0, entered);
+    prepareVehicleStepNext(state);
+    expect([state.equipmentType, state.equipmentList]).toEqual([EquipmentType.straightTruck, [entered]]);
+  });
+
   it('another vehicle after a straight truck forgets its equipment type, so the equipment step waits for a tile', () => {
     const state = run(VehicleType.straightTruck, null);
     prepareVehicleStepNext(state);

@@ -142,13 +142,15 @@ export function backAction(step: number, run: RunView): StepAction {
 
 /**
  * What the vehicle step's next does to the run before moving on. A straight truck brings itself as
- * its equipment. Any other vehicle must not keep a straight truck chosen earlier in the run (which
- * Continue on the equipment step would otherwise hand over): its equipment type is forgotten, so
- * the equipment step waits for a tile.
+ * its equipment; when that is already the run's type, its entries stay (setting the type again
+ * would replace them with a blank one, losing what the details step holds). Any other vehicle must
+ * not keep a straight truck chosen earlier in the run (which Continue on the equipment step would
+ * otherwise hand over): its equipment type is forgotten, so the equipment step waits for a tile.
  */
 export function prepareVehicleStepNext(run: IngateFlowState): void {
   if (run.vehicleType === VehicleType.straightTruck) {
-    run.updateEquipmentType(EquipmentType.straightTruck);
+    if (run.equipmentType !== EquipmentType.straightTruck)
+      run.updateEquipmentType(EquipmentType.straightTruck);
   } else if (run.equipmentType === EquipmentType.straightTruck) {
     run.clearEquipmentType();
   }

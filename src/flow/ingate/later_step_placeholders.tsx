@@ -1,6 +1,6 @@
-// Stand-ins for the in-gate steps that later work builds (container, trailer and straight-truck
-// screens and the damage check). Each says plainly that it is not built yet and keeps the
-// wizard's next and back working, so a run can be walked through to the review.
+// Stand-ins for the in-gate steps that later work builds (the container screen and the damage
+// check). Each says plainly that it is not built yet and keeps the wizard's next and back working,
+// so a run can be walked through to the review.
 
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
@@ -27,14 +27,6 @@ function LaterStepPlaceholder({
 
 export function ContainerIngatePlaceholder(props: StepScreenProps) {
   return <LaterStepPlaceholder name="ContainerIngateScreen" title="Container Details" {...props} />;
-}
-
-export function TrailerIngatePlaceholder(props: StepScreenProps) {
-  return <LaterStepPlaceholder name="TrailerIngateScreen" title="Trailer Details" {...props} />;
-}
-
-export function StraightTruckIngatePlaceholder(props: StepScreenProps) {
-  return <LaterStepPlaceholder name="StraightTruckIngateScreen" title="Straight Truck Details" {...props} />;
 }
 
 export function ContainerDamageCheckPlaceholder(props: StepScreenProps) {

@@ -30,7 +30,7 @@ export function DriverFieldError({ errorText }: { errorText: string | null }) {
 }
 
 export interface DriverFieldProps
-  extends Pick<TextFieldProps, 'formatters' | 'capitalization' | 'inputKind' | 'maxLength'> {
+  extends Pick<TextFieldProps, 'id' | 'formatters' | 'capitalization' | 'inputKind' | 'maxLength'> {
   label: string;
   /** The field's hint; the label when none is given. */
   hint?: string;

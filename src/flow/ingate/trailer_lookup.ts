@@ -1,0 +1,66 @@
+import { asMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { ApiResult } from '../../backend/api.ts';
+import { ConfigApiService } from '../../backend/config_api_service.ts';
+import { EquipmentData } from '../equipment_data.ts';
+import { textForm } from '../record_readers.ts';
+import { unscheduledTrailer } from './trailer_entries.ts';
+
+/** The two backend calls of a trailer look-up. */
+export interface TrailerLookupBackend {
+  findEquipmentOnYard(map: JsonMap): Promise<ApiResult>;
+  findEquipmentOnSchedule(list: unknown[]): Promise<ApiResult>;
+}
+
+export type TrailerLookup =
+  | { kind: 'onYard' }
+  | {
+      kind: 'scheduled';
+      entry: EquipmentData;
+      /** The record's "lastCustomer" and "lastReferenceNumber" in text form, null when absent. */
+      lastCustomer: string | null;
+      lastReferenceNumber: string | null;
+    }
+  | { kind: 'unscheduled'; entry: EquipmentData }
+  | { kind: 'failed'; error: unknown };
+
+const textOrNull = (value: unknown): string | null => (value == null ? null : textForm(value));
+
+/**
+ * Looks a trailer number up: refused when it is on the yard, taken from its schedule record when it
+ * is scheduled, else accepted as an unscheduled empty trailer. A failed call decides nothing (a
+ * failed yard call does not refuse, a failed schedule call leaves it unscheduled); a reply or record
+ * of an unexpected shape fails the look-up.
+ */
+export async function lookUpTrailer(
+  number: string,
+  backend: TrailerLookupBackend = ConfigApiService,
+): Promise<TrailerLookup> {
+  try {
+    const yard = await backend.findEquipmentOnYard({
+      equipmentNumber: number,
+      equipmentType: 'TRAILER',
+      transportationCompanyCode: '',
+      searchDate: null,
+    });
+    if (yard != null && asMap(yard, 'yard reply').success === true) return { kind: 'onYard' };
+
+    const schedule = await backend.findEquipmentOnSchedule([number]);
+    const reply = schedule == null ? null : asMap(schedule, 'schedule reply');
+    const data = reply?.success === true && Array.isArray(reply.data) ? reply.data : [];
+    if (data.length > 0 && data[0] != null) {
+      const record = asMap(data[0], 'schedule record');
+      const entry = EquipmentData.fromSchedule(record, 'TRAILER');
+      entry.equipmentNumber = number;
+      entry.isLookedUp = true;
+      return {
+        kind: 'scheduled',
+        entry,
+        lastCustomer: textOrNull(record.lastCustomer),
+        lastReferenceNumber: textOrNull(record.lastReferenceNumber),
+      };
+    }
+    return { kind: 'unscheduled', entry: unscheduledTrailer(number) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
