@@ -32,8 +32,11 @@ export interface ScheduleRecord {
   equipmentStatus: string;
   line: string;
   equipmentSize: string;
-  lastCustomer: string;
-  lastReferenceNumber: string;
+  /** Absent from some records, which name the customer and reference only by the keys below. */
+  lastCustomer?: string;
+  lastReferenceNumber?: string;
+  customerCode?: string;
+  referenceNumber?: string;
   currentSealNumber: string;
   maxWeight: number | null;
   currentTare: number | null;
@@ -100,8 +103,15 @@ export const FIXTURE_EQUIPMENT = {
     checkDigitMismatch: 'CSQU3054384',
   },
   trailers: {
+    /** On the Varnley yard: an in-gate is refused. */
     onYard: { number: 'TRLU300412', plate: 'KX19TRL' },
+    /** Loaded on the schedule, its last customer one of the customer list. */
     onSchedule: 'TRLU300877',
+    /** "FULL" on the schedule, its last customer on no customer list. */
+    onScheduleFull: { number: 'TRLU300878', lastCustomer: 'DRFT' },
+    /** On the schedule with a customer code and a reference, but no last customer or reference. */
+    onScheduleWithoutLast: { number: 'TRLU300879', customerCode: 'HRZN', referenceNumber: 'HZ-300879' },
+    /** On no record: taken as an unscheduled empty trailer. */
     unscheduled: 'TRLU300999',
   },
   straightTrucks: {
@@ -179,6 +189,17 @@ function scheduleRecord(
     bookingNumber: '',
     ...fields,
   };
+}
+
+/** A schedule record that names its customer and reference only as "customerCode" and "referenceNumber". */
+function scheduleRecordWithoutLast(
+  nextId: IdSource,
+  fields: Partial<ScheduleRecord> & Pick<ScheduleRecord, 'equipmentNumber' | 'equipmentType'>,
+): ScheduleRecord {
+  const record = scheduleRecord(nextId, fields);
+  delete record.lastCustomer;
+  delete record.lastReferenceNumber;
+  return record;
 }
 
 /** A yard move that a driver started (departure leg) and has not finished (arrival leg). */
@@ -293,6 +314,23 @@ export function createEquipmentState() {
       equipmentType: 'TRAILER',
       lastCustomer: 'BLTC',
       lastReferenceNumber: 'BT-300877',
+      fromLocation: 'MISCELLANEOUS',
+    }),
+    scheduleRecord(nextId, {
+      equipmentNumber: FIXTURE_EQUIPMENT.trailers.onScheduleFull.number,
+      equipmentType: 'TRAILER',
+      equipmentStatus: 'FULL',
+      lastCustomer: FIXTURE_EQUIPMENT.trailers.onScheduleFull.lastCustomer,
+      lastReferenceNumber: 'DR-300878',
+      currentSealNumber: 'TS300878',
+      fromLocation: 'MISCELLANEOUS',
+    }),
+    scheduleRecordWithoutLast(nextId, {
+      equipmentNumber: FIXTURE_EQUIPMENT.trailers.onScheduleWithoutLast.number,
+      equipmentType: 'TRAILER',
+      equipmentStatus: 'EMPTY',
+      customerCode: FIXTURE_EQUIPMENT.trailers.onScheduleWithoutLast.customerCode,
+      referenceNumber: FIXTURE_EQUIPMENT.trailers.onScheduleWithoutLast.referenceNumber,
       fromLocation: 'MISCELLANEOUS',
     }),
   ];
