@@ -71,7 +71,7 @@ async function containerWithChassis(page: Page, chassis: string): Promise<void> 
   await page.getByLabel('Enter chassis number 1').click();
   await page.keyboard.type(chassis);
   await continueButton(page).click();
-  await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
   await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
 }
 

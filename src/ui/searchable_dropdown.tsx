@@ -30,6 +30,7 @@ export interface DropdownFieldProps {
   onChange: (text: string) => void;
   placeholder: string;
   className: string;
+  disabled?: boolean;
   inputRef: Ref<HTMLInputElement>;
   onFocus: FocusEventHandler<HTMLInputElement>;
   onBlur?: FocusEventHandler<HTMLInputElement>;
@@ -57,6 +58,11 @@ export interface SearchableDropdownProps<T> {
   /** Draws the one-line text field in place of the kiosk's `TextField`, for a caller that decorates it. */
   renderField?: (field: DropdownFieldProps) => ReactNode;
   'aria-label'?: string;
+  /** The suggestions for a text, where a field has its own rule (limits, trimming) over `items`. */
+  suggest?: (text: string) => readonly T[];
+  /** Shown in the open box while there is no suggestion; absent hides the box then. */
+  emptyText?: string | null;
+  disabled?: boolean;
 }
 
 type Environment = NonNullable<Parameters<typeof useCombobox>[0]['environment']>;
@@ -130,12 +136,14 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const [wantsOpen, setWantsOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const environment = useMemo(() => environmentIgnoring(rootRef), []);
+  const { suggest, emptyText, disabled } = props;
   const suggestions = useMemo(
-    () => dropdownMatches(items, value, displayText, secondaryText),
-    [items, value, displayText, secondaryText],
+    () => (suggest ? [...suggest(value)] : dropdownMatches(items, value, displayText, secondaryText)),
+    [suggest, items, value, displayText, secondaryText],
   );
-  // Hidden while there is nothing to suggest.
-  const isOpen = wantsOpen && suggestions.length > 0;
+  // Hidden while there is nothing to suggest (unless the field says so in a line of its own).
+  const isOpen = !disabled && wantsOpen && suggestions.length > 0;
+  const showsEmptyText = !disabled && wantsOpen && suggestions.length === 0 && emptyText != null;
 
   const { getInputProps, getMenuProps, getItemProps, highlightedIndex } = useCombobox<T>({
     items: suggestions,
@@ -168,6 +176,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     value,
     placeholder: hintText,
     className: 'searchable-dropdown__field',
+    disabled,
     onChange: (text) => {
       setWantsOpen(true);
       onChange(text);
@@ -178,7 +187,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   return (
     <div className="searchable-dropdown" ref={rootRef}>
       {renderField(field)}
-      {(props.showClear ?? value !== '') && (
+      {(props.showClear ?? value !== '') && !disabled && (
         <button
           type="button"
           className="searchable-dropdown__clear"
@@ -211,6 +220,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             </li>
           ))}
       </ul>
+      {showsEmptyText && <div className="searchable-dropdown__empty">{emptyText}</div>}
     </div>
   );
 }

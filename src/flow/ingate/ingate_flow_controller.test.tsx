@@ -96,7 +96,8 @@ describe('IngateFlowController', () => {
     });
     wizard(appState, true);
     expect(shownStep()).toBe('7');
-    expect(document.querySelector('[data-placeholder="ContainerDamageCheckScreen"]')).toBeTruthy();
+    expect(screen.getByText('Container Condition Check')).toBeTruthy();
+    expect(screen.getByText('MSCU1234565')).toBeTruthy();
     await waitFor(() =>
       expect(kiosk().logLines.some((line) => line.endsWith('Restoring equipmentCode: CONTAINER'))).toBe(true),
     );

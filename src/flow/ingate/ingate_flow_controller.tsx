@@ -27,7 +27,8 @@ import {
   type StepAction,
   screenForStep,
 } from './ingate_steps.ts';
-import { ContainerDamageCheckPlaceholder, ContainerIngatePlaceholder } from './later_step_placeholders.tsx';
+import { ContainerDamageCheckScreen } from './container_damage_check_screen.tsx';
+import { ContainerIngateScreen } from './container_ingate_screen.tsx';
 import { StepIndicator } from './step_indicator.tsx';
 import { StraightTruckIngateScreen } from './straight_truck_ingate_screen.tsx';
 import { TrailerIngateScreen } from './trailer_ingate_screen.tsx';
@@ -44,8 +45,8 @@ const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNo
   ChassisNumberScreen,
   StraightTruckIngateScreen,
   TrailerIngateScreen,
-  ContainerIngateScreen: ContainerIngatePlaceholder,
-  ContainerDamageCheckScreen: ContainerDamageCheckPlaceholder,
+  ContainerIngateScreen,
+  ContainerDamageCheckScreen,
 };
 
 interface WizardRun {

@@ -1,0 +1,48 @@
+import { useSelect } from 'downshift';
+import { ChevronDown } from 'lucide-react';
+
+export interface ContainerSizeFieldProps {
+  items: readonly string[];
+  /** The entry's size; shown as chosen whenever it is one of the items. */
+  value: string;
+  onChange: (size: string) => void;
+  'aria-label': string;
+}
+
+/** The size drop-down, drawn inside the canvas (a native select would open outside the scaler). */
+export function ContainerSizeField({ items, value, onChange, 'aria-label': label }: ContainerSizeFieldProps) {
+  const chosen = items.includes(value) ? value : null;
+  const { isOpen, getToggleButtonProps, getMenuProps, getItemProps, highlightedIndex } = useSelect<string>({
+    items: [...items],
+    selectedItem: chosen,
+    onSelectedItemChange: ({ selectedItem }) => onChange(selectedItem ?? ''),
+  });
+  return (
+    <div className="size-field">
+      <button
+        type="button"
+        className={chosen == null ? 'size-field__button size-field__button--hint' : 'size-field__button'}
+        {...getToggleButtonProps({ 'aria-label': label })}
+      >
+        <span>{chosen ?? 'Select Size'}</span>
+        <ChevronDown size={20} aria-hidden="true" />
+      </button>
+      <ul {...getMenuProps()} className="size-field__menu" hidden={!isOpen}>
+        {isOpen &&
+          items.map((item, index) => (
+            <li
+              key={item}
+              className={
+                index === highlightedIndex
+                  ? 'size-field__item size-field__item--highlighted'
+                  : 'size-field__item'
+              }
+              {...getItemProps({ item, index })}
+            >
+              {item}
+            </li>
+          ))}
+      </ul>
+    </div>
+  );
+}
