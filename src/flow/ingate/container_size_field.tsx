@@ -17,17 +17,20 @@ export function ContainerSizeField({ items, value, onChange, 'aria-label': label
     selectedItem: chosen,
     onSelectedItemChange: ({ selectedItem }) => onChange(selectedItem ?? ''),
   });
+  // Named by its own label: the field has no downshift label element.
+  const { 'aria-labelledby': _labelledBy, ...toggleProps } = getToggleButtonProps({ 'aria-label': label });
+  const { 'aria-labelledby': _menuLabelledBy, ...menuProps } = getMenuProps({ 'aria-label': label });
   return (
     <div className="size-field">
       <button
         type="button"
         className={chosen == null ? 'size-field__button size-field__button--hint' : 'size-field__button'}
-        {...getToggleButtonProps({ 'aria-label': label })}
+        {...toggleProps}
       >
         <span>{chosen ?? 'Select Size'}</span>
         <ChevronDown size={20} aria-hidden="true" />
       </button>
-      <ul {...getMenuProps()} className="size-field__menu" hidden={!isOpen}>
+      <ul {...menuProps} className="size-field__menu" hidden={!isOpen}>
         {isOpen &&
           items.map((item, index) => (
             <li

@@ -86,9 +86,8 @@ export async function pick(index: number, label: string, typed: string, option: 
 }
 
 export function tapStatus(index: number, status: 'LOADED' | 'EMPTY'): void {
-  fireEvent.click(
-    Array.from(card(index).querySelectorAll('.status-tile')).find((b) => b.textContent === status)!,
-  );
+  const tiles = Array.from(card(index).querySelectorAll('.status-tile'));
+  fireEvent.click(tiles.find((b) => b.textContent === status) as HTMLElement);
 }
 
 export async function chooseSize(index: number, size: string): Promise<void> {
