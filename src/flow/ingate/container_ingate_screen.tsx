@@ -6,11 +6,11 @@ import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import { showToast } from '../../ui/toasts.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import type { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { useMountedRef } from '../steps/use_mounted_ref.ts';
 import { ContainerCard, type ContainerCardHandlers, type ReferenceChoices } from './container_card.tsx';
 import {
   blankCardTexts,
