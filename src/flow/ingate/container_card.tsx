@@ -180,6 +180,7 @@ function Details({
             onSelected={(line) => handlers.onLinePicked(line.companyCode)}
             hintText="Select Shipping Line"
             onClear={handlers.onLineClear}
+            showClear={entry.line !== ''}
           />
         </Column>
         <Column>

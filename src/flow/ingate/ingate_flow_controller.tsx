@@ -14,6 +14,8 @@ import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { TruckNumberScreen } from '../steps/truck_number_screen.tsx';
 import { VehicleTypeScreen } from '../steps/vehicle_type_screen.tsx';
 import { BobtailIngateScreen } from './bobtail_ingate_screen.tsx';
+import { ContainerDamageCheckScreen } from './container_damage_check_screen.tsx';
+import { ContainerIngateScreen } from './container_ingate_screen.tsx';
 import { handOverIngateRun, handOverPassengerRun } from './ingate_hand_over.ts';
 import { restoreIngateRun } from './ingate_restore.ts';
 import {
@@ -27,8 +29,6 @@ import {
   type StepAction,
   screenForStep,
 } from './ingate_steps.ts';
-import { ContainerDamageCheckScreen } from './container_damage_check_screen.tsx';
-import { ContainerIngateScreen } from './container_ingate_screen.tsx';
 import { StepIndicator } from './step_indicator.tsx';
 import { StraightTruckIngateScreen } from './straight_truck_ingate_screen.tsx';
 import { TrailerIngateScreen } from './trailer_ingate_screen.tsx';
