@@ -4,6 +4,7 @@ import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
+import { forgetEarlierChassis } from '../fresh_run.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
@@ -53,6 +54,8 @@ interface WizardRun {
   flowState: IngateFlowState;
   firstStep: IngateStep;
   logLines: string[];
+  /** Not back from a review: nothing of an earlier run is kept. */
+  fresh: boolean;
 }
 
 /**
@@ -61,18 +64,20 @@ interface WizardRun {
  * rather than leaving the kiosk without a screen.
  */
 function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
-  if (!returningFromReview)
-    return { flowState: new IngateFlowState(), firstStep: STEP.vehicle, logLines: [] };
+  if (!returningFromReview) {
+    return { flowState: new IngateFlowState(), firstStep: STEP.vehicle, logLines: [], fresh: true };
+  }
   const flowState = new IngateFlowState();
   try {
     const restored = restoreIngateRun(flowState, appState);
-    return { flowState, firstStep: restored.step, logLines: restored.logLines };
+    return { flowState, firstStep: restored.step, logLines: restored.logLines, fresh: false };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     return {
       flowState: new IngateFlowState(),
       firstStep: STEP.vehicle,
       logLines: [`In-gate run not restored, starting over: ${reason}`],
+      fresh: false,
     };
   }
 }
@@ -89,7 +94,10 @@ export function IngateFlowController({ onComplete, onCancel, returningFromReview
 
   useEffect(() => {
     for (const line of run.logLines) debugLog(line);
-  }, [run]);
+    // Before any chassis step mounts (step 0 shows first); not after Back from a review, whose
+    // restore needs them.
+    if (run.fresh) forgetEarlierChassis(appState);
+  }, [run, appState]);
 
   const perform = (action: StepAction) => {
     switch (action.kind) {
