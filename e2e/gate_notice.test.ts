@@ -27,7 +27,7 @@ const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: 
 test.use({ hasTouch: true });
 
 const card = (page: Page) => page.locator('.gate-notice__card');
-const chooserHeading = (page: Page) => page.getByRole('heading', { name: 'Choose a Service' });
+const chooserHeading = (page: Page) => page.getByRole('heading', { name: 'Choose a Service', exact: true });
 
 /** The chooser is up and done loading its code lists, so its own overlay has gone. */
 async function chooserReady(page: Page, kiosk: TestKiosk): Promise<void> {
@@ -142,7 +142,7 @@ test('a tap on the dimmed area reaches the screen beneath; the notice stays thro
   await reportInGate(page, kiosk);
 
   // The chooser's IN-GATE button lies under the dimming, outside the card.
-  const inGate = page.getByRole('button', { name: 'IN-GATE' });
+  const inGate = page.getByRole('button', { name: 'IN-GATE', exact: true });
   const box = await inGate.boundingBox();
   if (!box) throw new Error('IN-GATE is not drawn');
   const cardBox = await card(page).boundingBox();
@@ -151,7 +151,7 @@ test('a tap on the dimmed area reaches the screen beneath; the notice stays thro
   if (point.y > cardBox.y && point.y < cardBox.y + cardBox.height) point.y = box.y + 4;
   expect(await paintedAt(page, point)).toBe('gate-notice__dim');
   await tapAt(page, point);
-  await expect(page.getByRole('heading', { name: 'Select Vehicle Type' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
   await expect(card(page)).toBeVisible();
 
   // Back on the wizard's first step returns to page 0 beneath the notice.

@@ -18,13 +18,13 @@ const continueButton = (page: Page) => page.getByRole('button', { name: 'Continu
 
 async function startIngate(page: Page): Promise<void> {
   await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
-  await page.getByRole('button', { name: 'IN-GATE' }).click();
-  await expect(page.getByRole('heading', { name: 'Select Vehicle Type' })).toBeVisible();
+  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
 }
 
 /** A card read as the lane's reader types it into the focused page: the number, then Enter. */
 async function tapCard(page: Page, card: string): Promise<void> {
-  await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+  await expect(page.getByLabel('Port pass card reader', { exact: true })).toBeFocused();
   await page.keyboard.type(card, { delay: 5 });
   await page.keyboard.press('Enter');
 }
@@ -47,7 +47,7 @@ function blockedChecks(kiosk: TestKiosk): string[] {
 }
 
 async function expectDriverForm(page: Page, driver: typeof regular): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
   await expect(page.getByLabel('First Name', { exact: true })).toHaveValue(driver.firstName);
   await expect(page.getByLabel('Driver License', { exact: true })).toHaveValue(driver.driverLicenseNumber);
   await expect(page.getByLabel('Transportation Company', { exact: true })).toHaveValue(
@@ -58,17 +58,17 @@ async function expectDriverForm(page: Page, driver: typeof regular): Promise<voi
 /** From the driver form of a found driver to the equipment step. */
 async function driverToEquipment(page: Page, truckNumber: string): Promise<void> {
   await continueButton(page).click();
-  await expect(page.getByText('Enter truck number').first()).toBeVisible();
+  await expect(page.getByText('Enter truck number', { exact: true }).first()).toBeVisible();
   await typeInto(page, 'Truck Number *', truckNumber);
   await continueButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Select Equipment Type' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Select Equipment Type', exact: true })).toBeVisible();
 }
 
 /** Container on the equipment step, one chassis number, and on to the container step. */
 async function containerWithChassis(page: Page, chassis: string): Promise<void> {
   await page.getByRole('button', { name: /Container/ }).click();
   await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
-  await page.getByLabel('Enter chassis number 1').click();
+  await page.getByLabel('Enter chassis number 1', { exact: true }).click();
   await page.keyboard.type(chassis);
   await continueButton(page).click();
   await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('in-gate wizard', () => {
   }) => {
     await startIngate(page);
     await page.getByRole('button', { name: /Semi Truck/ }).click();
-    await expect(page.getByText('Tap Your Port Pass')).toBeVisible();
+    await expect(page.getByText('Tap Your Port Pass', { exact: true })).toBeVisible();
     await tapCard(page, regular.card);
     await expectDriverForm(page, regular);
 
@@ -100,8 +100,10 @@ test.describe('in-gate wizard', () => {
     await startIngate(page);
     await page.getByRole('button', { name: /Semi Truck/ }).click();
     await typeInto(page, 'Port Pass / Driver License', regular.portPassNumber);
-    await expect(page.getByText('Focus lost - click button below to continue scanning')).toBeVisible();
-    await page.getByRole('button', { name: 'Get Driver Details' }).click();
+    await expect(
+      page.getByText('Focus lost - click button below to continue scanning', { exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Get Driver Details', exact: true }).click();
     await expectDriverForm(page, regular);
     await expect(page.getByLabel('Port Pass', { exact: true })).toHaveValue(regular.portPassNumber);
     expect(kiosk.sim.requestsTo('Auth/TerminalAccess')[0].text()).toBe(
@@ -109,14 +111,14 @@ test.describe('in-gate wizard', () => {
     );
 
     await continueButton(page).click();
-    await expect(page.getByText('Enter truck number').first()).toBeVisible();
+    await expect(page.getByText('Enter truck number', { exact: true }).first()).toBeVisible();
     // The typed pass has no card number: the check sends the port-pass number, once.
     expect(blockedChecks(kiosk)).toEqual([
       `{"portPass":"${regular.portPassNumber}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
     ]);
     await typeInto(page, 'Truck Number *', 'trk 78');
     await continueButton(page).click();
-    await expect(page.getByRole('heading', { name: 'Select Equipment Type' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Select Equipment Type', exact: true })).toBeVisible();
     await containerWithChassis(page, 'ch02');
   });
 
@@ -126,7 +128,7 @@ test.describe('in-gate wizard', () => {
   }) => {
     await startIngate(page);
     await page.getByRole('button', { name: /Semi Truck/ }).click();
-    const reader = page.getByLabel('Port pass card reader');
+    const reader = page.getByLabel('Port pass card reader', { exact: true });
     await expect(reader).toBeFocused();
     await expect(reader).toHaveAttribute('inputmode', 'none');
     expect(await reader.evaluate((field) => getComputedStyle(field).display)).not.toBe('none');
@@ -134,14 +136,18 @@ test.describe('in-gate wizard', () => {
 
     // Tapping the manual field takes the focus: the panel says so and offers to resume.
     await page.getByLabel('Port Pass / Driver License', { exact: true }).click();
-    await expect(page.getByText('Focus lost - click button below to continue scanning')).toBeVisible();
+    await expect(
+      page.getByText('Focus lost - click button below to continue scanning', { exact: true }),
+    ).toBeVisible();
     await expect(keyboard(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Tap to Scan Card' }).click();
+    await page.getByRole('button', { name: 'Tap to Scan Card', exact: true }).click();
     await expect(reader).toBeFocused();
     await expect(
-      page.getByText('Please scan your Port-Pass or enter Port-Pass ID / Driver License below'),
+      page.getByText('Please scan your Port-Pass or enter Port-Pass ID / Driver License below', {
+        exact: true,
+      }),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Tap to Scan Card' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Tap to Scan Card', exact: true })).toHaveCount(0);
     await expect(keyboard(page)).toHaveCount(0);
 
     // The reader's characters alone look nothing up, however long the pause; its Enter does.
@@ -163,12 +169,12 @@ test.describe('in-gate wizard', () => {
     await startIngate(page);
     await page.getByRole('button', { name: /Semi Truck/ }).click();
     await page.getByRole('button', { name: /Skip/ }).click();
-    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
     await typeInto(page, 'First Name', blocked.firstName);
     await typeInto(page, 'Last Name', blocked.lastName);
     await typeInto(page, 'Driver License', blocked.driverLicenseNumber);
     await typeInto(page, 'Transportation Company', 'fast');
-    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)' }).click();
+    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
 
     // A slow first check: the second tap on Continue comes while it runs and sends nothing.
     kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 400, times: 1 });
@@ -181,7 +187,7 @@ test.describe('in-gate wizard', () => {
       '{"portPass":"","isInGate":true,"siteLocation":"Varnley","dateTime":T}',
       `{"portPass":"${blocked.driverLicenseNumber}","isInGate":true,"siteLocation":"Varnley","dateTime":T}`,
     ]);
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(alert).toHaveCount(0);
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '2');
     expect(kiosk.sim.requestsTo('Identity/Register')).toHaveLength(0);
@@ -196,9 +202,9 @@ test.describe('in-gate wizard', () => {
     await tapCard(page, FIXTURE_DRIVERS.blocked.card);
     const alert = page.locator('[data-alert-type="error"]');
     await expect(alert).toContainText('Driver is blocked');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
-    await expect(page.getByText('Tap Your Port Pass')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByLabel('Port pass card reader', { exact: true })).toBeFocused();
+    await expect(page.getByText('Tap Your Port Pass', { exact: true })).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
     expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toHaveLength(1);
   });
@@ -208,19 +214,19 @@ test.describe('in-gate wizard', () => {
   }) => {
     await startIngate(page);
     await page.getByRole('button', { name: /Passenger Vehicle/ }).click();
-    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
+    await expect(page.getByText('Passenger Vehicle Information', { exact: true })).toBeVisible();
     await typeInto(page, 'License Plate', 'pv 101');
     await typeInto(page, 'Driver License', 'd7781');
     await typeInto(page, 'First Name', 'amy');
     await typeInto(page, 'Last Name', 'cole');
     await typeInto(page, 'Company', 'fast');
-    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)' }).click();
+    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
     await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('PV 101');
     await continueButton(page).click();
     await expect(page.locator('[data-placeholder="PassengerVehicleReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('Passenger Vehicle Information', { exact: true })).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
     // Choosing the vehicle again on the way back clears a passenger's entries.
     await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('');
@@ -241,7 +247,7 @@ test.describe('in-gate wizard', () => {
       await expect(shownStep(page)).toHaveAttribute('data-step-index', step);
     }
     await back.click();
-    await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Choose a Service', exact: true })).toBeVisible();
 
     await startIngate(page);
     await page.getByRole('button', { name: /Semi Truck/ }).click();
@@ -251,7 +257,7 @@ test.describe('in-gate wizard', () => {
     await page.getByRole('button', { name: /Container/ }).click();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
     await expect(page.getByLabel(/^Enter chassis number \d$/)).toHaveCount(1);
-    await expect(page.getByLabel('Enter chassis number 1')).toHaveValue('');
+    await expect(page.getByLabel('Enter chassis number 1', { exact: true })).toHaveValue('');
   });
 
   test('a bobtail reaches its review; Back returns to the bobtail step with its chassis shown', async ({
@@ -263,15 +269,15 @@ test.describe('in-gate wizard', () => {
     await expectDriverForm(page, regular);
     await driverToEquipment(page, 'trk 9');
     await page.getByRole('button', { name: /Bobtail/ }).click();
-    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
-    await page.getByLabel('Enter chassis number 1').click();
+    await expect(page.getByText('Bobtail Chassis', { exact: true })).toBeVisible();
+    await page.getByLabel('Enter chassis number 1', { exact: true }).click();
     await page.keyboard.type('bt55');
     await page.getByRole('button', { name: /Continue to Review/ }).click();
     await expect(page.locator('[data-placeholder="TruckIngateReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('Bobtail Chassis', { exact: true })).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
-    await expect(page.getByLabel('Enter chassis number 1')).toHaveValue('BT55');
+    await expect(page.getByLabel('Enter chassis number 1', { exact: true })).toHaveValue('BT55');
   });
 });

@@ -11,7 +11,7 @@ const pinField = (page: Page) => page.getByLabel('PIN', { exact: true });
 
 async function openPinDialog(page: Page): Promise<void> {
   await page.getByTestId('pill-terminal').getByRole('button').tap();
-  await expect(page.getByText('Terminal Change')).toBeVisible();
+  await expect(page.getByText('Terminal Change', { exact: true })).toBeVisible();
 }
 
 async function tapKeys(page: Page, names: string[]): Promise<void> {
@@ -63,12 +63,12 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     const panel = await keyboard(page).boundingBox();
     if (!panel) throw new Error('no keyboard');
     await page.touchscreen.tap(panel.x + 4, panel.y + panel.height / 2);
-    await expect(page.getByText('Terminal Change')).toBeVisible();
+    await expect(page.getByText('Terminal Change', { exact: true })).toBeVisible();
     expect(await focusedLabel(page)).toBe('PIN');
 
     await key(page, 'Done').tap();
     await expect(page.getByTestId('terminal-selector')).toBeVisible();
-    await expect(page.getByText('Terminal Change')).toHaveCount(0);
+    await expect(page.getByText('Terminal Change', { exact: true })).toHaveCount(0);
     await expect(keyboard(page)).toHaveCount(0);
   });
 
@@ -80,7 +80,7 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     await tapKeys(page, ['1', '2', '3', 'Backspace', '9']);
     await expect(pinField(page)).toHaveValue('129');
     await tapKeys(page, ['CLEAR', '5', 'Done']);
-    await expect(page.getByText('Incorrect PIN')).toBeVisible();
+    await expect(page.getByText('Incorrect PIN', { exact: true })).toBeVisible();
     await expect(pinField(page)).toHaveValue('');
   });
 
@@ -90,7 +90,7 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     await openPinDialog(page);
     await pinField(page).tap();
     await expect(keyboard(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(keyboard(page)).toHaveCount(0);
     await expect(page.locator('.app-scaffold')).toHaveCSS('padding-bottom', '0px');
@@ -185,9 +185,9 @@ test.describe('letters on the port-pass lookup screen', () => {
     kioskPage: page,
   }) => {
     await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
-    await page.getByRole('button', { name: 'IN-GATE' }).tap();
+    await page.getByRole('button', { name: 'IN-GATE', exact: true }).tap();
     await page.getByRole('button', { name: /Semi Truck/ }).tap();
-    const cardReader = page.getByLabel('Port pass card reader');
+    const cardReader = page.getByLabel('Port pass card reader', { exact: true });
     await expect(cardReader).toBeFocused();
     await expect(keyboard(page)).toHaveCount(0);
 
@@ -210,7 +210,7 @@ test.describe('letters on the port-pass lookup screen', () => {
     await expect(manual).toHaveValue('Pp 7');
     await expect(manual).toBeFocused();
     // The card reader's field takes the focus back: the keyboard goes.
-    await page.getByRole('button', { name: 'Tap to Scan Card' }).tap();
+    await page.getByRole('button', { name: 'Tap to Scan Card', exact: true }).tap();
     await expect(cardReader).toBeFocused();
     await expect(keyboard(page)).toHaveCount(0);
   });
