@@ -78,6 +78,19 @@ describe('EquipmentData.toMap', () => {
   });
 });
 
+describe('EquipmentData.toMap of backend records with unusual keys', () => {
+  it('keeps "__proto__" as an ordinary key; integer-like keys lead, as decoding already put them', () => {
+    const schedule = JSON.parse('{"__proto__":{"isScheduled":true},"lastCustomer":"ACME","20":"twenty"}');
+    const yard = JSON.parse('{"__proto__":{"isOnYard":true},"7":"seven"}');
+    const map = new EquipmentData({ scheduleData: schedule, yardData: yard }).toMap();
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(JSON.stringify(map)).toBe(
+      '{"7":"seven","20":"twenty","__proto__":{"isOnYard":true},"lastCustomer":"ACME",' +
+        `"equipmentNumber":"","containerNumber":"","trailerNumber":"",${FIXED_KEYS_AFTER_NUMBER}}`,
+    );
+  });
+});
+
 describe('EquipmentData factories', () => {
   it('fromSchedule reads the first key with a value; an empty text does not fall through', () => {
     const entry = EquipmentData.fromSchedule(

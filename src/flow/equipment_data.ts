@@ -168,9 +168,8 @@ export class EquipmentData {
 
   /** The item map of the movement's equipment details (the review pages read it). */
   toMap(): JsonMap {
-    const map: JsonMap = {};
-    if (this.scheduleData) Object.assign(map, this.scheduleData);
-    if (this.yardData) Object.assign(map, this.yardData);
+    // Spread defines own keys, so a "__proto__" in a backend record stays an ordinary key.
+    const map: JsonMap = { ...this.scheduleData, ...this.yardData };
     map.equipmentNumber = this.equipmentNumber;
     map.containerNumber = this.equipmentType === 'CONTAINER' ? this.equipmentNumber : '';
     map.trailerNumber = this.equipmentType === 'TRAILER' ? this.equipmentNumber : '';

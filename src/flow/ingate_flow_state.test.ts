@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShapeError } from '../../common/checked_readers.ts';
+import { type JsonMap, ShapeError } from '../../common/checked_readers.ts';
 import { DriverDetails } from './driver_details.ts';
 import { EquipmentData, EquipmentType, VehicleType } from './equipment_data.ts';
 import { IngateFlowState } from './ingate_flow_state.ts';
@@ -165,6 +165,21 @@ describe('IngateFlowState: changes', () => {
     );
     expect(Object.keys(state.driverDetailsMap).slice(12)).toEqual(['zeta', 'transportationType', 'alpha']);
     expect([state.driverDetailsMap.driverId, state.isDriverFound]).toEqual(['9', true]);
+  });
+
+  it.each<[string, (state: IngateFlowState, record: JsonMap) => void]>([
+    ['a found look-up', (state, record) => state.updatePortPassLookupResult(record, true)],
+    ['a merge into the driver map', (state, record) => state.updateDriverDetailsMap(record)],
+  ])('%s stores a "__proto__" key as an ordinary entry, after the initial keys', (_, merge) => {
+    const state = new IngateFlowState();
+    merge(state, JSON.parse('{"__proto__":"x","firstName":"ANN","20":"y"}'));
+    const map = state.driverDetailsMap;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.entries(map).filter(([key]) => ['__proto__', 'firstName', '20'].includes(key))).toEqual([
+      ['20', 'y'],
+      ['firstName', 'ANN'],
+      ['__proto__', 'x'],
+    ]);
   });
 
   it('a "portPass" that is not text fails before anything changes', () => {

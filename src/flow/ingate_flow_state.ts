@@ -1,5 +1,6 @@
 import { asText, type JsonMap } from '../../common/checked_readers.ts';
 import { ChangeNotifier } from '../state/change_notifier.ts';
+import { putEntries, putEntry } from '../state/own_entries.ts';
 import type { DriverDetails } from './driver_details.ts';
 import { BobtailData, EquipmentData, EquipmentType, VehicleType } from './equipment_data.ts';
 import { isSet } from './record_readers.ts';
@@ -111,12 +112,12 @@ export class IngateFlowState extends ChangeNotifier {
 
   updateDriverDetailsMap(entries: JsonMap): void {
     // Copied first, so that passing the driver map itself only notifies.
-    for (const [key, value] of Object.entries({ ...entries })) this.driverDetailsMap[key] = value;
+    putEntries(this.driverDetailsMap, { ...entries });
     this.notifyListeners();
   }
 
   updateDriverDetailsField(key: string, value: string): void {
-    this.driverDetailsMap[key] = value;
+    putEntry(this.driverDetailsMap, key, value);
     this.notifyListeners();
   }
 
@@ -133,7 +134,7 @@ export class IngateFlowState extends ChangeNotifier {
     const portPass = record.portPass == null ? '' : asText(record.portPass, 'portPass');
     this.isDriverFound = found;
     if (found) {
-      for (const [key, value] of Object.entries(record)) this.driverDetailsMap[key] = value;
+      putEntries(this.driverDetailsMap, record);
     } else {
       this.driverDetailsMap.portPass = portPass;
     }

@@ -1,5 +1,6 @@
 import { asList, asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
+import { putEntries } from '../../state/own_entries.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
 import { isSet, textForm } from '../record_readers.ts';
 
@@ -125,7 +126,7 @@ export function equipmentDataFormatter(
   const { details, rows } = equipmentRows(appState, containers.length);
   containers.forEach((record, index) => {
     const row = asMap(rows[index], 'equipment row');
-    Object.assign(row, record);
+    putEntries(row, record);
     row.equipmentId = record.id ?? null;
     row.equipmentNumber = record.equipmentNumber ?? null;
     row.containerNumber = record.equipmentNumber ?? null;

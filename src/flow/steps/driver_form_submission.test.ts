@@ -293,6 +293,23 @@ describe('open yard move (arrival leg)', () => {
     expect(h.appState.movement.chassisNumbers ?? []).toEqual([]);
   });
 
+  it('a record holding "__proto__" and an integer-like key is copied into its row as it came', async () => {
+    kiosk().sim.script('POST', 'Equipment/FindEquipmentOnYardMove', {
+      body:
+        '{"success":true,"data":[{"equipmentType":"CONTAINER","id":9,"equipmentNumber":"TGHU8812348",' +
+        '"__proto__":{"isScheduled":false},"20":"x"}]}',
+    });
+    const h = form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
+    expect(await h.submission.submit()).toBe('advanced');
+    const [row] = (h.appState.movement.equipmentDetails as { data: JsonMap[] }).data;
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(JSON.stringify(row)).toBe(
+      '{"20":"x","equipmentType":"CONTAINER","id":9,"equipmentNumber":"TGHU8812348",' +
+        '"__proto__":{"isScheduled":false},"equipmentId":9,"containerNumber":"TGHU8812348","customerName":"",' +
+        '"referenceNumber":"","isValidatedByDriver":false,"isScheduled":true,"sealNumber":""}',
+    );
+  });
+
   it('writes the driver record, chassis and containers, and drops a dispatch reply after handing over', async () => {
     const late = {
       success: true,
