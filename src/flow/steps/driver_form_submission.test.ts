@@ -204,6 +204,29 @@ describe('driver form submission', () => {
     expect([h.advances, h.alerts, h.appState.driverState.driverDetails]).toEqual([0, [], {}]);
   });
 
+  it.each<[string, string, [string, string], string]>([
+    ['registered', '12312312', ['POST', 'Identity/Register'], '6001'],
+    [
+      'taken over as an existing driver',
+      regular.driverLicenseNumber,
+      ['PUT', 'Driver/UpdateDriver'],
+      regular.id,
+    ],
+  ])(
+    'a driver %s after pressing Back keeps the id, and no toast shows elsewhere',
+    async (_, license, slow, id) => {
+      const [method, slowPath] = slow;
+      kiosk().sim.script(method, slowPath, { delayMs: 300, times: 1 });
+      const shown = { value: true };
+      const h = form(typedDriver(license), { shown });
+      const submitted = h.submission.submit();
+      await expect.poll(() => kiosk().sim.requestsTo(slowPath).length, { interval: 10 }).toBe(1);
+      shown.value = false;
+      expect(await submitted).toBe('left');
+      expect([h.flow.driverDetailsMap.driverId, h.toasts, h.advances]).toEqual([id, [], 0]);
+    },
+  );
+
   it('a second Continue while the first runs sends nothing', async () => {
     kiosk().sim.script('POST', 'Auth/TerminalAccess', { delayMs: 150, times: 1 });
     const h = form(lookedUp(regular), { found: true });

@@ -203,6 +203,14 @@ export class DriverFormSubmission {
     }
   }
 
+  /**
+   * A toast about a backend reply, shown only while the form that asked is still shown: a driver
+   * who pressed Back meanwhile is on another screen, where it would say something untrue.
+   */
+  private tellIfShown(message: string, kind?: 'plain' | 'success' | 'error'): void {
+    if (this.context.isShown()) this.context.feedback.toast(message, kind);
+  }
+
   /** True when the driver has an id afterwards: registered, or taken over as an existing driver. */
   async registerOrUpdateDriver(): Promise<boolean> {
     const { flow, services, feedback } = this.context;
@@ -229,17 +237,17 @@ export class DriverFormSubmission {
       feedback.hideOverlay();
       if (reply.success === true) {
         if (reply.userId == null) {
-          feedback.toast('Registration failed: No driver ID received.', 'error');
+          this.tellIfShown('Registration failed: No driver ID received.', 'error');
           return false;
         }
         flow.updateDriverDetailsField('driverId', textForm(reply.userId));
-        feedback.toast('Driver registered successfully!', 'success');
+        this.tellIfShown('Driver registered successfully!', 'success');
         return true;
       }
       const message = messageOf(reply, 'Registration failed. Please try again.');
       const existingId = reply.data == null ? null : (asMap(reply.data, 'data').userId ?? null);
       if (existingId == null) {
-        feedback.toast(message, 'error');
+        this.tellIfShown(message, 'error');
         return false;
       }
       feedback.showOverlay('Updating existing driver...');
@@ -250,14 +258,14 @@ export class DriverFormSubmission {
       feedback.hideOverlay();
       if (update.success === true) {
         flow.updateDriverDetailsField('driverId', textForm(existingId));
-        feedback.toast('Driver information updated successfully!', 'success');
+        this.tellIfShown('Driver information updated successfully!', 'success');
         return true;
       }
-      feedback.toast(messageOf(update, 'Update failed. Please try again.'), 'error');
+      this.tellIfShown(messageOf(update, 'Update failed. Please try again.'), 'error');
       return false;
     } catch {
       feedback.hideOverlay();
-      feedback.toast('Error occurred during registration. Please try again.', 'error');
+      this.tellIfShown('Error occurred during registration. Please try again.', 'error');
       return false;
     }
   }
@@ -272,10 +280,10 @@ export class DriverFormSubmission {
       const reply = await services.userProfileUpdate(driver);
       feedback.hideOverlay();
       if (!isMap(reply) || reply.success !== true)
-        feedback.toast('Failed to update driver profile, but continuing...');
+        this.tellIfShown('Failed to update driver profile, but continuing...');
     } catch (error) {
       feedback.hideOverlay();
-      feedback.toast(
+      this.tellIfShown(
         `Error updating driver profile: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
