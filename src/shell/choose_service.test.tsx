@@ -7,7 +7,7 @@ import { AppStateProvider } from '../state/app_state_context.tsx';
 import { onToast } from '../ui/toasts.ts';
 import { AppUpdateService, UPDATER_MISSING_MESSAGE } from './app_update_service.ts';
 import { NavigationHelper } from './navigation_helper.tsx';
-import { setUpShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 const kiosk = setUpShellTestKiosk();
 const CUSTOMERS = 'CRMCompany/GetAllCompanyRolesSelect/customer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_LIST_REQUESTS } from '../../sim/backend/code_list_routes.ts';
-import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 import { AppState } from '../state/app_state.ts';
 import { ConfigModal } from '../state/config_modal.ts';
 import { CrmModal } from '../state/crm_modal.ts';

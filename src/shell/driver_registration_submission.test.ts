@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_DRIVERS, FIXTURE_REFUSED_REGISTRATION } from '../../sim/backend/driver_fixtures.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
-import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 import { emptyRegistrationData, type RegistrationData } from './driver_registration_rules.ts';
 import { readCardLookup, submitRegistration } from './driver_registration_submission.ts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
 import { type AdminAction, kAdminActions, showAdminMenu } from './kiosk_controls_menu.tsx';
-import { setUpShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 setUpShellTestKiosk();
 afterEach(() => act(() => closeAllRoutes()));

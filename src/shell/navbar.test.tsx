@@ -4,7 +4,7 @@ import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
 import { Navbar, updateStatusText, versionText } from './navbar.tsx';
-import { setUpShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 const PIN = '47110';
 setUpShellTestKiosk({ settings: { pin: PIN } });

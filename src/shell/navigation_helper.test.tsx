@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { NavigationHelper } from './navigation_helper.tsx';
-import { setUpShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 const kiosk = setUpShellTestKiosk();
 

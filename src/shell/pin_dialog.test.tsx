@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';
 import { INCORRECT_PIN_TEXT, PIN_CHECKING_TEXT, showPinDialog, tryAgainText } from './pin_dialog.tsx';
-import { setUpShellTestKiosk } from './shell_test_setup.ts';
+import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 // The host of this file counts its own failures, so the back-off here starts from none.
 const PIN = '47110';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeResult, PublicSettings } from '../../common/bridge_types.ts';
 import { forgetPublicSettings, loadPublicSettings } from '../backend/public_settings.ts';
 import type { PositionResult } from '../platform/geolocation.ts';
-import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 import { AppState } from '../state/app_state.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
 

@@ -8,7 +8,7 @@ import {
 } from '../../../sim/backend/driver_fixtures.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { renderStep } from '../flow_test_support.tsx';
 import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';

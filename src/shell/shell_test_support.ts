@@ -6,7 +6,7 @@ import TABLE from '../../public/assets/translations.json?raw';
 import type { TestKiosk, TestKioskOptions } from '../../sim/test_kiosk.ts';
 import { forgetPublicSettings } from '../backend/public_settings.ts';
 import { Translations } from '../i18n/translations.ts';
-import { setUpTestKiosk } from '../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 
 /** Registers the file's setup; the returned function gives the running kiosk. */
 export function setUpShellTestKiosk(options: TestKioskOptions = {}): () => TestKiosk {
