@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData, type EquipmentFields } from '../equipment_data.ts';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData } from '../equipment_data.ts';
 import {

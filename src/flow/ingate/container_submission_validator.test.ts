@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
 import { ContainerSubmissionValidator } from './container_submission_validator.ts';
 
