@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { KioskRoleArm } from '../common/kiosk_role.ts';
 import { KioskIdentity } from './gate/kiosk_identity.ts';
+import { PortPassGateController } from './gate/port_pass_gate_controller.ts';
 import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
@@ -13,7 +15,8 @@ async function main(): Promise<void> {
   await Translations.loadTranslations();
   const identity = await KioskIdentity.resolve();
   await KioskWindow.applyFor(identity);
-  // The card-tap gate arm is handed to the port-pass controller here (wired with card taps).
+  // From here on a card tap on the service chooser can open only this kiosk's own arm.
+  PortPassGateController.instance.arm = KioskRoleArm.arm(KioskIdentity.currentListenable.value.role);
   createRoot(rootElement()).render(
     <AppStateProvider>
       <MyApp />

@@ -1,6 +1,7 @@
 import { CircleCheck, FastForward, LogOut, type LucideIcon, Printer, Truck, UserPlus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
+import { GateScanListener } from '../gate/gate_scan_listener.tsx';
 import { useTranslation } from '../i18n/use_translation.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import type { AppState } from '../state/app_state.ts';
@@ -13,7 +14,7 @@ import { AppUpdateService } from './app_update_service.ts';
 import { BarrierTestButtons } from './barrier_test_buttons.tsx';
 import { loadCodeLists } from './code_lists.ts';
 import { DriverRegistration } from './driver_registration.tsx';
-import { GateScanListenerPlaceholder, PrintReceiptsByEquipmentPlaceholder } from './placeholder_screens.tsx';
+import { PrintReceiptsByEquipmentPlaceholder } from './placeholder_screens.tsx';
 import { ProgressIndicatorWidget } from './progress_indicator_widget.tsx';
 import type { ChooseServiceProps } from './screen_contracts.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
@@ -173,7 +174,7 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
         </button>
       </div>
       <BarrierTestButtons />
-      <GateScanListenerPlaceholder />
+      <GateScanListener />
       <div className="choose-service__progress">
         <ProgressIndicatorWidget onNext={submit} onPrevious={() => {}} />
       </div>

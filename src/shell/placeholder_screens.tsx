@@ -111,8 +111,3 @@ export function PrintReceiptsByEquipmentPlaceholder({ onBack }: ChooserViewProps
     </PlaceholderFrame>
   );
 }
-
-/** Stands in for the gate scan listener until it is built: it takes no reads and draws nothing. */
-export function GateScanListenerPlaceholder() {
-  return null;
-}

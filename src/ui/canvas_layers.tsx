@@ -5,29 +5,43 @@ import { LoadingOverlayView } from './loading_overlay_view.tsx';
 import { RouteStackView } from './route_stack.tsx';
 
 const NoticeLayerContext = createContext<HTMLElement | null>(null);
+const AboveRoutesContext = createContext<HTMLElement | null>(null);
 
 /**
- * The canvas's stacking, bottom to top: the frame; dialogs and the pushed page; the loading
- * overlay and toasts; the arm-failure notice. Every layer above the frame lets touches through
- * except where it draws something that takes them (a dialog's barrier, a toast, a notice card).
+ * The canvas's stacking, bottom to top: the frame; dialogs and the pushed page, with the chooser's
+ * scan notices above them; the loading overlay and toasts; the arm-failure notice. Every layer
+ * above the frame lets touches through except where it draws something that takes them (a dialog's barrier, a toast, a notice card).
  */
 export function CanvasLayers({ children }: { children?: ReactNode }) {
   const [noticeLayer, setNoticeLayer] = useState<HTMLDivElement | null>(null);
+  const [aboveRoutes, setAboveRoutes] = useState<HTMLDivElement | null>(null);
   return (
     <NoticeLayerContext.Provider value={noticeLayer}>
-      <div className="canvas-layers">
-        <div className="canvas-layer canvas-layer--frame">{children}</div>
-        <div className="canvas-layer canvas-layer--routes" data-layer="routes">
-          <RouteStackView />
+      <AboveRoutesContext.Provider value={aboveRoutes}>
+        <div className="canvas-layers">
+          <div className="canvas-layer canvas-layer--frame">{children}</div>
+          <div className="canvas-layer canvas-layer--routes" data-layer="routes">
+            <RouteStackView />
+            <div className="canvas-layer" data-layer="above-routes" ref={setAboveRoutes} />
+          </div>
+          <div className="canvas-layer canvas-layer--overlay" data-layer="overlay">
+            <LoadingOverlayView />
+            <Toaster position="top-center" />
+          </div>
+          <div className="canvas-layer canvas-layer--notice" data-layer="notice" ref={setNoticeLayer} />
         </div>
-        <div className="canvas-layer canvas-layer--overlay" data-layer="overlay">
-          <LoadingOverlayView />
-          <Toaster position="top-center" />
-        </div>
-        <div className="canvas-layer canvas-layer--notice" data-layer="notice" ref={setNoticeLayer} />
-      </div>
+      </AboveRoutesContext.Provider>
     </NoticeLayerContext.Provider>
   );
+}
+
+/**
+ * Renders its children above every dialog and the pushed page, below the loading overlay and
+ * toasts: the place of a screen's own notices (the scan notices of the service chooser).
+ */
+export function AboveRoutesPortal({ children }: { children?: ReactNode }) {
+  const layer = useContext(AboveRoutesContext);
+  return layer ? createPortal(children, layer) : null;
 }
 
 /** Renders its children into the topmost layer, above dialogs, overlay and toasts. */

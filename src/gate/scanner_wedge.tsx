@@ -1,0 +1,64 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type Clock, systemClock } from '../platform/clock.ts';
+import {
+  type FocusedFieldSnapshot,
+  restoreFocusedField,
+  snapshotFocusedField,
+} from './focused_field_guard.ts';
+import { WedgeBurst } from './wedge_burst.ts';
+
+export interface ScannerWedgeProps {
+  children?: ReactNode;
+  onScan: (text: string) => void;
+  maxCharGapMs: number;
+  idleTimeoutMs: number;
+  minLength: number;
+  clock?: Clock;
+}
+
+/**
+ * Listens to every hardware key event of the page while it is shown and hands each read of a
+ * keyboard-wedge reader to `onScan`. It draws only its children.
+ */
+export function ScannerWedge({
+  children,
+  onScan,
+  maxCharGapMs,
+  idleTimeoutMs,
+  minLength,
+  clock = systemClock,
+}: ScannerWedgeProps) {
+  const latestOnScan = useRef(onScan);
+  latestOnScan.current = onScan;
+
+  useEffect(() => {
+    let field: FocusedFieldSnapshot | null = null;
+    const burst = new WedgeBurst({
+      onScan: (text) => latestOnScan.current(text),
+      maxCharGapMs,
+      idleTimeoutMs,
+      minLength,
+      clock,
+      onBurstStart: () => {
+        field = snapshotFocusedField();
+      },
+      onRead: () => {
+        restoreFocusedField(field);
+        field = null;
+      },
+    });
+    // Capture phase on the window: seen before the focused field and any handler of the page.
+    const onKey = (event: KeyboardEvent) => {
+      if (!burst.handleKey(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => {
+      window.removeEventListener('keydown', onKey, { capture: true });
+      burst.dispose();
+    };
+  }, [maxCharGapMs, idleTimeoutMs, minLength, clock]);
+
+  return <>{children}</>;
+}

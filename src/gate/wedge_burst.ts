@@ -1,0 +1,176 @@
+// The scanner wedge's reading of key events: a keyboard-wedge reader types a read as a fast burst
+// of keys ended by Enter, on the same channel as a person at a keyboard; the pace tells them apart.
+
+import { maskTail } from '../../common/log_mask.ts';
+import type { Clock } from '../platform/clock.ts';
+import { GateLog } from './gate_log.ts';
+
+/** The parts of a key event that the wedge looks at. */
+export interface WedgeKeyEvent {
+  type: string;
+  key: string;
+  repeat: boolean;
+  ctrlKey?: boolean;
+  altKey?: boolean;
+  metaKey?: boolean;
+}
+
+export interface WedgeOptions {
+  /** Called once per accepted read. */
+  onScan: (text: string) => void;
+  /** Largest average gap between characters that still counts as a device. */
+  maxCharGapMs: number;
+  /** Silence after which an unfinished burst is dropped. */
+  idleTimeoutMs: number;
+  /** Shortest read that is passed on. */
+  minLength: number;
+  clock: Clock;
+  /** A burst may begin with the key being handled: called before that key reaches the focused field. */
+  onBurstStart?: () => void;
+  /** A read was accepted (after `onScan`). */
+  onRead?: () => void;
+}
+
+/** The one character a key types, or null for Enter, modifiers, arrows, shortcuts and the like. */
+function characterOf(event: WedgeKeyEvent): string | null {
+  // Control with Alt is AltGr on Windows, which types characters on many layouts.
+  if (event.metaKey || (event.ctrlKey && !event.altKey)) return null;
+  const key = event.key ?? '';
+  if (Array.from(key).length !== 1) return null;
+  return key.charCodeAt(0) >= 32 ? key : null;
+}
+
+/**
+ * Collects the characters of one burst and hands a finished read to its owner. Printable keys are
+ * never consumed, so they always reach the focused field too; only the Enter that ends an accepted
+ * read is. Characters typed at a person's pace just before a burst are left out of the read.
+ */
+export class WedgeBurst {
+  private buffer = '';
+  private firstKeyAt: number | null = null;
+  private lastKeyAt: number | null = null;
+  private widestGap = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether every gap so far was slower than `maxCharGapMs`: the burst has not begun yet. */
+  private inLead = false;
+  /** Leading characters typed at a person's pace before the burst. */
+  private leadLength = 0;
+  private burstFirstAt = 0;
+  private burstWidestGap = 0;
+
+  constructor(private readonly options: WedgeOptions) {}
+
+  /** Handles one key event; true when the event is consumed and must go nowhere else. */
+  handleKey(event: WedgeKeyEvent): boolean {
+    if (event.type !== 'keydown' || event.repeat) return false;
+    const isEnter = event.key === 'Enter';
+    const character = isEnter ? null : characterOf(event);
+    if (!isEnter && character == null) return false;
+    const now = this.options.clock.now();
+    if (this.lastKeyAt != null && now - this.lastKeyAt > this.options.idleTimeoutMs) this.abandon();
+    if (isEnter) return this.submit();
+    if (this.buffer.length > 0 && this.lastKeyAt != null) {
+      const gap = now - this.lastKeyAt;
+      if (gap > this.widestGap) this.widestGap = gap;
+      if (this.inLead && gap > this.options.maxCharGapMs) {
+        this.leadLength = this.buffer.length;
+        this.burstFirstAt = now;
+        this.burstWidestGap = 0;
+        this.options.onBurstStart?.();
+      } else {
+        this.inLead = false;
+        if (gap > this.burstWidestGap) this.burstWidestGap = gap;
+      }
+    } else {
+      this.firstKeyAt = now;
+      this.burstFirstAt = now;
+      this.inLead = true;
+      this.leadLength = 0;
+      this.burstWidestGap = 0;
+      this.startIdleTimer(this.options.idleTimeoutMs);
+      this.options.onBurstStart?.();
+    }
+    this.lastKeyAt = now;
+    this.buffer += character;
+    return false;
+  }
+
+  /** Ends the wedge: no timer is left running. */
+  dispose(): void {
+    this.reset();
+  }
+
+  /** Finishes the read at its Enter; true when the Enter is consumed. */
+  private submit(): boolean {
+    const { minLength, maxCharGapMs } = this.options;
+    let text = this.buffer;
+    let widest = this.widestGap;
+    let total = this.firstKeyAt != null && this.lastKeyAt != null ? this.lastKeyAt - this.firstKeyAt : 0;
+    const lead = this.leadLength;
+    const leftOut = lead > 0 && text.length - lead >= minLength;
+    if (leftOut) {
+      // A person was typing just before the burst: those keys belong to the focused field alone.
+      text = text.slice(lead);
+      widest = this.burstWidestGap;
+      total = (this.lastKeyAt ?? 0) - this.burstFirstAt;
+    }
+    this.reset();
+    if (text.length === 0) return false;
+    if (text.length < minLength) {
+      GateLog.log(
+        `Scanner wedge: dropped "${maskTail(text)}" on Enter - shorter than ${minLength} characters`,
+      );
+      return false;
+    }
+    const average = total / (text.length - 1);
+    if (average <= maxCharGapMs) {
+      if (leftOut) {
+        GateLog.log(`Scanner wedge: left out ${lead} characters typed before the burst`);
+      }
+      GateLog.log(
+        `Scanner wedge: read ${text.length} characters in ${Math.floor(total)}ms (${Math.floor(average)}ms average, widest gap ${Math.floor(widest)}ms)`,
+      );
+      this.options.onScan(text);
+      this.options.onRead?.();
+      return true;
+    }
+    GateLog.log(
+      `Scanner wedge: ignored ${text.length} characters averaging ${Math.floor(average)}ms per character, slower than the ${maxCharGapMs}ms limit - that is someone typing, not a scanner`,
+    );
+    return false;
+  }
+
+  private reset(): void {
+    this.buffer = '';
+    this.firstKeyAt = null;
+    this.lastKeyAt = null;
+    this.widestGap = 0;
+    this.inLead = false;
+    this.leadLength = 0;
+    this.burstWidestGap = 0;
+    if (this.idleTimer != null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
+  private abandon(): void {
+    if (this.buffer.length >= this.options.minLength) {
+      GateLog.log(
+        `Scanner wedge: abandoned ${this.buffer.length} characters after ${this.options.idleTimeoutMs}ms of silence - no Enter arrived. Is the scanner configured to send a suffix?`,
+      );
+    }
+    this.reset();
+  }
+
+  private startIdleTimer(ms: number): void {
+    if (this.idleTimer != null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.onIdleTimer(), ms);
+  }
+
+  private onIdleTimer(): void {
+    this.idleTimer = null;
+    if (this.lastKeyAt == null) return;
+    const quiet = this.options.clock.now() - this.lastKeyAt;
+    if (quiet < this.options.idleTimeoutMs) this.startIdleTimer(this.options.idleTimeoutMs - quiet);
+    else this.abandon();
+  }
+}
