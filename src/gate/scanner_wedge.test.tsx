@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextField } from '../ui/text_field.tsx';
+import { GateLog } from './gate_log.ts';
+import { ScannerWedge } from './scanner_wedge.tsx';
+
+/** One step of a key sequence: characters with a gap before each, a pause, or an Enter. */
+type Step = { type: string; everyMs: number } | { waitMs: number } | 'enter' | 'shift';
+
+interface Row {
+  name: string;
+  steps: Step[];
+  reads: string[];
+  /** The texts the field's own Enter submitted, i.e. the Enters the wedge let through. */
+  submitted: string[];
+  /** The field's text at the end. */
+  field: string;
+  /** Log lines written by the wedge, in order. */
+  lines: string[];
+}
+
+const card = '0004531000';
+const pass = '{"tokenId":"gp-1","movementType":"IN-GATE"}';
+
+const rows: Row[] = [
+  {
+    name: 'eight characters at 10 ms and Enter: one read, the Enter consumed, the field keeps nothing',
+    steps: [{ type: 'ABCDEFGH', everyMs: 10 }, { waitMs: 10 }, 'enter'],
+    reads: ['ABCDEFGH'],
+    submitted: [],
+    field: '',
+    lines: ['Scanner wedge: read 8 characters in 70ms (10ms average, widest gap 10ms)'],
+  },
+  {
+    name: 'seven characters and Enter: dropped, the Enter goes on to the field',
+    steps: [{ type: 'ABCDEFG', everyMs: 10 }, 'enter'],
+    reads: [],
+    submitted: ['ABCDEFG'],
+    field: 'ABCDEFG',
+    lines: ['Scanner wedge: dropped "***DEFG" on Enter - shorter than 8 characters'],
+  },
+  {
+    name: 'twelve characters at 150 ms: someone typing, the Enter goes on',
+    steps: [{ type: 'ABCDEFGHIJKL', everyMs: 150 }, 'enter'],
+    reads: [],
+    submitted: ['ABCDEFGHIJKL'],
+    field: 'ABCDEFGHIJKL',
+    lines: [
+      'Scanner wedge: ignored 12 characters averaging 150ms per character, slower than the 80ms limit - that is someone typing, not a scanner',
+    ],
+  },
+  {
+    name: 'a fast burst with one 1 s gap inside, averaging under 80 ms: accepted, the widest gap logged',
+    steps: [
+      { type: 'ABCDEFGHIJ', everyMs: 10 },
+      { waitMs: 1000 },
+      { type: 'KLMNOPQRST', everyMs: 10 },
+      'enter',
+    ],
+    reads: ['ABCDEFGHIJKLMNOPQRST'],
+    submitted: [],
+    field: '',
+    lines: ['Scanner wedge: read 20 characters in 1180ms (62ms average, widest gap 1000ms)'],
+  },
+  {
+    name: 'ten characters without Enter: abandoned after 1500 ms of silence, the next burst starts empty',
+    steps: [
+      { type: 'ABCDEFGHIJ', everyMs: 10 },
+      { waitMs: 1600 },
+      { type: 'KLMNOPQR', everyMs: 10 },
+      'enter',
+    ],
+    reads: ['KLMNOPQR'],
+    submitted: [],
+    field: 'ABCDEFGHIJ',
+    lines: [
+      'Scanner wedge: abandoned 10 characters after 1500ms of silence - no Enter arrived. Is the scanner configured to send a suffix?',
+      'Scanner wedge: read 8 characters in 70ms (10ms average, widest gap 10ms)',
+    ],
+  },
+  {
+    name: 'an Enter 2 s after the last character finds the burst abandoned and goes on',
+    steps: [{ type: 'ABCDEFGHIJ', everyMs: 10 }, { waitMs: 2000 }, 'enter'],
+    reads: [],
+    submitted: ['ABCDEFGHIJ'],
+    field: 'ABCDEFGHIJ',
+    lines: [
+      'Scanner wedge: abandoned 10 characters after 1500ms of silence - no Enter arrived. Is the scanner configured to send a suffix?',
+    ],
+  },
+  {
+    name: 'Shift and other named keys between the characters change nothing',
+    steps: [
+      'shift',
+      { type: 'ABCD', everyMs: 5 },
+      'shift',
+      { waitMs: 5 },
+      { type: 'EFGH', everyMs: 5 },
+      'enter',
+    ],
+    reads: ['ABCDEFGH'],
+    submitted: [],
+    field: '',
+    lines: ['Scanner wedge: read 8 characters in 35ms (5ms average, widest gap 5ms)'],
+  },
+  {
+    name: 'a gate pass at wedge pace arrives whole, braces and quotes included',
+    steps: [{ type: pass, everyMs: 4 }, 'enter'],
+    reads: [pass],
+    submitted: [],
+    field: '',
+    lines: [
+      `Scanner wedge: read ${pass.length} characters in ${4 * (pass.length - 1)}ms (4ms average, widest gap 4ms)`,
+    ],
+  },
+  {
+    name: 'a person typing at 120 ms with a card read between two keys: the field keeps every typed character, the read is the card alone',
+    steps: [
+      { type: 'HELLO', everyMs: 120 },
+      { waitMs: 112 },
+      { type: card, everyMs: 8 },
+      'enter',
+      { waitMs: 40 },
+      { type: 'WORLD', everyMs: 120 },
+      'enter',
+    ],
+    reads: [card],
+    submitted: ['HELLOWORLD'],
+    field: 'HELLOWORLD',
+    lines: [
+      'Scanner wedge: left out 5 characters typed before the burst',
+      'Scanner wedge: read 10 characters in 72ms (8ms average, widest gap 8ms)',
+      'Scanner wedge: dropped "*ORLD" on Enter - shorter than 8 characters',
+    ],
+  },
+];
+
+function Harness({ onScan, onSubmit }: { onScan: (text: string) => void; onSubmit: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <TextField aria-label="field" value={value} onChange={setValue} onSubmit={onSubmit} />
+      <ScannerWedge onScan={onScan} maxCharGapMs={80} idleTimeoutMs={1500} minLength={8} />
+    </>
+  );
+}
+
+/**
+ * One key press as the browser handles it: the key-down goes through the window (where the wedge
+ * listens) to the focused field; unless it was cancelled, a character is then typed at the caret.
+ */
+function press(key: string): void {
+  const target = (document.activeElement ?? document.body) as HTMLElement;
+  const typed = fireEvent.keyDown(target, { key, bubbles: true, cancelable: true });
+  if (!typed || key.length !== 1 || !(target instanceof HTMLInputElement)) return;
+  const start = target.selectionStart ?? target.value.length;
+  const end = target.selectionEnd ?? start;
+  const value = target.value.slice(0, start) + key + target.value.slice(end);
+  target.setSelectionRange?.(start + 1, start + 1);
+  fireEvent.change(target, { target: { value, selectionStart: start + 1, selectionEnd: start + 1 } });
+}
+
+describe('ScannerWedge', () => {
+  let lines: string[];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    lines = [];
+    vi.spyOn(GateLog, 'log').mockImplementation((line) => {
+      lines.push(line);
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(rows)('$name', ({ steps, reads, submitted, field, lines: expectedLines }) => {
+    const seenReads: string[] = [];
+    const seenSubmits: string[] = [];
+    render(<Harness onScan={(text) => seenReads.push(text)} onSubmit={(text) => seenSubmits.push(text)} />);
+    const input = screen.getByLabelText('field');
+    act(() => input.focus());
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    for (const step of steps) {
+      if (step === 'enter') press('Enter');
+      else if (step === 'shift') for (const key of ['Shift', 'ArrowLeft', 'ArrowRight']) press(key);
+      else if ('waitMs' in step) wait(step.waitMs);
+      else {
+        // The gap before a step's first character belongs to the step before it.
+        for (const [index, character] of Array.from(step.type).entries()) {
+          if (index > 0) wait(step.everyMs);
+          press(character);
+        }
+      }
+    }
+    expect(seenReads).toEqual(reads);
+    expect(seenSubmits).toEqual(submitted);
+    expect(input).toHaveProperty('value', field);
+    expect(lines).toEqual(expectedLines);
+  });
+});
