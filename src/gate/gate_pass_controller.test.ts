@@ -6,7 +6,12 @@ import {
 } from '../../sim/backend/gate_pass_fixtures.ts';
 import type { ScriptedReply } from '../../sim/backend/sim_backend.ts';
 import { GatePassController, type GatePassOutcome } from './gate_pass_controller.ts';
-import { type LaneKiosk, manualClock, originatedChannels, startLaneKiosk } from './lane_test_kiosk.ts';
+import {
+  type LaneKiosk,
+  manualClock,
+  originatedChannels,
+  startLaneKiosk,
+} from './lane_kiosk_test_support.ts';
 
 const VALIDATE = 'QrCodeGate/Validate';
 const { validIngate, validOutgate, used, expired, revoked, otherYard, withoutDriver } = FIXTURE_GATE_PASSES;

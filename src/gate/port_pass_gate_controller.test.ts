@@ -2,7 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BarrierConfig } from '../../common/barrier_arms.ts';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../sim/backend/driver_fixtures.ts';
 import { BarrierController } from './barrier_controller.ts';
-import { type LaneKiosk, manualClock, originatedChannels, startLaneKiosk } from './lane_test_kiosk.ts';
+import {
+  type LaneKiosk,
+  manualClock,
+  originatedChannels,
+  startLaneKiosk,
+} from './lane_kiosk_test_support.ts';
 import { PortPassGateController, type PortPassGateOutcome } from './port_pass_gate_controller.ts';
 import { PortPassLookup } from './port_pass_gate_lookup.ts';
 
