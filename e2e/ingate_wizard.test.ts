@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
+import {
+  containerWithChassis,
+  continueButton,
+  driverToEquipment,
+  expectDriverForm,
+  shownStep,
+  startIngate,
+  tapCard,
+  typeInto,
+} from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
@@ -13,27 +23,6 @@ test.use({
   permissions: ['geolocation'],
 });
 
-const shownStep = (page: Page) => page.locator('[data-step-index]');
-const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
-
-async function startIngate(page: Page): Promise<void> {
-  await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
-  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
-}
-
-/** A card read as the lane's reader types it into the focused page: the number, then Enter. */
-async function tapCard(page: Page, card: string): Promise<void> {
-  await expect(page.getByLabel('Port pass card reader', { exact: true })).toBeFocused();
-  await page.keyboard.type(card, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.keyboard.type(text);
-}
-
 /** The driver form's blocked checks, with their local time (no "Z") checked and set aside. */
 function blockedChecks(kiosk: TestKiosk): string[] {
   return kiosk.sim
@@ -44,35 +33,6 @@ function blockedChecks(kiosk: TestKiosk): string[] {
       expect(text).toMatch(LOCAL_TIME);
       return text.replace(LOCAL_TIME, '"dateTime":T');
     });
-}
-
-async function expectDriverForm(page: Page, driver: typeof regular): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
-  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue(driver.firstName);
-  await expect(page.getByLabel('Driver License', { exact: true })).toHaveValue(driver.driverLicenseNumber);
-  await expect(page.getByLabel('Transportation Company', { exact: true })).toHaveValue(
-    `${driver.companyCode} (${driver.company})`,
-  );
-}
-
-/** From the driver form of a found driver to the equipment step. */
-async function driverToEquipment(page: Page, truckNumber: string): Promise<void> {
-  await continueButton(page).click();
-  await expect(page.getByText('Enter truck number', { exact: true }).first()).toBeVisible();
-  await typeInto(page, 'Truck Number *', truckNumber);
-  await continueButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Select Equipment Type', exact: true })).toBeVisible();
-}
-
-/** Container on the equipment step, one chassis number, and on to the container step. */
-async function containerWithChassis(page: Page, chassis: string): Promise<void> {
-  await page.getByRole('button', { name: /Container/ }).click();
-  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
-  await page.getByLabel('Enter chassis number 1', { exact: true }).click();
-  await page.keyboard.type(chassis);
-  await continueButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
-  await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
 }
 
 const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');

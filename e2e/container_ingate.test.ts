@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { FIXTURE_EQUIPMENT, FIXTURE_REFERENCES } from '../sim/backend/equipment_fixtures.ts';
+import {
+  containerWithChassis,
+  driverToEquipment,
+  expectDriverForm,
+  shownStep,
+  startIngate,
+  tapCard,
+} from './ingate_road.ts';
+import { expect, test } from './kiosk_fixture.ts';
+
+// The kiosk stands at Varnley and is used by touch.
+test.use({
+  hasTouch: true,
+  viewport: { width: 1600, height: 900 },
+  geolocation: { latitude: 53.5461, longitude: -2.6326 },
+  permissions: ['geolocation'],
+});
+
+const scheduled = FIXTURE_EQUIPMENT.containers.scheduledOnSystem;
+const mismatch = FIXTURE_EQUIPMENT.containers.checkDigitMismatch;
+const reference = FIXTURE_REFERENCES.withTerminal;
+
+const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
+const key = (page: Page, name: string) => keyboard(page).getByRole('button', { name, exact: true });
+const containerCard = (page: Page, index: number) => page.getByTestId(`container-card-${index}`);
+const field = (card: Locator, label: string) => card.getByLabel(label, { exact: true });
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+/** Types on the on-screen keyboard, key by key, into the focused field. */
+async function tapKeys(page: Page, text: string): Promise<void> {
+  await expect(keyboard(page)).toBeVisible();
+  for (const char of text) await key(page, char).tap();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.KIOSK_SHOTS;
+  if (!folder) return;
+  await page.waitForTimeout(400); // the 250 ms colour changes settle first
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+test('two containers by touch, one scheduled and one accepted anyway, the damage check, and Back from the review', async ({
+  kiosk,
+  kioskPage: page,
+}) => {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await tapCard(page, FIXTURE_DRIVERS.regular.card);
+  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
+  await driverToEquipment(page, 'trk 12');
+  await containerWithChassis(page, 'ch12');
+
+  // The first container is on the schedule: typed on the keyboard, looked up by its action key.
+  const first = containerCard(page, 0);
+  await first.getByLabel('Container Number').tap();
+  await expect(keyboard(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'letters');
+  await tapKeys(page, scheduled);
+  await expect(first.getByLabel('Container Number')).toHaveValue(scheduled);
+  await key(page, 'Validate').tap();
+  await expect(toast(page, 'Container found on schedule!')).toBeVisible();
+  await expect(first.getByText('SCHEDULED')).toBeVisible();
+  await expect(field(first, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
+  await expect(first.getByRole('combobox', { name: 'Container Size' })).toHaveText('40HC');
+  await expect(first.getByLabel('Seal Number')).toHaveValue('CM772061');
+
+  // The second is on no record and its check digit is wrong: the driver accepts it anyway.
+  await page.getByRole('button', { name: /Add Another Container/ }).tap();
+  const second = containerCard(page, 1);
+  await second.getByLabel('Container Number').tap();
+  await tapKeys(page, mismatch);
+  await shot(page, 'container-number-keyboard');
+  await second.getByRole('button', { name: 'Validate' }).tap();
+  const alert = page.locator('[data-alert-type="warning"]');
+  await expect(alert).toContainText('Container number check digit mismatch. Please verify.');
+  await shot(page, 'mismatch-alert');
+  await alert.getByRole('button', { name: 'Continue Anyway' }).tap();
+  await expect(toast(page, 'Container number accepted')).toBeVisible();
+
+  // Its line, reference (which brings the size and the origin), and weights.
+  await field(second, 'Shipping Line').tap();
+  await tapKeys(page, 'MAE');
+  await page.getByRole('option', { name: 'MAEU (Maersk Line)' }).tap();
+  await field(second, 'Reference Number').tap();
+  await page
+    .getByRole('option', { name: `${reference.referenceNumber} (${reference.releaseTerminal})` })
+    .tap();
+  await expect(second.getByRole('combobox', { name: 'Container Size' })).toHaveText('20GP');
+  await expect(field(second, 'From Location')).toHaveValue('VRNT (Varnley Container Terminal)');
+  await second.getByLabel('Max Weight').tap();
+  await expect(keyboard(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'digits');
+  await tapKeys(page, '30480');
+  await second.getByLabel('Tare').tap();
+  await tapKeys(page, '2200');
+  await shot(page, 'container-step');
+  // The focused field stays in sight above the keyboard.
+  const keyboardTop = (await keyboard(page).boundingBox())?.y ?? 0;
+  const tareBottom = await second.getByLabel('Tare').evaluate((el) => el.getBoundingClientRect().bottom);
+  expect(tareBottom).toBeLessThanOrEqual(keyboardTop);
+  await key(page, 'Done').tap();
+
+  await page.getByRole('button', { name: /Continue to Review/ }).tap();
+  await expect(page.getByRole('heading', { name: 'Container Condition Check' })).toBeVisible();
+  expect(kiosk.sim.requestsTo('Terminal/GetMovementReferences').map((r) => r.text())).toEqual([
+    '{"type":"RELEASE","SSLineCode":"MAEU"}',
+    '{"type":"RELEASE","SSLineCode":"MAEU"}',
+  ]);
+  // Only the empty container is asked about.
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(page.getByRole('article')).toContainText(mismatch);
+  await page.getByRole('button', { name: 'Damaged' }).tap();
+  await expect(page.getByRole('article')).toHaveAttribute('data-damaged', 'true');
+  await shot(page, 'damage-check');
+  await page.getByRole('button', { name: /Continue to Review/ }).tap();
+  await expect(page.locator('[data-placeholder="ContainerIngateReview"]')).toBeVisible();
+
+  // Back from the review: the damage check with its answer, then both cards with their texts.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(shownStep(page)).toHaveAttribute('data-step-index', '7');
+  await expect(page.getByRole('article')).toHaveAttribute('data-damaged', 'true');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
+  await expect(first.getByLabel('Container Number')).toHaveValue(scheduled);
+  await expect(first.getByText('SCHEDULED')).toBeVisible();
+  await expect(field(first, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
+  await expect(first.getByLabel('Seal Number')).toHaveValue('CM772061');
+  await expect(second.getByLabel('Container Number')).toHaveValue(mismatch);
+  await expect(field(second, 'Shipping Line')).toHaveValue('MAEU (Maersk Line)');
+  await expect(field(second, 'Reference Number')).toHaveValue('RLS-MAEU-1001 (VRNT)');
+  await expect(second.getByLabel('Max Weight')).toHaveValue('30480');
+  await expect(second.getByLabel('Tare')).toHaveValue('2200');
+  await expect(field(second, 'From Location')).toHaveValue('VRNT');
+  await shot(page, 'container-step-restored');
+});

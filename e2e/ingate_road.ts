@@ -1,0 +1,54 @@
+// The in-gate wizard's road as a driver walks it in Chromium, shared by the wizard's tests.
+import type { Page } from '@playwright/test';
+import type { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { expect } from './kiosk_fixture.ts';
+
+export const shownStep = (page: Page) => page.locator('[data-step-index]');
+export const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
+
+export async function startIngate(page: Page): Promise<void> {
+  await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
+  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
+}
+
+/** A card read as the lane's reader types it into the focused page: the number, then Enter. */
+export async function tapCard(page: Page, card: string): Promise<void> {
+  await expect(page.getByLabel('Port pass card reader', { exact: true })).toBeFocused();
+  await page.keyboard.type(card, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.type(text);
+}
+
+export async function expectDriverForm(page: Page, driver: typeof FIXTURE_DRIVERS.regular): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue(driver.firstName);
+  await expect(page.getByLabel('Driver License', { exact: true })).toHaveValue(driver.driverLicenseNumber);
+  await expect(page.getByLabel('Transportation Company', { exact: true })).toHaveValue(
+    `${driver.companyCode} (${driver.company})`,
+  );
+}
+
+/** From the driver form of a found driver to the equipment step. */
+export async function driverToEquipment(page: Page, truckNumber: string): Promise<void> {
+  await continueButton(page).click();
+  await expect(page.getByText('Enter truck number', { exact: true }).first()).toBeVisible();
+  await typeInto(page, 'Truck Number *', truckNumber);
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Select Equipment Type', exact: true })).toBeVisible();
+}
+
+/** Container on the equipment step, one chassis number, and on to the container step. */
+export async function containerWithChassis(page: Page, chassis: string): Promise<void> {
+  await page.getByRole('button', { name: /Container/ }).click();
+  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+  await page.getByLabel('Enter chassis number 1', { exact: true }).click();
+  await page.keyboard.type(chassis);
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
+  await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
+}
