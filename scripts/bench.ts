@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { chooserStartTime, initialBundleSize } from './bench/app_start.ts';
 import { armLatency } from './bench/arm_latency.ts';
+import { containerLookup } from './bench/container_lookup.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
 
@@ -12,6 +13,7 @@ const benches: Bench[] = [
   { name: 'bundle', run: async () => initialBundleSize() },
   { name: 'start', run: () => chooserStartTime() },
   { name: 'arm', run: () => armLatency() },
+  { name: 'lookup', run: () => containerLookup() },
 ];
 
 async function main(): Promise<void> {
