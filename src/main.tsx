@@ -7,11 +7,14 @@ import { debugLog } from './platform/debug_log.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
 import { AppStateProvider } from './state/app_state_context.tsx';
+import { HardwareKeyboard } from './ui/hardware_keyboard.ts';
 import './ui/base.css';
 
 /** Start-up: everything the first screen needs, one step after the other, then the frame. */
 async function main(): Promise<void> {
-  // The page's DOM and the bridge need no initialisation before the first frame.
+  // The page's DOM and the bridge need no initialisation before the first frame; the hardware-key
+  // hook goes first, so that its handlers see each key before any other listener acts on it.
+  HardwareKeyboard.install();
   await Translations.loadTranslations();
   const identity = await KioskIdentity.resolve();
   await KioskWindow.applyFor(identity);

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { type Clock, systemClock } from '../platform/clock.ts';
+import { HardwareKeyboard } from '../ui/hardware_keyboard.ts';
 import {
   type FocusedFieldSnapshot,
   restoreFocusedField,
@@ -47,15 +48,9 @@ export function ScannerWedge({
         field = null;
       },
     });
-    // Capture phase on the window: seen before the focused field and any handler of the page.
-    const onKey = (event: KeyboardEvent) => {
-      if (!burst.handleKey(event)) return;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    window.addEventListener('keydown', onKey, { capture: true });
+    const removeHandler = HardwareKeyboard.addHandler((event) => burst.handleKey(event));
     return () => {
-      window.removeEventListener('keydown', onKey, { capture: true });
+      removeHandler();
       burst.dispose();
     };
   }, [maxCharGapMs, idleTimeoutMs, minLength, clock]);

@@ -1,0 +1,140 @@
+// Pass scanning on the service chooser: the built app, a real host and the simulated backend and
+// exchange; the reads are typed by Playwright's keyboard at a wedge reader's pace.
+import type { Page } from '@playwright/test';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { FIXTURE_GATE_PASSES, gatePassPayload } from '../sim/backend/gate_pass_fixtures.ts';
+import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
+import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
+import { expect, test as kioskTest } from './kiosk_fixture.ts';
+
+const PIN = '47110';
+const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
+const TOLLMERE = { latitude: 53.7448, longitude: -0.3274 };
+
+const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOptions }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  exchange: async ({}, use) => {
+    const exchange = await startSimExchange();
+    await use(exchange);
+    await exchange.close();
+  },
+  kioskOptions: async ({ exchange }, use) => {
+    await use({
+      settings: {
+        kioskRoleOverride: 'ingate',
+        pin: PIN,
+        pbxHost: '127.0.0.1',
+        pbxPort: exchange.port,
+        pbxAmiSecret: 'Gt7Scan4Secret9',
+        armOpenSequence: '1234',
+      },
+    });
+  },
+});
+
+test.use({ hasTouch: true, permissions: ['geolocation'] });
+
+const notice = (page: Page) => page.getByRole('alertdialog');
+const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
+
+const originates = (exchange: SimExchange) =>
+  exchange.connections.flatMap((c) => c.actions.filter((a) => a.get('Action') === 'Originate'));
+
+/** A keyboard-wedge read: the characters a few milliseconds apart, then Enter. */
+async function wedgeRead(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text, { delay: 4 });
+  await page.keyboard.press('Enter');
+}
+
+async function chooserAt(page: Page, site: string): Promise<void> {
+  await expect(page.getByTestId('pill-terminal')).toHaveText(`Terminal:${site}`);
+}
+
+const appLogged = (kiosk: TestKiosk, text: string) => kiosk.logLines.some((l) => l.endsWith(`[app] ${text}`));
+
+test.describe('at the scanning site', () => {
+  test.use({ geolocation: VARNLEY });
+
+  test('a gate pass read on the chooser says "Welcome" and raises the entrance arm once', async ({
+    kiosk,
+    kioskPage: page,
+    exchange,
+  }) => {
+    await chooserAt(page, 'Varnley');
+    await wedgeRead(page, gatePassPayload(FIXTURE_GATE_PASSES.validIngate));
+    await expect(notice(page)).toHaveAccessibleName('Welcome');
+    await expect(notice(page)).toContainText(
+      'Your pass is verified. The entrance gate is opening - please drive in.',
+    );
+    await expect.poll(() => originates(exchange).length).toBe(1);
+    expect(originates(exchange)[0].get('Channel')).toBe('PJSIP/KVQP_507');
+    expect(kiosk.sim.requestsTo('QrCodeGate/Validate')).toHaveLength(1);
+    // The chooser is still the screen beneath; "OK" takes the notice away.
+    await notice(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    expect(originates(exchange)).toHaveLength(1);
+  });
+
+  test('a card read while a person types the PIN: the PIN keeps every digit typed and none of the card, the keyboard stays', async ({
+    kioskPage: page,
+    exchange,
+  }) => {
+    await chooserAt(page, 'Varnley');
+    await page.getByTestId('pill-terminal').getByRole('button').tap();
+    const pin = page.getByLabel('PIN', { exact: true });
+    await pin.tap();
+    await expect(keyboard(page)).toBeVisible();
+    for (const digit of '47') await keyboard(page).getByRole('button', { name: digit, exact: true }).tap();
+    await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+    await page.waitForTimeout(120);
+    await expect(notice(page)).toHaveAccessibleName('Welcome');
+    await expect(notice(page)).toContainText('The entrance gate is opening - please drive in.');
+    await expect(pin).toHaveValue('47');
+    await expect(keyboard(page)).toBeVisible();
+    // Typing on a physical keyboard goes on into the field after the read.
+    await page.keyboard.type('110', { delay: 120 });
+    await expect(pin).toHaveValue(PIN);
+    await expect.poll(() => originates(exchange).length).toBe(1);
+  });
+
+  test('a card read on the port-pass lookup screen goes to its hidden field, not to the gate', async ({
+    kiosk,
+    kioskPage: page,
+    exchange,
+  }) => {
+    await chooserAt(page, 'Varnley');
+    await page.getByRole('button', { name: 'IN-GATE', exact: true }).tap();
+    await page.getByRole('button', { name: /Semi Truck/ }).tap();
+    await expect(page.getByLabel('Port pass card reader', { exact: true })).toBeFocused();
+    await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+    await expect.poll(() => kiosk.sim.requestsTo('Auth/TerminalAccess').length).toBe(1);
+    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+    expect(originates(exchange)).toHaveLength(0);
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
+test.describe('at another site', () => {
+  test.use({ geolocation: TOLLMERE });
+
+  test('the same gate pass read opens nothing and shows nothing', async ({
+    kiosk,
+    kioskPage: page,
+    exchange,
+  }) => {
+    await chooserAt(page, 'Tollmere');
+    await wedgeRead(page, gatePassPayload(FIXTURE_GATE_PASSES.validIngate));
+    await expect
+      .poll(() =>
+        appLogged(
+          kiosk,
+          'Gate: yard "Tollmere" is not a scanning yard - read only, nothing sent, no token consumed and no arm moved',
+        ),
+      )
+      .toBe(true);
+    await expect(notice(page)).toHaveCount(0);
+    expect(kiosk.sim.requestsTo('QrCodeGate/Validate')).toHaveLength(0);
+    expect(exchange.connections).toHaveLength(0);
+  });
+});
