@@ -108,12 +108,8 @@ export function relayBackendRequest(
   options: RelayOptions,
   params: BackendRequestParams,
 ): Promise<BackendReply> {
-  if (params == null || typeof params !== 'object') throw new BridgeFailure('invalid', 'no request');
-  const method = String(params.method ?? '').toUpperCase();
-  if (!METHODS.has(method))
-    throw new BridgeFailure('invalid', `Unsupported HTTP method: ${String(params.method)}`);
-  if (params.body != null && typeof params.body !== 'string')
-    throw new BridgeFailure('invalid', 'the body must be JSON text');
+  const method = params.method.toUpperCase();
+  if (!METHODS.has(method)) throw new BridgeFailure('invalid', `Unsupported HTTP method: ${params.method}`);
   const address = resolveBackendAddress(options.baseUrl, params.path);
   if (!address.ok) {
     hostLog.write(`Backend: refused ${method} request: ${address.reason}`);

@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import type {
   BridgeError,
   BridgeErrorKind,
@@ -6,6 +7,7 @@ import type {
   ParamsOf,
   ResultOf,
 } from '../common/bridge_types.ts';
+import { paramsProblem } from './bridge_params.ts';
 import { hostLog } from './log.ts';
 
 /** A failure that a bridge method reports to the app as an error value. */
@@ -18,18 +20,29 @@ export class BridgeFailure extends Error {
   }
 }
 
-type Handler = (params: unknown) => unknown;
+/** What a method's parameters must look like; it hands the handler the parsed value. */
+export type ParamsSchema<M extends BridgeMethodName> = z.ZodType<ParamsOf<M>, unknown>;
 
-/** The host's side of the bridge: each method a handler, each request answered independently. */
+interface Entry {
+  params: z.ZodType<unknown, unknown>;
+  handler: (params: unknown) => unknown;
+}
+
+/**
+ * The host's side of the bridge: each method a parameter schema and a handler, each request
+ * answered independently. Parameters that do not fit the schema are answered with an "invalid"
+ * error here, and the handler does not run.
+ */
 export class BridgeRouter {
-  private readonly handlers = new Map<string, Handler>();
+  private readonly handlers = new Map<string, Entry>();
 
   register<M extends BridgeMethodName>(
     method: M,
+    params: ParamsSchema<M>,
     handler: (params: ParamsOf<M>) => Promise<ResultOf<M>> | ResultOf<M>,
   ): void {
     if (this.handlers.has(method)) throw new Error(`bridge method ${method} registered twice`);
-    this.handlers.set(method, handler as Handler);
+    this.handlers.set(method, { params, handler: handler as (params: unknown) => unknown });
   }
 
   has(method: string): boolean {
@@ -46,11 +59,15 @@ export class BridgeRouter {
     }
     if (request == null || typeof request !== 'object' || typeof request.id !== 'number') return null;
     const { id, method } = request;
-    const handler = typeof method === 'string' ? this.handlers.get(method) : undefined;
-    if (!handler)
+    const entry = typeof method === 'string' ? this.handlers.get(method) : undefined;
+    if (!entry)
       return JSON.stringify({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
+    const params = entry.params.safeParse(request.params);
+    if (!params.success) {
+      return JSON.stringify({ id, error: { kind: 'invalid', message: paramsProblem(method, params.error) } });
+    }
     try {
-      const result = await handler(request.params);
+      const result = await entry.handler(params.data);
       return JSON.stringify({ id, result: result ?? null });
     } catch (error) {
       return JSON.stringify({ id, error: toBridgeError(method, error) });

@@ -1,6 +1,8 @@
+import { z } from 'zod';
 import { APP_VERSION, type PublicSettings } from '../common/bridge_types.ts';
 import { relayBackendRequest } from './backend_relay.ts';
-import { BridgeFailure, type BridgeRouter } from './bridge.ts';
+import type { BridgeRouter, ParamsSchema } from './bridge.ts';
+import { noParams } from './bridge_params.ts';
 import { type HostLog, MAX_LOG_LINE_LENGTH } from './log.ts';
 import type { KioskSettings } from './settings.ts';
 
@@ -16,12 +18,23 @@ export interface CoreMethodOptions {
 const MAX_APP_LINES = 1000;
 const MAX_APP_BATCH_LENGTH = 512 * 1024;
 
+const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.object({
+  method: z.string(),
+  path: z.string(),
+  body: z.string().optional(),
+  timeoutMs: z.number().optional(),
+  withoutToken: z.boolean().optional(),
+});
+
+const LOG_WRITE_PARAMS: ParamsSchema<'log.write'> = z.object({ lines: z.array(z.string()) });
+
 /** The methods every page needs: public settings, the backend relay and the log. */
 export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOptions): void {
   const { settings, log } = options;
 
   router.register(
     'settings.public',
+    noParams,
     (): PublicSettings => ({
       version: APP_VERSION,
       siteCoordinates: settings.siteCoordinates,
@@ -34,12 +47,12 @@ export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOpt
     }),
   );
 
-  router.register('backend.preflight', () => ({
+  router.register('backend.preflight', noParams, () => ({
     online: options.isOnline(),
     hasToken: settings.bearerToken !== '',
   }));
 
-  router.register('backend.request', (params) =>
+  router.register('backend.request', BACKEND_REQUEST_PARAMS, (params) =>
     relayBackendRequest(
       {
         baseUrl: settings.backendBaseUrl,
@@ -50,13 +63,11 @@ export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOpt
     ),
   );
 
-  router.register('log.write', (params) => {
-    const lines = params?.lines;
-    if (!Array.isArray(lines)) throw new BridgeFailure('invalid', 'lines must be a list');
+  router.register('log.write', LOG_WRITE_PARAMS, ({ lines }) => {
     let written = 0;
     let length = 0;
     for (const line of lines.slice(0, MAX_APP_LINES)) {
-      const text = String(line).slice(0, MAX_LOG_LINE_LENGTH);
+      const text = line.slice(0, MAX_LOG_LINE_LENGTH);
       if (length + text.length > MAX_APP_BATCH_LENGTH) break;
       length += text.length;
       written++;

@@ -2,8 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, win32 } from 'node:path';
+import { z } from 'zod';
 import type { KioskIdentity } from '../common/kiosk_role.ts';
-import { BridgeFailure, type BridgeRouter } from './bridge.ts';
+import { BridgeFailure, type BridgeRouter, type ParamsSchema } from './bridge.ts';
+import { noParams } from './bridge_params.ts';
 import { GateLog } from './gate/gate_log.ts';
 import type { PinCheck } from './pin.ts';
 
@@ -196,12 +198,13 @@ export interface KioskWindowMethodOptions {
   log?: (line: string) => void;
 }
 
+const KIOSK_EXIT_PARAMS: ParamsSchema<'kiosk.exit'> = z.object({ grant: z.string() });
+
 /** `kiosk_window.enterKioskMode` and `kiosk.exit {grant}`. */
 export function registerKioskWindowMethods(router: BridgeRouter, options: KioskWindowMethodOptions): void {
   const log = options.log ?? GateLog.log;
-  router.register('kiosk_window.enterKioskMode', () => options.window.enterKioskMode());
-  router.register('kiosk.exit', (params) => {
-    const grant = (params as { grant?: unknown } | undefined)?.grant;
+  router.register('kiosk_window.enterKioskMode', noParams, () => options.window.enterKioskMode());
+  router.register('kiosk.exit', KIOSK_EXIT_PARAMS, ({ grant }) => {
     if (!options.pinCheck.consumeGrant(grant)) {
       throw new BridgeFailure('denied', 'closing the kiosk app needs a fresh PIN check');
     }

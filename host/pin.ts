@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
 import type { PinVerifyResult } from '../common/bridge_types.ts';
-import { BridgeFailure, type BridgeRouter } from './bridge.ts';
+import type { BridgeRouter, ParamsSchema } from './bridge.ts';
 
 export interface PinCheckOptions {
   now?: () => number;
@@ -85,13 +86,9 @@ export class PinCheck {
   }
 }
 
+const PIN_VERIFY_PARAMS: ParamsSchema<'pin.verify'> = z.object({ pin: z.string().max(MAX_PIN_LENGTH) });
+
 /** `pin.verify {pin}`: the PIN itself never reaches a log line or an error message. */
 export function registerPinMethods(router: BridgeRouter, pinCheck: PinCheck): void {
-  router.register('pin.verify', (params) => {
-    const pin = (params as { pin?: unknown } | undefined)?.pin;
-    if (typeof pin !== 'string' || pin.length > MAX_PIN_LENGTH) {
-      throw new BridgeFailure('invalid', `pin must be a text of at most ${MAX_PIN_LENGTH} characters`);
-    }
-    return pinCheck.verify(pin);
-  });
+  router.register('pin.verify', PIN_VERIFY_PARAMS, ({ pin }) => pinCheck.verify(pin));
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { join } from 'node:path';
 import type { PatchRecord, UpdatesCheck, UpdatesState } from '../common/code_push.ts';
 import { BridgeFailure, type BridgeRouter } from './bridge.ts';
+import { noParams } from './bridge_params.ts';
 import { hostLog } from './log.ts';
 import { isAllowedRemoteUrl } from './settings.ts';
 import { BundleError, MAX_BUNDLE_BYTES, unpackBundle } from './update_bundle.ts';
@@ -253,7 +254,7 @@ async function fetchBytes(url: string, maxBytes: number, timeoutMs: number): Pro
 
 /** `updates.state`, `updates.check`, `updates.download`. */
 export function registerUpdateMethods(router: BridgeRouter, updates: UpdateService): void {
-  router.register('updates.state', () => updates.state());
-  router.register('updates.check', () => updates.check());
-  router.register('updates.download', () => updates.download());
+  router.register('updates.state', noParams, () => updates.state());
+  router.register('updates.check', noParams, () => updates.check());
+  router.register('updates.download', noParams, () => updates.download());
 }

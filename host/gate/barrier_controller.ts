@@ -1,10 +1,11 @@
 // The one place that raises a gate arm: checks the exchange settings, runs one call through the
 // manager interface and reports a result. At most one exchange connection exists at a time.
 
+import { z } from 'zod';
 import { type BarrierArm, BarrierConfig } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
 import { type KioskIdentity, KioskRoleArm } from '../../common/kiosk_role.ts';
-import type { BridgeRouter } from '../bridge.ts';
+import type { BridgeRouter, ParamsSchema } from '../bridge.ts';
 import type { KioskSettings } from '../settings.ts';
 import { AmiClient, type AmiClientOptions, AmiException } from './ami_client.ts';
 import { GateLog } from './gate_log.ts';
@@ -142,11 +143,20 @@ export class BarrierController {
 }
 
 /** The arm of a known endpoint, or null. */
-function armOfEndpoint(endpoint: unknown): BarrierArm | null {
-  if (typeof endpoint !== 'string') return null;
+function armOfEndpoint(endpoint: string): BarrierArm | null {
   for (const arm of [BarrierConfig.entrance, BarrierConfig.exit]) if (arm.endpoint === endpoint) return arm;
   return null;
 }
+
+/**
+ * An endpoint that is not a text still gets the refusal result (which the app shows), so it is
+ * read as its JSON form: that names it in the refusal and never matches an arm.
+ */
+const BARRIER_OPEN_PARAMS: ParamsSchema<'barrier.open'> = z.object({
+  endpoint: z
+    .unknown()
+    .transform((value) => (typeof value === 'string' ? value : String(JSON.stringify(value)))),
+});
 
 export interface BarrierMethodOptions {
   controller: BarrierController;
@@ -161,17 +171,20 @@ export interface BarrierMethodOptions {
  */
 export function registerBarrierMethods(router: BridgeRouter, options: BarrierMethodOptions): void {
   const log = options.log ?? GateLog.log;
-  router.register('barrier.open', async (params): Promise<BarrierResult> => {
-    const requested = (params as { endpoint?: unknown } | null | undefined)?.endpoint;
-    const arm = armOfEndpoint(requested);
-    const identity = await options.identity();
-    const ownArm = KioskRoleArm.arm(identity.role);
-    if (ownArm && arm && arm.endpoint === ownArm.endpoint) return options.controller.open(arm);
-    const named = typeof requested === 'string' ? requested.slice(0, 64) : String(requested);
-    const message = ownArm
-      ? `This kiosk (${KioskRoleArm.label(identity.role)}) opens only ${ownArm.label} (${ownArm.endpoint}), not ${JSON.stringify(named)}.`
-      : 'This kiosk has no lane role, so it opens no arm.';
-    log(`Barrier: refused to open ${JSON.stringify(named)} - ${message}`);
-    return { outcome: 'failed', armLabel: arm?.label ?? null, message };
-  });
+  router.register(
+    'barrier.open',
+    BARRIER_OPEN_PARAMS,
+    async ({ endpoint: requested }): Promise<BarrierResult> => {
+      const arm = armOfEndpoint(requested);
+      const identity = await options.identity();
+      const ownArm = KioskRoleArm.arm(identity.role);
+      if (ownArm && arm && arm.endpoint === ownArm.endpoint) return options.controller.open(arm);
+      const named = requested.slice(0, 64);
+      const message = ownArm
+        ? `This kiosk (${KioskRoleArm.label(identity.role)}) opens only ${ownArm.label} (${ownArm.endpoint}), not ${JSON.stringify(named)}.`
+        : 'This kiosk has no lane role, so it opens no arm.';
+      log(`Barrier: refused to open ${JSON.stringify(named)} - ${message}`);
+      return { outcome: 'failed', armLabel: arm?.label ?? null, message };
+    },
+  );
 }

@@ -5,6 +5,7 @@ import {
   type NetworkAdapter,
 } from '../../common/kiosk_role.ts';
 import type { BridgeRouter } from '../bridge.ts';
+import { noParams } from '../bridge_params.ts';
 import { GateLog } from './gate_log.ts';
 import { type AdapterSource, describeAdapter, readWindowsAdapters } from './network_adapters.ts';
 
@@ -157,5 +158,5 @@ function matchingDescription(adapters: NetworkAdapter[], address: string): strin
 
 /** The bridge method through which the app learns the identity. */
 export function registerIdentityMethods(router: BridgeRouter, identity: KioskIdentityService): void {
-  router.register('identity.resolve', () => identity.resolve());
+  router.register('identity.resolve', noParams, () => identity.resolve());
 }

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import type { BridgeMethodName } from '../common/bridge_types.ts';
+import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
+import { BridgeRouter } from './bridge.ts';
+import { fileBasename, noParams } from './bridge_params.ts';
+
+describe('parameters that do not fit a method', () => {
+  let kiosk: TestKiosk;
+  const exit = vi.fn();
+  beforeAll(async () => {
+    kiosk = await startTestKiosk({ settings: { pin: '90817' }, host: { exit } });
+  });
+  afterAll(() => kiosk.close());
+
+  // One wrong call for every method: adding a method without a case here does not compile.
+  const WRONG: Record<BridgeMethodName, [params: unknown, message: string]> = {
+    'settings.public': [{ all: true }, 'settings.public: parameters: Unrecognized key: "all"'],
+    'backend.preflight': ['now', 'backend.preflight: parameters: Invalid input'],
+    'backend.request': [
+      { method: 'GET', path: ['Yard'] },
+      'backend.request: path: Invalid input: expected string, received array',
+    ],
+    'log.write': [
+      { lines: ['one', 2] },
+      'log.write: lines.1: Invalid input: expected string, received number',
+    ],
+    'identity.resolve': [[], 'identity.resolve: parameters: Invalid input'],
+    'pin.verify': [{ pin: 90817 }, 'pin.verify: pin: Invalid input: expected string, received number'],
+    'kiosk.exit': [{}, 'kiosk.exit: grant: Invalid input: expected string, received undefined'],
+    'kiosk_window.enterKioskMode': [1, 'kiosk_window.enterKioskMode: parameters: Invalid input'],
+    'updates.state': [{ force: 1 }, 'updates.state: parameters: Unrecognized key: "force"'],
+    'updates.check': [true, 'updates.check: parameters: Invalid input'],
+    'updates.download': ['bundle', 'updates.download: parameters: Invalid input'],
+    'barrier.open': ['KVQP_507', 'barrier.open: parameters: Invalid input: expected object, received string'],
+  };
+
+  it.each(Object.entries(WRONG))(
+    '%s answers the router error and runs nothing',
+    async (method, [params, message]) => {
+      const client = kiosk.connectBridge();
+      const linesBefore = kiosk.logLines.length;
+      const reply = await client.call(method as 'pin.verify', params as never);
+      expect(reply).toEqual({ ok: false, error: { kind: 'invalid', message } });
+      // Nothing the handlers do happened: no log line, no backend request, no exit.
+      expect(kiosk.logLines.slice(linesBefore)).toEqual([]);
+      expect(kiosk.sim.requests).toEqual([]);
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a wrong PIN is not counted and not echoed: the right one still gets a grant at once', async () => {
+    const client = kiosk.connectBridge();
+    for (let i = 0; i < 5; i += 1) await client.call('pin.verify', { pin: [9, 0, 8, 1, 7] } as never);
+    const reply = await client.call('pin.verify', { pin: '90817' });
+    expect(reply.ok && reply.value.matched && reply.value.retryAfterMs).toBe(0);
+    expect(kiosk.logLines.join('\n')).not.toContain('9,0,8,1,7');
+  });
+});
+
+describe('BridgeRouter', () => {
+  it('hands the handler the parsed parameters, and runs no handler for parameters that do not fit', async () => {
+    const router = new BridgeRouter();
+    const handler = vi.fn((params: { pin: string }) => ({
+      matched: params.pin === '1',
+      grant: null,
+      checked: true,
+      retryAfterMs: 0,
+    }));
+    router.register('pin.verify', z.object({ pin: z.string().trim() }), handler);
+    expect(await router.handle('{"id":1,"method":"pin.verify","params":{"pin":" 1 ","extra":2}}')).toBe(
+      '{"id":1,"result":{"matched":true,"grant":null,"checked":true,"retryAfterMs":0}}',
+    );
+    expect(handler).toHaveBeenCalledWith({ pin: '1' });
+    expect(await router.handle('{"id":2,"method":"pin.verify"}')).toBe(
+      '{"id":2,"error":{"kind":"invalid","message":"pin.verify: parameters: Invalid input: expected object, received undefined"}}',
+    );
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [{}, true],
+    [{ a: 1 }, false],
+    [0, false],
+  ])('takes %j as no parameters: %s', (params, fits) => {
+    expect(noParams.safeParse(params).success).toBe(fits);
+  });
+});
+
+describe('file base names', () => {
+  it.each([
+    ['receipt_1_2.pdf', true],
+    ['a..b.pdf', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../receipt.pdf', false],
+    ['sub/receipt.pdf', false],
+    ['C:\\temp\\receipt.pdf', false],
+    ['receipt.pdf\0.txt', false],
+    ['x'.repeat(256), false],
+  ])('%j is a base name: %s', (name, fits) => {
+    expect(fileBasename.safeParse(name).success).toBe(fits);
+  });
+});
