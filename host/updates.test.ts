@@ -118,8 +118,9 @@ describe('code-push updates in the host', () => {
     const { kiosk, call } = await startKiosk();
     const pageBefore = await servedPage(kiosk.host.url);
     expect(await call('updates.check')).toEqual({ error: 'refused' });
-    expect(await call('updates.download')).toEqual({ error: 'refused' });
-    expect(await call('updates.state')).toEqual({ available: true, current: null, next: null });
+    // Refused once: the download that follows does not fetch its bundle.
+    expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
+    expect(server.requests.some((path) => path.startsWith('/bundles/'))).toBe(false);
     expect(readdirSync(updatesDir)).toEqual([]);
     expect(await servedPage(kiosk.host.url)).toBe(pageBefore);
     expect(kiosk.logLines.some((line) => line.includes('Updates: refused') && line.includes(reason))).toBe(
@@ -173,6 +174,50 @@ describe('code-push updates in the host', () => {
       status: 'unavailable',
       message: 'code-push is not configured',
     });
+  });
+
+  it('refuses a manifest once: the same one is not tried again in this run, a new one is', async () => {
+    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE }), privateKey: keys.privateKey });
+    server.serve('/bundles/4.kbundle', makeBundle({ 'index.html': '<html>someone else</html>' }));
+    const { kiosk, call } = await startKiosk();
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    // Every later chooser: no download, no failure to report.
+    for (let i = 0; i < 3; i++) {
+      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
+      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
+    }
+    expect(server.requests.filter((path) => path === '/bundles/4.kbundle')).toHaveLength(1);
+    expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toHaveLength(1);
+
+    const badSignature = makeBundle({ 'index.html': 'patch five' });
+    server.publish({ patch: 5, bundle: badSignature, privateKey: otherKeys.privateKey });
+    expect(await call('updates.check')).toEqual({ error: 'refused' });
+    expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
+    expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toHaveLength(2);
+
+    // The publisher mends it: a manifest not seen before is verified and taken.
+    server.publish({ patch: 5, bundle: badSignature, privateKey: keys.privateKey });
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ available: true, current: null, next: { number: 5 } });
+  });
+
+  it('checks every redirect before following it, not only the last address', async () => {
+    const port = new URL(server.url).port;
+    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE }), privateKey: keys.privateKey });
+    // An allowed address sends the kiosk through plain http on a non-loopback name and back.
+    server.redirect('/start.json', `http://0.0.0.0:${port}/hop`);
+    server.redirect('/hop', `${server.url}/manifest.json`);
+    const { call } = await startKiosk({ updateManifestUrl: `${server.url}/start.json` });
+    expect(await call('updates.check')).toEqual({
+      status: 'unavailable',
+      message: 'the update server could not be reached (redirected to an address that is not allowed)',
+    });
+    expect(server.requests).toEqual(['/start.json']);
+
+    // Redirects within the allowed addresses are followed, the bundle's too.
+    server.redirect('/start.json', `${server.url}/manifest.json`, 301);
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
   });
 
   it('says the server is unavailable when it cannot be reached or has no manifest', async () => {

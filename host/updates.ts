@@ -17,6 +17,7 @@ import {
 
 const MAX_MANIFEST_BYTES = 64 * 1024;
 const FETCH_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 5;
 const BUNDLE_TIMEOUT_MS = 10 * 60_000;
 
 /** Which bundle the next start serves, and the one before it, kept for rollback. */
@@ -83,6 +84,11 @@ export class UpdateService {
   private readonly key: KeyObject | null;
   private readonly log: (line: string) => void;
   private downloading = false;
+  /**
+   * The SHA-256 of each manifest refused in this run. The same manifest is not verified, nor its
+   * bundle downloaded, again: the refusal is reported once, not at every chooser.
+   */
+  private readonly refused = new Set<string>();
 
   constructor(private readonly options: UpdateServiceOptions) {
     this.log = options.log ?? ((line) => hostLog.write(line));
@@ -111,8 +117,8 @@ export class UpdateService {
     if (!this.available) return { status: 'unavailable', message: 'code-push is not configured' };
     const fetched = await this.fetchManifest();
     if (!fetched.ok) return { status: 'unavailable', message: fetched.message };
-    const offered = fetched.manifest.patch;
-    if (offered > this.newestPatch()) return { status: 'outdated', message: null };
+    if (fetched.manifest != null && fetched.manifest.patch > this.newestPatch())
+      return { status: 'outdated', message: null };
     if (this.state().next != null) return { status: 'restartRequired', message: null };
     return { status: 'upToDate', message: null };
   }
@@ -124,9 +130,9 @@ export class UpdateService {
     try {
       const fetched = await this.fetchManifest();
       if (!fetched.ok) throw new BridgeFailure('transport', fetched.message);
-      const { manifest, url } = fetched;
-      if (manifest.patch <= this.newestPatch()) return this.state();
-      await this.install(manifest, url);
+      const { manifest, url, id } = fetched;
+      if (manifest == null || manifest.patch <= this.newestPatch()) return this.state();
+      await this.install(manifest, url, id);
       return this.state();
     } finally {
       this.downloading = false;
@@ -137,9 +143,12 @@ export class UpdateService {
     return readInstalled(this.options.updatesDir)?.current ?? this.options.runningPatch ?? 0;
   }
 
-  /** The verified manifest; a manifest that does not verify is refused, an unreachable server is "unavailable". */
+  /**
+   * The verified manifest; null for one refused earlier in this run. A manifest that does not
+   * verify is refused, an unreachable server is "unavailable".
+   */
   private async fetchManifest(): Promise<
-    { ok: true; manifest: UpdateManifest; url: string } | { ok: false; message: string }
+    { ok: true; manifest: UpdateManifest | null; url: string; id: string } | { ok: false; message: string }
   > {
     const url = this.options.manifestUrl as string;
     let body: Buffer;
@@ -150,27 +159,32 @@ export class UpdateService {
       this.log(`Updates: ${message}`);
       return { ok: false, message };
     }
+    const id = createHash('sha256').update(body).digest('hex');
+    if (this.refused.has(id)) return { ok: true, manifest: null, url, id };
     let manifest: UpdateManifest;
     try {
       manifest = parseManifest(body.toString('utf8'));
     } catch (error) {
-      throw this.refuse(`the manifest cannot be read: ${(error as ManifestError).message}`);
+      throw this.refuse(id, `the manifest cannot be read: ${(error as ManifestError).message}`);
     }
     if (!manifestVerifies(manifest, this.key as KeyObject)) {
-      throw this.refuse(`the manifest of patch ${manifest.patch} is not signed with updatePublicKey`);
+      throw this.refuse(id, `the manifest of patch ${manifest.patch} is not signed with updatePublicKey`);
     }
-    return { ok: true, manifest, url };
+    return { ok: true, manifest, url, id };
   }
 
-  private async install(manifest: UpdateManifest, manifestUrl: string): Promise<void> {
+  private async install(manifest: UpdateManifest, manifestUrl: string, id: string): Promise<void> {
     let bundleUrl: string;
     try {
       bundleUrl = new URL(manifest.bundleUrl, manifestUrl).href;
     } catch {
-      throw this.refuse(`the bundle address of patch ${manifest.patch} is not an address`);
+      throw this.refuse(id, `the bundle address of patch ${manifest.patch} is not an address`);
     }
     if (!isAllowedRemoteUrl(bundleUrl)) {
-      throw this.refuse(`the bundle of patch ${manifest.patch} is not on https (or http on this machine)`);
+      throw this.refuse(
+        id,
+        `the bundle of patch ${manifest.patch} is not on https (or http on this machine)`,
+      );
     }
     this.log(`Updates: downloading patch ${manifest.patch} (${manifest.version})`);
     let bundle: Buffer;
@@ -183,7 +197,7 @@ export class UpdateService {
     }
     const digest = createHash('sha256').update(bundle).digest('hex');
     if (digest !== manifest.sha256) {
-      throw this.refuse(`the bundle of patch ${manifest.patch} does not match the manifest's SHA-256`);
+      throw this.refuse(id, `the bundle of patch ${manifest.patch} does not match the manifest's SHA-256`);
     }
 
     const bundles = bundlesDir(this.options.updatesDir);
@@ -197,7 +211,7 @@ export class UpdateService {
       renameSync(incoming, target);
     } catch (error) {
       rmSync(incoming, { recursive: true, force: true });
-      if (error instanceof BundleError) throw this.refuse(`patch ${manifest.patch}: ${error.message}`);
+      if (error instanceof BundleError) throw this.refuse(id, `patch ${manifest.patch}: ${error.message}`);
       throw new BridgeFailure(
         'platform',
         `patch ${manifest.patch} could not be unpacked (${(error as Error).message})`,
@@ -211,8 +225,9 @@ export class UpdateService {
     this.log(`Updates: patch ${manifest.patch} installed; the next start serves it`);
   }
 
-  private refuse(reason: string): BridgeFailure {
-    this.log(`Updates: refused - ${reason}; the current bundle stays`);
+  private refuse(manifestId: string, reason: string): BridgeFailure {
+    this.refused.add(manifestId);
+    this.log(`Updates: refused - ${reason}; the current bundle stays, and this manifest is not tried again`);
     return new BridgeFailure('refused', reason);
   }
 
@@ -235,11 +250,23 @@ function patchRecord(patch: number | null): PatchRecord | null {
   return patch == null ? null : { number: patch };
 }
 
-/** GET with a size cap and a time limit; a redirect must stay on an allowed address. */
+/**
+ * GET with a size cap and a time limit. Redirects are followed by hand, each address checked
+ * before it is asked for, so no hop leaves the allowed addresses, not even one in the middle.
+ */
 async function fetchBytes(url: string, maxBytes: number, timeoutMs: number): Promise<Buffer> {
-  const response = await fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(timeoutMs) });
-  if (response.url && !isAllowedRemoteUrl(response.url))
-    throw new Error('redirected to an address that is not allowed');
+  const signal = AbortSignal.timeout(timeoutMs);
+  let address = url;
+  let response: Response;
+  for (let hops = 0; ; hops++) {
+    response = await fetch(address, { redirect: 'manual', signal });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location == null) break;
+    await response.body?.cancel();
+    if (hops === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
+    address = new URL(location, address).href;
+    if (!isAllowedRemoteUrl(address)) throw new Error('redirected to an address that is not allowed');
+  }
   if (response.status !== 200) throw new Error(`status ${response.status}`);
   if (!response.body) return Buffer.alloc(0);
   const chunks: Buffer[] = [];

@@ -35,6 +35,7 @@ export function sha256Hex(bytes: Buffer): string {
 interface Route {
   status: number;
   body: Buffer;
+  location?: string;
 }
 
 /** A stand-in for the code-push server on 127.0.0.1: serves whatever each test publishes. */
@@ -57,7 +58,9 @@ export class SimUpdateServer {
         response.writeHead(404).end();
         return;
       }
-      response.writeHead(route.status, { 'Content-Type': 'application/octet-stream' }).end(route.body);
+      const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream' };
+      if (route.location) headers.Location = route.location;
+      response.writeHead(route.status, headers).end(route.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     self = new SimUpdateServer(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
@@ -70,6 +73,11 @@ export class SimUpdateServer {
 
   serve(path: string, body: Buffer | string, status = 200): void {
     this.routes.set(path, { status, body: Buffer.isBuffer(body) ? body : Buffer.from(body) });
+  }
+
+  /** Answers the path with a redirect to the address. */
+  redirect(path: string, location: string, status = 302): void {
+    this.routes.set(path, { status, body: Buffer.alloc(0), location });
   }
 
   /** Publishes a bundle and its signed manifest; `tamper` changes the manifest after signing. */
