@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { ViteDevServer } from 'vite';
 import type { WebSocket } from 'ws';
 import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
 import type { BridgeRouter } from './bridge.ts';
+import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
 
 export interface KioskServerOptions {
@@ -104,6 +104,9 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   app.get('/index.html', sendIndex);
   if (vite) {
     app.get('/*', (request, reply) => {
+      if (!devRequestAllowed(request.url, options.appDir, vite)) {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
       reply.hijack();
       vite.middlewares(request.raw, reply.raw, () => {
         reply.raw.statusCode = 404;
@@ -158,10 +161,4 @@ export function injectSessionToken(html: string, token: string): string {
   return placeholder.test(html)
     ? html.replace(placeholder, meta)
     : html.replace('</head>', `  ${meta}\n</head>`);
-}
-
-/** Vite as a middleware, for development: sources are compiled on request, nothing is built. */
-async function startViteMiddleware(root: string): Promise<ViteDevServer> {
-  const { createServer } = await import('vite');
-  return createServer({ root, appType: 'custom', server: { middlewareMode: true, hmr: false } });
 }
