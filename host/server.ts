@@ -10,6 +10,7 @@ import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from 
 import type { BridgeRouter } from './bridge.ts';
 import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
+import { pageSecurityHeaders } from './page_policy.ts';
 
 export interface KioskServerOptions {
   appDir: string;
@@ -58,6 +59,11 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   });
 
   // A larger frame is refused by its header, before it is read: the socket closes with 1009.
+  // Every answer carries the page's policy; the page itself gets one with its inline scripts.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('Content-Security-Policy')) reply.headers(pageSecurityHeaders(port));
+  });
+
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_BRIDGE_FRAME_BYTES } });
   app.get(
     BRIDGE_PATH,
@@ -98,7 +104,11 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     const html = vite
       ? injectSessionToken(await vite.transformIndexHtml(request.url, indexTemplate), sessionToken)
       : indexHtml;
-    return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
+    return reply
+      .headers(pageSecurityHeaders(port, html))
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
