@@ -6,6 +6,7 @@ import {
   type MouseEventHandler,
   type ReactNode,
   type Ref,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -144,6 +145,15 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   // Hidden while there is nothing to suggest (unless the field says so in a line of its own).
   const isOpen = !disabled && wantsOpen && suggestions.length > 0;
   const showsEmptyText = !disabled && wantsOpen && suggestions.length === 0 && emptyText != null;
+  const menuRef = useRef<HTMLUListElement | null>(null);
+
+  // A field low on a scrolling screen (above the on-screen keyboard, say) would have its list cut
+  // off at the screen's edge: the list is scrolled into sight as it opens and as it changes.
+  useEffect(() => {
+    if (!isOpen || suggestions.length === 0) return;
+    const frame = requestAnimationFrame(() => menuRef.current?.scrollIntoView({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, [isOpen, suggestions]);
 
   const { getInputProps, getMenuProps, getItemProps, highlightedIndex } = useCombobox<T>({
     items: suggestions,
@@ -201,7 +211,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
         </button>
       )}
       <ul
-        {...getMenuProps({}, { suppressRefError: true })}
+        {...getMenuProps({ ref: menuRef }, { suppressRefError: true })}
         className="searchable-dropdown__suggestions"
         hidden={!isOpen}
       >
