@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import {
@@ -6,6 +5,7 @@ import {
   continueButton,
   driverToEquipment,
   expectDriverForm,
+  kioskKeyboard as keyboard,
   shownStep,
   startIngate,
   tapCard,
@@ -34,8 +34,6 @@ function blockedChecks(kiosk: TestKiosk): string[] {
       return text.replace(LOCAL_TIME, '"dateTime":T');
     });
 }
-
-const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
 
 test.describe('in-gate wizard', () => {
   test('a card read fills the driver form; Continue checks the driver; truck, container and chassis follow', async ({
