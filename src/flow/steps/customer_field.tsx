@@ -60,8 +60,8 @@ export function CustomerField({
       <SearchableDropdown<CrmModal>
         value={value}
         onChange={onTextChange}
-        // Narrowed by the customer rule first; the dropdown's own match keeps all of these.
-        items={customerSuggestions(customers, value)}
+        items={customers}
+        suggest={(text) => customerSuggestions(customers, text)}
         displayText={companyDisplayText}
         secondaryText={(customer) => customer.companyName}
         onSelected={onPicked}
