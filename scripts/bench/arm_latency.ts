@@ -4,8 +4,7 @@ import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { GateArmOnMovementComplete } from '../../src/gate/movement_arm.ts';
 import { useBridgeClient } from '../../src/platform/bridge.ts';
 import type { BenchFigure } from './stats.ts';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { sleep, until } from './waiting.ts';
 
 /**
  * From `notify` of an allowed in-gate to the Originate block arriving at the simulated exchange,
@@ -54,15 +53,5 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
     useBridgeClient(null);
     await kiosk.close();
     await exchange.close();
-  }
-}
-
-async function until<T>(check: () => T | null | undefined, timeoutMs = 10_000): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const value = check();
-    if (value) return value;
-    if (performance.now() > deadline) throw new Error('timed out waiting in the arm bench');
-    await sleep(1);
   }
 }
