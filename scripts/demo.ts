@@ -8,6 +8,7 @@ import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
 import { startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
+import { startDemoScanner } from './demo_scanner.ts';
 
 const DEMO_PIN = '24680';
 const DEMO_PORT = 8787;
@@ -43,6 +44,7 @@ function buildIsStale(appDir: string): boolean {
 async function main(argv: string[]): Promise<void> {
   const appDir = defaultAppDir();
   const dev = argv.includes('--dev');
+  const scanner = argv.includes('--scanner');
   const port = portArgument(argv);
   if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
     console.log('Building the app...');
@@ -68,7 +70,7 @@ async function main(argv: string[]): Promise<void> {
     kioskRoleOverride: 'ingate',
   });
   const start = (hostPort: number) =>
-    startHost({ settings, appDir, port: hostPort, launchBrowser: argv.includes('--open'), dev });
+    startHost({ settings, appDir, port: hostPort, launchBrowser: argv.includes('--open') && !scanner, dev });
   let host: RunningHost;
   try {
     host = await start(port ?? DEMO_PORT);
@@ -83,7 +85,9 @@ async function main(argv: string[]): Promise<void> {
   console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
   console.log(`Kiosk host listening on ${host.url}`);
   console.log(`Demo PIN for the kiosk controls: ${DEMO_PIN}. Press Ctrl+C to stop.`);
+  const closeScanner = scanner ? await startDemoScanner(host.url) : async () => {};
   const stop = async () => {
+    await closeScanner();
     await host.close();
     await backend.close();
     await exchange.close();
