@@ -50,7 +50,7 @@ export interface SearchableDropdownProps<T> {
   /** A picked suggestion. The picker leaves the text alone: callers write it in themselves. */
   onSelected: (item: T) => void;
   hintText: string;
-  /** Run by the clear icon, which shows while the field holds text. */
+  /** Run by the clear icon. */
   onClear: () => void;
   /** Whether the clear icon shows, for a caller that decides it otherwise; absent: while the field holds text. */
   showClear?: boolean;

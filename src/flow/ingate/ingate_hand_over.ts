@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { EquipmentType, equipmentTypeText, vehicleTypeText } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
@@ -6,7 +7,7 @@ import { textForm } from '../record_readers.ts';
 export type LogLine = (line: string) => void;
 
 /** The movement's terminal as handed over: its text form, upper-cased ("" when absent). */
-function handedOverTerminal(appState: AppState): string {
+export function handedOverTerminal(appState: AppState): string {
   const terminal = appState.movement.terminal;
   return terminal == null ? '' : textForm(terminal).toUpperCase();
 }
@@ -17,6 +18,20 @@ function handedOverTerminal(appState: AppState): string {
  * nothing is written: the three diagnostic lines say why, and false is given.
  */
 export function handOverIngateRun(run: IngateFlowState, appState: AppState, log: LogLine): boolean {
+  return handOverTruckRun(run, appState, log, 'IN-GATE', {});
+}
+
+/**
+ * A truck run's hand-over for the movement type; `driverExtras` follow the driver record in the
+ * driver state (the out-gate adds its own flags there).
+ */
+export function handOverTruckRun(
+  run: IngateFlowState,
+  appState: AppState,
+  log: LogLine,
+  movementType: string,
+  driverExtras: JsonMap,
+): boolean {
   const vehicleType = run.vehicleType;
   const equipmentType = run.equipmentType;
   if (vehicleType == null || equipmentType == null) {
@@ -26,9 +41,13 @@ export function handOverIngateRun(run: IngateFlowState, appState: AppState, log:
     return false;
   }
   appState.updateVehicleType(vehicleType.code);
-  appState.updateMovementType('IN-GATE');
+  appState.updateMovementType(movementType);
   appState.updateEquipmentType(equipmentType.code);
-  appState.updateDriverDetails({ isDriverFound: true, driverDetails: run.buildDriverDetailsMap() });
+  appState.updateDriverDetails({
+    isDriverFound: true,
+    driverDetails: run.buildDriverDetailsMap(),
+    ...driverExtras,
+  });
   appState.updateEquipmentDetails({ currentIndex: 0, data: run.buildEquipmentDetailsList() });
   appState.updateTerminal(handedOverTerminal(appState));
   // A trailer or straight-truck run carries no chassis; the chassis and bobtail steps stored theirs.

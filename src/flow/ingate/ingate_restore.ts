@@ -13,7 +13,7 @@ export interface RestoredRun {
   logLines: string[];
 }
 
-function vehicleFromCode(code: string): VehicleType | null {
+export function vehicleFromCode(code: string): VehicleType | null {
   switch (code) {
     case '':
       return null;
@@ -55,7 +55,7 @@ function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
   });
 }
 
-function equipmentItems(appState: AppState): unknown[] {
+export function equipmentItems(appState: AppState): unknown[] {
   const details = appState.movement.equipmentDetails;
   if (details == null) return [];
   const data = asMap(details, 'equipmentDetails').data;

@@ -1,0 +1,99 @@
+import { Car } from 'lucide-react';
+import { useState } from 'react';
+import { ConfigApiService } from '../../backend/config_api_service.ts';
+import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
+import { InputStyles } from '../../ui/input_styles.ts';
+import { LoadingOverlay } from '../../ui/loading_overlay.ts';
+import { TextField } from '../../ui/text_field.tsx';
+import { showToast } from '../../ui/toasts.ts';
+import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { EquipmentData } from '../equipment_data.ts';
+import { useFlowStateOnce } from '../flow_state_context.tsx';
+import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
+import { StepHeading } from '../steps/step_heading.tsx';
+import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { useMountedRef } from '../steps/use_mounted_ref.ts';
+import { describeFailure, readYardLookup } from './yard_lookup.ts';
+
+const PLATE_FORMATTERS = [UpperCaseTextFormatter];
+
+/** A straight truck that leaves, found on the yard by its licence plate; it becomes entry 0. */
+export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenProps) {
+  const flow = useFlowStateOnce();
+  const mounted = useMountedRef();
+  const [plateText, setPlateText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const submit = async () => {
+    const plate = plateText.trim().toUpperCase();
+    if (plate === '') {
+      showToast('Please enter license plate number');
+      return;
+    }
+    setLoading(true);
+    LoadingOverlay.show('Looking up license plate...');
+    try {
+      const outcome = readYardLookup(await ConfigApiService.findEquipmentOnYard({ licensePlate: plate }));
+      LoadingOverlay.dismiss();
+      // A screen that was left takes nothing from a late reply and moves nowhere.
+      if (!mounted.current) return;
+      if (outcome.kind === 'found') {
+        const entry = EquipmentData.fromYard(outcome.record, 'STRAIGHT_TRUCK').copyWith({
+          licensePlate: plate,
+        });
+        if (flow.equipmentList.length > 0) flow.updateEquipmentAtIndex(0, entry);
+        else flow.addEquipmentWithData(entry);
+        showToast('Equipment found on yard!', 'success');
+        onNext();
+      } else {
+        showCustomAlert(
+          AlertType.error,
+          outcome.error !== ''
+            ? `License Plate (${plate}): ${outcome.error}`
+            : `Equipment with license plate (${plate}) is not found on yard. Cannot outgate.`,
+        );
+      }
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      if (mounted.current)
+        showCustomAlert(AlertType.error, `License plate lookup failed: ${describeFailure(error)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const decoration = InputStyles.inputField('Enter License Plate Number');
+  return (
+    <section className="flow-step" data-step="straight-truck-plate-lookup">
+      <div className="flow-step__body">
+        <StepHeading
+          icon={Car}
+          title="License Plate Number"
+          subtitle="Enter the license plate number to find equipment on yard"
+        />
+        <label className="flow-step__label" htmlFor="straight-truck-plate-field">
+          License Plate Number
+          <span className="flow-step__required"> *</span>
+        </label>
+        <div style={{ width: 400 }}>
+          <TextField
+            id="straight-truck-plate-field"
+            {...decoration.inputProps}
+            value={plateText}
+            onChange={setPlateText}
+            formatters={PLATE_FORMATTERS}
+            capitalization="characters"
+            action="search"
+            onSubmit={() => void submit()}
+          />
+        </div>
+      </div>
+      <FlowNavigationButtons
+        onBack={onBack}
+        onNext={() => void submit()}
+        canProceed={!loading}
+        isLoading={false}
+      />
+    </section>
+  );
+}

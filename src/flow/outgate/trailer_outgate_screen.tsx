@@ -1,0 +1,220 @@
+import { useRef, useState } from 'react';
+import { ConfigApiService } from '../../backend/config_api_service.ts';
+import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
+import { HeaderWidget } from '../../ui/header_widget.tsx';
+import { InputStyles } from '../../ui/input_styles.ts';
+import { LoadingOverlay } from '../../ui/loading_overlay.ts';
+import { TextField } from '../../ui/text_field.tsx';
+import { filterFormatter } from '../../ui/text_formatters.ts';
+import { showToast } from '../../ui/toasts.ts';
+import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { EquipmentData } from '../equipment_data.ts';
+import { useFlowState } from '../flow_state_context.tsx';
+import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
+import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { useMountedRef } from '../steps/use_mounted_ref.ts';
+import { OnYardChip, StatusButtons, YardInfo } from './outgate_cards.tsx';
+import { useLookupRows } from './use_lookup_rows.ts';
+import { describeFailure, readYardLookup } from './yard_lookup.ts';
+import './outgate_screens.css';
+
+const PLATE_FORMATTERS = [filterFormatter(/[A-Za-z0-9-]/), UpperCaseTextFormatter];
+const SEAL_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
+const READY_STATUSES = new Set(['EMPTY', 'LOADED', 'FULL']);
+
+/** A trailer counts as found while it is on the yard under the plate its card shows. */
+function isFound(entry: EquipmentData, plateText: string): boolean {
+  return entry.isOnYard && plateText.trim() === entry.licensePlate;
+}
+
+function isReady(entry: EquipmentData, plateText: string): boolean {
+  return (
+    isFound(entry, plateText) &&
+    entry.equipmentNumber !== '' &&
+    READY_STATUSES.has(entry.equipmentStatus.toUpperCase())
+  );
+}
+
+/**
+ * The trailer that leaves, found on the yard by its licence plate; its status and, when loaded,
+ * its seal are confirmed here.
+ */
+export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
+  const flow = useFlowState();
+  const mounted = useMountedRef();
+  const entries = flow.equipmentList;
+  const plates = useLookupRows(entries, (entry) => entry.licensePlate);
+  // Seal texts by card id, beside the plates.
+  const seals = useRef(new Map<number, string>());
+  const [, setSealVersion] = useState(0);
+  const [validating, setValidating] = useState(false);
+
+  const sealText = (id: number, index: number) => {
+    if (!seals.current.has(id)) seals.current.set(id, entries[index]?.sealNumber ?? '');
+    return seals.current.get(id) ?? '';
+  };
+  const setSealText = (id: number, text: string) => {
+    seals.current.set(id, text);
+    setSealVersion((n) => n + 1);
+  };
+
+  const alert = (message: string) => showCustomAlert(AlertType.error, message);
+
+  const validate = async (id: number) => {
+    const plate = (plates.textOf(id) ?? '').trim();
+    if (plate === '') {
+      showToast('Please enter license plate');
+      return;
+    }
+    const stillAsked = () => mounted.current && (plates.textOf(id) ?? '').trim() === plate;
+    setValidating(true);
+    LoadingOverlay.show('Validating trailer...');
+    try {
+      const outcome = readYardLookup(await ConfigApiService.findEquipmentOnYard({ licensePlate: plate }));
+      LoadingOverlay.dismiss();
+      if (!stillAsked()) return;
+      if (outcome.kind === 'found') {
+        const found = EquipmentData.fromYard(outcome.record, 'TRAILER');
+        // The seal is this trailer's own, or none: never one typed for another trailer.
+        setSealText(id, found.sealNumber);
+        flow.updateEquipmentAtIndex(plates.indexOf(id), found.copyWith({ licensePlate: plate }));
+        showToast('Trailer found on yard!', 'success');
+      } else {
+        alert(
+          outcome.error !== ''
+            ? `License Plate (${plate}): ${outcome.error}`
+            : `No trailer found on yard with license plate (${plate}). Cannot outgate.`,
+        );
+      }
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      if (stillAsked()) alert(`License Plate (${plate}) validation failed: ${describeFailure(error)}`);
+    } finally {
+      if (mounted.current) setValidating(false);
+    }
+  };
+
+  const chooseStatus = (id: number, status: 'LOADED' | 'EMPTY') => {
+    const index = plates.indexOf(id);
+    if (index < 0) return;
+    if (status === 'EMPTY') setSealText(id, '');
+    flow.updateEquipmentAtIndex(index, entries[index].copyWith({ equipmentStatus: status, sealNumber: '' }));
+  };
+
+  const writeSeal = (id: number, index: number) => {
+    const entry = flow.equipmentList[index];
+    if (entry == null) return;
+    flow.updateEquipmentAtIndex(index, entry.copyWith({ sealNumber: sealText(id, index).trim() }));
+  };
+
+  const canProceed =
+    entries.length > 0 && entries.every((entry, index) => isReady(entry, plates.rows[index]?.text ?? ''));
+  const proceed = () => {
+    plates.rows.forEach((row, index) => {
+      writeSeal(row.id, index);
+    });
+    const ready = flow.equipmentList.every((entry, index) => isReady(entry, plates.rows[index]?.text ?? ''));
+    if (ready && flow.equipmentList.length > 0) onNext();
+    else showToast('Please validate all trailers and select status');
+  };
+
+  const plateDecoration = InputStyles.inputField('Enter License Plate');
+  const sealDecoration = InputStyles.inputField('Enter Seal Number');
+  return (
+    <section className="flow-step" data-step="trailer-outgate">
+      <div className="flow-step__header">
+        <HeaderWidget title="Trailer Details - Outgate" barWidth={200} />
+      </div>
+      <div className="flow-step__body">
+        {entries.map((entry, index) => {
+          const card = plates.rows[index];
+          if (card == null) return null;
+          const found = isFound(entry, card.text);
+          return (
+            <div className="outgate-card" key={card.id} data-testid={`trailer-card-${index}`}>
+              <div className="outgate-card__header">
+                <span
+                  className={found ? 'outgate-card__badge outgate-card__badge--found' : 'outgate-card__badge'}
+                >
+                  {index + 1}
+                </span>
+                <div className="outgate-card__title">
+                  <h3>Trailer {index + 1}</h3>
+                  {found && <OnYardChip />}
+                </div>
+              </div>
+              <span className="flow-step__label">
+                License Plate<span className="flow-step__required"> *</span>
+              </span>
+              <div className="outgate-card__lookup">
+                <TextField
+                  {...plateDecoration.inputProps}
+                  aria-label={`License Plate ${index + 1}`}
+                  value={card.text}
+                  formatters={PLATE_FORMATTERS}
+                  capitalization="characters"
+                  action="search"
+                  onChange={(text) => plates.setText(card.id, text)}
+                  onSubmit={() => void validate(card.id)}
+                />
+                <button
+                  type="button"
+                  className="outgate-card__validate"
+                  disabled={validating}
+                  onClick={() => void validate(card.id)}
+                >
+                  Validate
+                </button>
+              </div>
+              {found && (
+                <>
+                  <div className="outgate-field">
+                    <span className="flow-step__label">
+                      Equipment Status<span className="flow-step__required"> *</span>
+                    </span>
+                    <StatusButtons
+                      label={`Equipment Status ${index + 1}`}
+                      status={entry.equipmentStatus}
+                      onChoose={(status) => chooseStatus(card.id, status)}
+                    />
+                  </div>
+                  {entry.isLoaded && (
+                    <div className="outgate-field">
+                      <span className="flow-step__label">
+                        Seal Number<span className="outgate-field__optional"> (Optional)</span>
+                      </span>
+                      <div style={{ maxWidth: 520 }}>
+                        <TextField
+                          {...sealDecoration.inputProps}
+                          aria-label={`Seal Number ${index + 1}`}
+                          value={sealText(card.id, index)}
+                          formatters={SEAL_FORMATTERS}
+                          capitalization="characters"
+                          onChange={(text) => {
+                            setSealText(card.id, text);
+                            writeSeal(card.id, index);
+                          }}
+                        />
+                      </div>
+                    </div>
+                  )}
+                  <YardInfo
+                    title="Trailer Found on Yard"
+                    lines={[
+                      ['Trailer #', entry.equipmentNumber, false],
+                      ['Status', entry.equipmentStatus, true],
+                      ['Customer', entry.customerName, false],
+                      ['Reference', entry.referenceNumber, false],
+                      ['Seal #', entry.sealNumber, false],
+                    ]}
+                  />
+                </>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <FlowNavigationButtons onBack={onBack} onNext={proceed} canProceed={canProceed} isLoading={false} />
+    </section>
+  );
+}
