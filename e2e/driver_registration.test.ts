@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { fillOnScreen, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
 const PASSWORD = 'Sim-default-1';
 
@@ -12,8 +13,6 @@ test.use({
   permissions: ['geolocation'],
 });
 
-const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
-const key = (page: Page, name: string) => keyboard(page).getByRole('button', { name, exact: true });
 const cardReader = (page: Page) => page.getByLabel('Port pass card reader');
 
 async function openRegistration(page: Page): Promise<void> {
@@ -21,25 +20,6 @@ async function openRegistration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Register New Driver' }).tap();
   await expect(page.getByRole('heading', { name: 'Driver Registration' })).toBeVisible();
   await expect(cardReader(page)).toBeFocused();
-}
-
-/** Types on the on-screen keyboard, switching its letter case as the text needs. */
-async function typeOnScreen(page: Page, text: string): Promise<void> {
-  for (const char of text) {
-    if (/[a-z]/i.test(char)) {
-      const upper = char === char.toUpperCase();
-      const caseKey = key(page, upper ? 'ABC' : 'abc');
-      if (await caseKey.isVisible()) await caseKey.tap();
-    }
-    await key(page, char === ' ' ? 'Space' : char).tap();
-  }
-}
-
-async function fillOnScreen(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).tap();
-  await expect(keyboard(page)).toBeVisible();
-  await typeOnScreen(page, text);
-  await expect(page.getByLabel(label, { exact: true })).toHaveValue(text);
 }
 
 test.describe('driver registration', () => {

@@ -43,7 +43,7 @@ describe('ChooseService', () => {
     expect([state.pageIndex, state.movement.movementType]).toEqual([0, '']);
     act(() => vi.advanceTimersByTime(1));
     expect([state.pageIndex, state.movement.movementType]).toEqual([1, 'OUT-GATE']);
-    expect(document.querySelector('[data-placeholder="OutgateFlowController"]')).not.toBeNull();
+    expect(document.querySelector('[data-flow="outgate"]')).not.toBeNull();
   });
 
   it('asks for a service, in the chosen language, when none is selected and stays on page 0', async () => {

@@ -27,7 +27,7 @@ function movementState(page: number, movementType: string, equipmentType: string
 
 describe('NavigationHelper', () => {
   it('hands "back from the review" to the first wizard build only', () => {
-    const state = movementState(2, 'OUT-GATE', 'CONTAINER');
+    const state = movementState(2, 'YARD-MOVE', 'CONTAINER');
     renderBody(state);
     expect(shown('ContainerOutgateReview')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -36,7 +36,7 @@ describe('NavigationHelper', () => {
     expect(state.movement.returningFromReview).toBe(false);
     // Any later build of page 1 passes false.
     act(() => state.updateTerminal('Oskby'));
-    expect(shown('OutgateFlowController')).toBe(true);
+    expect(shown('YardMoveFlowController')).toBe(true);
     expect(screen.queryByText(/Back from the review/)).toBeNull();
   });
 

@@ -55,11 +55,6 @@ function WizardPlaceholder({
   );
 }
 
-/** Stands in for the out-gate wizard until it is built. */
-export function OutgateFlowPlaceholder(props: FlowControllerProps) {
-  return <WizardPlaceholder name="OutgateFlowController" title="Out-gate" {...props} />;
-}
-
 /** Stands in for the yard-move wizard until it is built. */
 export function YardMoveFlowPlaceholder(props: FlowControllerProps) {
   return <WizardPlaceholder name="YardMoveFlowController" title="Yard move" {...props} />;

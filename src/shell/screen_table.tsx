@@ -1,7 +1,7 @@
 import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
+import { OutgateFlowController } from '../flow/outgate/outgate_flow_controller.tsx';
 import { ChooseService } from './choose_service.tsx';
 import {
-  OutgateFlowPlaceholder,
   ReceiptScreenPlaceholder,
   reviewPagePlaceholder,
   YardMoveFlowPlaceholder,
@@ -17,7 +17,7 @@ export const SCREEN_TABLE = {
   ChooseService,
   ResetToChooser: ChooseService,
   IngateFlowController,
-  OutgateFlowController: OutgateFlowPlaceholder,
+  OutgateFlowController,
   YardMoveFlowController: YardMoveFlowPlaceholder,
   ContainerIngateReview: reviewPagePlaceholder('ContainerIngateReview'),
   ContainerOutgateReview: reviewPagePlaceholder('ContainerOutgateReview'),

@@ -9,11 +9,11 @@ import { TextField } from '../../ui/text_field.tsx';
 import { filterFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { useMountedRef } from '../steps/use_mounted_ref.ts';
 import { OnYardChip, YardInfo } from './outgate_cards.tsx';
 import { useLookupRows } from './use_lookup_rows.ts';
 import {

@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import { debugLog } from '../../platform/debug_log.ts';
+import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
+import { BobtailIngateScreen } from '../ingate/bobtail_ingate_screen.tsx';
 import { prepareVehicleStepNext } from '../ingate/ingate_steps.ts';
 import { StepIndicator } from '../ingate/step_indicator.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
-import { BobtailIngateScreen } from '../steps/bobtail_ingate_screen.tsx';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
@@ -33,15 +34,6 @@ import { StraightTruckOutgateScreen } from './straight_truck_outgate_screen.tsx'
 import { StraightTruckPlateLookupScreen } from './straight_truck_plate_lookup_screen.tsx';
 import { TrailerOutgateScreen } from './trailer_outgate_screen.tsx';
 import '../ingate/ingate_flow.css';
-
-export interface OutgateFlowControllerProps {
-  /** Run after the run was handed over (the step navigation shows the review page). */
-  onComplete: () => void;
-  /** Run by Back on the first step (the step navigation shows the service chooser). */
-  onCancel: () => void;
-  /** The wizard is built again after Back on a review page: the run is rebuilt from the state. */
-  returningFromReview: boolean;
-}
 
 type OutgateStepProps = StepScreenProps & { onFound: (record: JsonMap) => void };
 
@@ -90,11 +82,7 @@ function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
  * The out-gate wizard: one run state, a step indicator and exactly one step screen; the screens
  * never navigate themselves, their next and back lead where the step table says.
  */
-export function OutgateFlowController({
-  onComplete,
-  onCancel,
-  returningFromReview,
-}: OutgateFlowControllerProps) {
+export function OutgateFlowController({ onComplete, onCancel, returningFromReview }: FlowControllerProps) {
   const appState = useAppStateOnce();
   const [run] = useState(() => startRun(returningFromReview, appState));
   const [step, setStep] = useState(run.firstStep);

@@ -8,9 +8,9 @@ import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
-import { useMountedRef } from '../steps/use_mounted_ref.ts';
 import { readPlateLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
 

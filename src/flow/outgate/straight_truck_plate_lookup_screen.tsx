@@ -7,12 +7,12 @@ import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
+import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import { StepHeading } from '../steps/step_heading.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { useMountedRef } from '../steps/use_mounted_ref.ts';
 import { describeFailure, readYardLookup } from './yard_lookup.ts';
 
 const PLATE_FORMATTERS = [UpperCaseTextFormatter];

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
+import { callSim } from '../sim/backend/sim_client.ts';
+import { expect, test } from './kiosk_fixture.ts';
+import { fillOnScreen, hideKeyboard, typeOnScreen } from './on_screen_keyboard.ts';
+
+// The kiosk stands at Varnley.
+test.use({
+  hasTouch: true,
+  kioskOptions: { settings: { driverDefaultPassword: 'Sim-default-1' } },
+  geolocation: { latitude: 53.5461, longitude: -2.6326 },
+  permissions: ['geolocation'],
+});
+
+const regular = FIXTURE_DRIVERS.regular;
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
+
+async function startOutgate(page: Page, vehicle: RegExp): Promise<void> {
+  await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
+  await page.getByRole('button', { name: 'OUT-GATE' }).tap();
+  await page.getByRole('button', { name: vehicle }).tap();
+}
+
+test.describe('out-gate', () => {
+  test('a container in-gated earlier is found on the yard and out-gated, typed on the on-screen keyboard', async ({
+    kiosk,
+    kioskPage: page,
+  }, testInfo) => {
+    const number = FIXTURE_EQUIPMENT.containers.unscheduled;
+    const ingate = await callSim(
+      kiosk.sim,
+      kiosk.settings.bearerToken,
+      'POST',
+      'Ingate/IngateMultipleEquipment',
+      {
+        toLocation: 'VARNLEY',
+        loadedContainerList: [
+          { equipmentNumber: number, line: 'MSCU', equipmentSize: '40', customerName: 'NRTH' },
+        ],
+      },
+    );
+    expect(ingate.json.success).toBe(true);
+
+    await startOutgate(page, /Semi Truck/);
+    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+    await page.keyboard.type(regular.card, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+    await continueButton(page).tap();
+    await fillOnScreen(page, 'Truck Number *', 'TRK 5');
+    await continueButton(page).tap();
+    await page.getByRole('button', { name: /Container/ }).tap();
+    await fillOnScreen(page, 'Enter chassis number 1', 'CH01');
+    await continueButton(page).tap();
+
+    await expect(page.getByRole('heading', { name: 'Container Details - Outgate' })).toBeVisible();
+    await expect(continueButton(page)).toBeDisabled();
+    await page.getByLabel('Container Number 1').tap();
+    await typeOnScreen(page, number);
+    await expect(page.getByLabel('Container Number 1')).toHaveValue(number);
+    await page.getByRole('button', { name: 'Validate' }).tap();
+    await expect(page.getByText('Container Found on Yard', { exact: true })).toBeVisible();
+    await expect(page.getByText('ON YARD', { exact: true })).toBeVisible();
+    expect(kiosk.sim.requestsTo('Equipment/FindEquipmentOnYard').map((r) => r.text())).toEqual([
+      `{"equipmentNumber":"${number}","equipmentType":"CONTAINER","transportationCompanyCode":"","searchDate":null}`,
+    ]);
+    await hideKeyboard(page);
+    await page.screenshot({ path: testInfo.outputPath('container_outgate.png') });
+    await continueButton(page).tap();
+    await expect(page.getByText('Container out-gate review')).toBeVisible();
+  });
+
+  test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
+    const trailer = FIXTURE_EQUIPMENT.trailers.onYard;
+    await startOutgate(page, /Semi Truck/);
+    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+    await page.keyboard.type(regular.card, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+    await continueButton(page).tap();
+    await fillOnScreen(page, 'Truck Number *', 'TRK 6');
+    await continueButton(page).tap();
+    await page.getByRole('button', { name: /Trailer/ }).tap();
+    await expect(page.getByRole('heading', { name: 'Trailer Details - Outgate' })).toBeVisible();
+    await fillOnScreen(page, 'License Plate 1', trailer.plate);
+    await page.getByRole('button', { name: 'Validate' }).tap();
+    await expect(page.getByText('Trailer Found on Yard', { exact: true })).toBeVisible();
+    await hideKeyboard(page);
+    await page.screenshot({ path: testInfo.outputPath('trailer_outgate.png') });
+    await continueButton(page).tap();
+    await expect(page.getByText('Trailer out-gate review')).toBeVisible();
+  });
+
+  test('a passenger vehicle whose plate is not found goes through the details step to the passenger review', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await startOutgate(page, /Passenger Vehicle/);
+    await expect(page.getByRole('heading', { name: 'Passenger Vehicle Out-Gate' })).toBeVisible();
+    await fillOnScreen(page, 'License Plate *', FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate);
+    await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
+    await expect(page.locator('[data-step-index="2"]')).toBeVisible();
+    expect(kiosk.sim.requestsTo('MiscellaneousEquipment/FindMiscEquipmentByPlate')).toHaveLength(1);
+    // Back shows the stored plate again, and on to the details step once more.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(page.getByLabel('License Plate *')).toHaveValue(
+      FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
+    );
+    await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
+    await expect(page.locator('[data-step-index="2"]')).toBeVisible();
+    await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue(
+      FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
+    );
+    for (const [label, text] of [
+      ['Driver License', 'D1234567'],
+      ['First Name', 'ANA'],
+      ['Last Name', 'LEE'],
+    ]) {
+      await page.getByLabel(label, { exact: true }).tap();
+      await page.keyboard.type(text);
+    }
+    await page.getByLabel('Company', { exact: true }).tap();
+    await page.getByRole('option').first().tap();
+    await continueButton(page).tap();
+    await expect(page.getByText('Passenger-vehicle review')).toBeVisible();
+  });
+});
