@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_EQUIPMENT } from '../../../sim/backend/equipment_fixtures.ts';
-import { setUpTestKiosk } from '../../platform/test_kiosk_setup.ts';
+import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';

@@ -16,6 +16,7 @@ import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { OnYardChip, StatusButtons } from './outgate_cards.tsx';
 import {
+  customerSuggestions,
   firstStraightTruckProblem,
   initialCustomerText,
   trimmedStraightTruckEntry,
