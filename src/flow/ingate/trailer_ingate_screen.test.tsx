@@ -215,6 +215,12 @@ describe('TrailerIngateScreen look-ups', () => {
     else expect(shownTexts(0)).toEqual(row.texts);
     if (row.status) expect(chosenStatus(0)).toEqual(row.status);
     expect(LoadingOverlay.current.visible).toBe(false);
+    const failure = row.toasts.find((toast) => toast.startsWith('Validation failed: '));
+    if (failure != null) {
+      // The debug log gets the error and its stack (joined into one log line).
+      const line = `Validation error: Error: ${failure.slice('Validation failed: '.length)}`;
+      await waitFor(() => expect(kiosk().logLines.some((logged) => logged.includes(line))).toBe(true));
+    }
   });
 });
 
@@ -337,6 +343,7 @@ describe('TrailerIngateScreen', () => {
     type(fieldOf(0, 'Trailer Number'), T.unscheduled);
     fireEvent.click(card(0).getByRole('button', { name: 'Validate' }));
     expect(nextButton().getAttribute('aria-busy')).toBe('true');
+    expect((card(1).getByRole('button', { name: 'Validate' }) as HTMLButtonElement).disabled).toBe(true);
     // Enter still starts a look-up on another card while the first one runs.
     type(fieldOf(1, 'Trailer Number'), T.onSchedule);
     fireEvent.keyDown(fieldOf(1, 'Trailer Number'), { key: 'Enter' });
