@@ -24,7 +24,7 @@ export function ContainerDamageCheckScreen({ onNext, onBack }: StepScreenProps) 
   const flow = useFlowState();
   const entries = flow.equipmentList;
   return (
-    <section className="flow-step" data-step="container-damage-check">
+    <section className="flow-step damage-check" data-step="container-damage-check">
       <div className="flow-step__header">
         <HeaderWidget title="Container Condition Check" barWidth={200} />
       </div>

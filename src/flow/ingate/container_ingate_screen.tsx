@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug_log.ts';
 import { useAppState } from '../../state/app_state_context.tsx';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
@@ -65,6 +65,7 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
   const cards = useCardTexts(flow.equipmentList);
   const [isValidating, setIsValidating] = useState(false);
   const [loadingLines, setLoadingLines] = useState<ReadonlySet<string>>(new Set());
+  const addButton = useRef<HTMLButtonElement | null>(null);
 
   const loading = {
     start: (line: string) => setLoadingLines((current) => new Set(current).add(line)),
@@ -274,7 +275,10 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
   const addContainer = () => {
     const length = flow.equipmentList.length;
     flow.addEquipment();
-    if (flow.equipmentList.length > length) cards.add(blankCardTexts);
+    if (flow.equipmentList.length <= length) return;
+    cards.add(blankCardTexts);
+    // The new card sits just above the button: bring both into sight once drawn.
+    requestAnimationFrame(() => addButton.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
   };
 
   const validateAndContinue = async () => {
@@ -330,7 +334,7 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
             />
           );
         })}
-        <button type="button" className="container-step__add" onClick={addContainer}>
+        <button type="button" className="container-step__add" onClick={addContainer} ref={addButton}>
           <Plus size={20} aria-hidden="true" />
           Add Another Container
         </button>
