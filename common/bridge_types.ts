@@ -89,6 +89,42 @@ export interface BridgeMethods {
   'updates.check': { params: undefined; result: UpdatesCheck };
   'updates.download': { params: undefined; result: UpdatesState };
   'barrier.open': { params: BarrierOpenParams; result: BarrierResult };
+  'receipts.download': { params: { url?: string | null }; result: ReceiptDownload };
+  'receipts.read': { params: { file: string }; result: { bytes: string } };
+  'receipts.exists': { params: { file: string }; result: boolean };
+  'receipts.delete': { params: { files: string[] }; result: ReceiptDeleteOutcome[] };
+  'print.pdf': { params: PrintPdfParams; result: PrintPdfResult };
+}
+
+/** A receipt stored in the host's private folder, known to the app by its file name only. */
+export interface ReceiptDownload {
+  file: string;
+  bytes: number;
+}
+
+export interface ReceiptDeleteOutcome {
+  file: string;
+  outcome: 'deleted' | 'missing' | 'failed';
+  /** The file system's code, when deleting failed. */
+  error?: string;
+}
+
+/** The job names the kiosk prints under. */
+export const PRINT_JOB_NAMES = ['Receipt', 'Combined Receipts'] as const;
+export type PrintJobName = (typeof PRINT_JOB_NAMES)[number];
+
+/** One print job: a stored receipt by file name, or a document the app built (base64). */
+export interface PrintPdfParams {
+  file?: string;
+  bytes?: string;
+  jobName: PrintJobName;
+  /** The pages are A4 landscape and the job asks the print service for that. */
+  landscape?: boolean;
+}
+
+export interface PrintPdfResult {
+  /** The print service's name for the accepted job (CUPS: "<queue>-<number>"), when it gives one. */
+  jobId: string | null;
 }
 
 export interface PinVerifyResult {

@@ -14,3 +14,13 @@ const OTHER_CONTROL_CHARACTERS = /(?![\t\n\r\u0080-\u009f])\p{Cc}/gu;
 export function oneLine(text: string): string {
   return text.replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ').replace(OTHER_CONTROL_CHARACTERS, '?');
 }
+
+/** An address for a log line: origin and path only, since a receipt link's query may hold a signature. */
+export function loggableUrl(value: string): string {
+  try {
+    const url = new URL(value);
+    return `${url.origin}${url.pathname}`;
+  } catch {
+    return '(not an address)';
+  }
+}

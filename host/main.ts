@@ -19,6 +19,9 @@ import type { AdapterSource } from './gate/network_adapters.ts';
 import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
 import { hostLog } from './log.ts';
 import { PinCheck, registerPinMethods } from './pin.ts';
+import { type LpRunner, Printer, type WindowsPrint } from './receipts/printer.ts';
+import { registerReceiptMethods } from './receipts/receipt_methods.ts';
+import { ReceiptStore } from './receipts/receipt_store.ts';
 import { startKioskServer } from './server.ts';
 import { type KioskSettings, loadSettingsFile, redactedValues } from './settings.ts';
 import { installedBundle, registerUpdateMethods, UpdateService } from './updates.ts';
@@ -46,6 +49,12 @@ export interface HostOptions {
   updatesDir?: string;
   /** Development: serve the app's sources through Vite instead of the built bundle. */
   dev?: boolean;
+  /** The private receipt folder; one per user in the temporary directory by default. */
+  receiptDir?: string;
+  /** A shorter limit for one receipt download, for tests. */
+  receiptTimeoutMs?: number;
+  /** Replaces the print service, for tests: the platform and what lp or pdf-to-printer would run. */
+  print?: { platform?: NodeJS.Platform; runLp?: LpRunner; windowsPrint?: WindowsPrint };
 }
 
 export interface RunningHost {
@@ -103,6 +112,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       publicKey: settings.updatePublicKey,
       updatesDir,
       runningPatch: installed?.patch ?? null,
+    }),
+  );
+  const receipts = new ReceiptStore({
+    dir: options.receiptDir,
+    sampleReceiptUrl: settings.sampleReceiptUrl,
+    receiptOrigins: settings.receiptOrigins,
+    timeoutMs: options.receiptTimeoutMs,
+  });
+  registerReceiptMethods(
+    router,
+    receipts,
+    new Printer({
+      printer: settings.printer,
+      printOptions: settings.printOptions,
+      spoolDir: receipts.dir,
+      ...options.print,
     }),
   );
   registerCoreMethods(router, {

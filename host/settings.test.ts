@@ -35,6 +35,10 @@ describe('settings', () => {
     ['pin', '123456', 'pin: must be empty or exactly five digits'],
     ['pin', '12a45', 'pin: must be empty or exactly five digits'],
     ['pin', '1234', 'pin: must be empty or exactly five digits'],
+    ['printer', '-dother', 'printer: must be a print queue name'],
+    ['printer', 'Lane 2', 'printer: must be a print queue name'],
+    ['printOptions', { '-o': 'x' }, 'printOptions.-o:'],
+    ['printOptions', { media: 'A4\n-d other' }, 'printOptions.media: must not hold control characters'],
   ])('refuses %s = %j with a line naming the key', (key, value, line) => {
     const outcome = validateSettings({ ...example, [key]: value }, {});
     expect(outcome.ok).toBe(false);

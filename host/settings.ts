@@ -61,8 +61,18 @@ const settingsSchema = z
     driverEmailDomain: z.string().default(''),
     sampleReceiptUrl: remoteUrl.nullable().default(null),
     receiptOrigins: z.array(remoteUrl).default([]),
-    printer: z.string().default(''),
-    printOptions: z.record(z.string(), z.string()).default({}),
+    // Both go to lp as arguments: a queue name (printable, without blank, slash, "#" or backslash,
+    // not starting like an option) and -o name=value pairs.
+    printer: z
+      .string()
+      .regex(/^([^\s/#\\-][^\s/#\\]{0,127})?$/, { message: 'must be a print queue name' })
+      .default(''),
+    printOptions: z
+      .record(
+        z.string().regex(/^[A-Za-z][A-Za-z0-9_.-]{0,63}$/, { message: 'must be a print option name' }),
+        z.string().regex(/^[^\p{Cc}]*$/u, { message: 'must not hold control characters' }),
+      )
+      .default({}),
     updateManifestUrl: remoteUrl.nullable().default(null),
     updatePublicKey: z.string().default(''),
     hostPort: z.number().int().min(0).max(65535).default(8787),

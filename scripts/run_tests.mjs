@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensurePrintQueue, TEST_QUEUE } from './print_queue.mjs';
 import { ensureSystemPackages } from './system_packages.mjs';
 import { printSummary, STAGES_FILE } from './test_summary.mjs';
 
@@ -28,6 +29,12 @@ function run(label, command, commandArgs, { env = {}, report = null } = {}) {
 
 let ok = run('lint', 'npm', ['run', 'lint']);
 if (!record('system packages', ensureSystemPackages())) {
+  printSummary(reports, 1);
+  process.exit(1);
+}
+const queueProblem = await ensurePrintQueue();
+if (!record('print queue', queueProblem == null)) {
+  console.error(`The print tests need the CUPS-PDF queue ${TEST_QUEUE}: ${queueProblem}`);
   printSummary(reports, 1);
   process.exit(1);
 }

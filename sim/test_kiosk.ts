@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { BRIDGE_PATH } from '../common/bridge_types.ts';
 import { hostLog } from '../host/log.ts';
 import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
+import { TEST_QUEUE } from '../scripts/print_queue.mjs';
 import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts';
 import { SAMPLE_RECEIPT_PATH } from './backend/receipt_routes.ts';
 import { SimBackend } from './backend/sim_backend.ts';
@@ -24,6 +26,8 @@ export interface TestKiosk {
   sim: SimBackend;
   host: RunningHost;
   settings: KioskSettings;
+  /** This kiosk's private receipt folder (removed when the kiosk closes). */
+  receiptDir: string;
   /** Every host log line of this kiosk. */
   logLines: string[];
   /** A bridge client like the page's, admitted with the session token. */
@@ -48,18 +52,22 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     hostPort: 0,
     driverDefaultPassword: TEST_DRIVER_PASSWORD,
     sampleReceiptUrl: sim.fileUrl(SAMPLE_RECEIPT_PATH),
+    printer: TEST_QUEUE,
     ...options.settings,
   });
   const logLines: string[] = [];
   if (!process.env.KIOSK_TEST_LOG) hostLog.setOutput(() => {});
   const untap = hostLog.tap((line) => logLines.push(line));
   const appDir = options.builtApp ? undefined : join(PROJECT_ROOT, 'sim', 'test_app');
-  const host = await startHost({ settings, appDir, launchBrowser: false, ...options.host });
+  // Each kiosk its own receipt folder: a starting host clears the receipts it finds there.
+  const receiptDir = mkdtempSync(join(tmpdir(), 'kiosk-receipts-'));
+  const host = await startHost({ settings, appDir, launchBrowser: false, receiptDir, ...options.host });
   const clients: BridgeClient[] = [];
   return {
     sim,
     host,
     settings,
+    receiptDir,
     logLines,
     connectBridge() {
       const client = new BridgeClient(
@@ -77,6 +85,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       await host.close();
       await sim.close();
       untap();
+      rmSync(receiptDir, { recursive: true, force: true });
     },
   };
 }

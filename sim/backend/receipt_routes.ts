@@ -5,6 +5,10 @@ import type { SimBackend } from './sim_backend.ts';
 
 export const RECEIPT_PATH_PREFIX = '/receipts/';
 export const SAMPLE_RECEIPT_PATH = `${RECEIPT_PATH_PREFIX}sample.pdf`;
+/** The sample receipt on a long, low slip (wider than A4 landscape). */
+export const WIDE_SAMPLE_RECEIPT_PATH = `${RECEIPT_PATH_PREFIX}sample-wide.pdf`;
+/** Served as a 200 with a text body: not a PDF. */
+export const NOT_A_PDF_PATH = `${RECEIPT_PATH_PREFIX}not-a-pdf.pdf`;
 
 /** The address under which the simulated receipt storage serves a receipt. */
 export function receiptUrl(sim: SimBackend, receipt: ReceiptRecord): string {
@@ -92,6 +96,10 @@ export function registerReceiptRoutes(sim: SimBackend): void {
 
   sim.fileRoute(RECEIPT_PATH_PREFIX, async (request) => {
     const name = request.path.slice(RECEIPT_PATH_PREFIX.length);
+    if (request.path === NOT_A_PDF_PATH)
+      return { contentType: 'text/html', body: '<html><body>Receipt storage maintenance</body></html>' };
+    if (request.path === WIDE_SAMPLE_RECEIPT_PATH)
+      return { contentType: 'application/pdf', body: await receiptPdf(SAMPLE, 'wide') };
     const receipt =
       request.path === SAMPLE_RECEIPT_PATH ? SAMPLE : sim.state.receipts.find((r) => `${r.id}.pdf` === name);
     if (!receipt) return { status: 404, contentType: 'text/plain', body: 'Not found' };

@@ -25,6 +25,8 @@ export interface SimReply {
   contentType?: string | null;
   json?: unknown;
   body?: string | Buffer;
+  /** Further response headers, for example a redirect's Location. */
+  headers?: Record<string, string>;
 }
 
 /** A reply that a test sets for a route, over the fixtures. */
@@ -234,7 +236,7 @@ function replyBytes(reply: SimReply): Buffer {
 
 function send(res: ServerResponse, reply: SimReply): void {
   const bytes = replyBytes(reply);
-  const headers: Record<string, string> = { 'Content-Length': String(bytes.length) };
+  const headers: Record<string, string> = { ...reply.headers, 'Content-Length': String(bytes.length) };
   const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
   if (contentType != null) headers['Content-Type'] = contentType;
   res.writeHead(reply.status ?? 200, headers);

@@ -1,0 +1,215 @@
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { receiptUrl, SAMPLE_RECEIPT_PATH } from '../../sim/backend/receipt_routes.ts';
+import { SimBackend } from '../../sim/backend/sim_backend.ts';
+import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
+import type { BridgeClient } from '../../src/platform/bridge_client.ts';
+import { ReceiptStore, urlHash } from './receipt_store.ts';
+
+let kiosk: TestKiosk;
+let client: BridgeClient;
+// Another origin: same kind of server, but not in the kiosk's receipt origins.
+let foreign: SimBackend;
+let extra: SimBackend;
+
+const RECEIPT_NAME = /^receipt_\d+_\d+\.pdf$/;
+
+beforeAll(async () => {
+  foreign = await SimBackend.start();
+  extra = await SimBackend.start();
+  kiosk = await startTestKiosk({
+    settings: { receiptOrigins: [new URL(extra.url).origin] },
+    host: { receiptTimeoutMs: 800 },
+  });
+  client = kiosk.connectBridge();
+});
+afterAll(async () => {
+  await kiosk.close();
+  await foreign.close();
+  await extra.close();
+});
+beforeEach(() => {
+  for (const name of readdirSync(kiosk.receiptDir)) rmSync(join(kiosk.receiptDir, name));
+  kiosk.sim.reset();
+  foreign.reset();
+  extra.reset();
+});
+
+const storedFiles = () => readdirSync(kiosk.receiptDir).filter((n) => RECEIPT_NAME.test(n));
+const firstReceipt = () => receiptUrl(kiosk.sim, kiosk.sim.state.receipts[0]);
+
+describe('receipt downloads', () => {
+  it('stores a receipt from the sample origin as sent, privately, and fetches it without the token', async () => {
+    const url = `${firstReceipt()}?sig=abc123secret`;
+    const reply = await client.call('receipts.download', { url });
+    expect(reply.ok).toBe(true);
+    if (!reply.ok) return;
+    expect(reply.value.file).toMatch(new RegExp(`^receipt_${urlHash(url)}_\\d+\\.pdf$`));
+    const served = Buffer.from(await (await fetch(firstReceipt())).arrayBuffer());
+    const stored = readFileSync(join(kiosk.receiptDir, reply.value.file));
+    expect(stored.equals(served)).toBe(true);
+    expect(reply.value.bytes).toBe(served.length);
+    expect(statSync(kiosk.receiptDir).mode & 0o777).toBe(0o700);
+    expect(statSync(join(kiosk.receiptDir, reply.value.file)).mode & 0o777).toBe(0o600);
+    const request = kiosk.sim.requests.find((r) => r.path.startsWith('/receipts/'));
+    expect(request?.headers.authorization).toBeUndefined();
+    const log = kiosk.logLines.join('\n');
+    expect(log).toContain(new URL(firstReceipt()).pathname);
+    expect(log).not.toContain('abc123secret');
+
+    const read = await client.call('receipts.read', { file: reply.value.file });
+    expect(read.ok && Buffer.from(read.value.bytes, 'base64').equals(served)).toBe(true);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('fetches the sample receipt for an %s address', async (_, url) => {
+    const reply = await client.call('receipts.download', url === undefined ? {} : { url });
+    expect(reply.ok).toBe(true);
+    expect(kiosk.sim.requestsTo(SAMPLE_RECEIPT_PATH)).toHaveLength(1);
+  });
+
+  it('takes a receipt from an origin of receiptOrigins', async () => {
+    const reply = await client.call('receipts.download', { url: extra.fileUrl(SAMPLE_RECEIPT_PATH) });
+    expect(reply.ok).toBe(true);
+    expect(extra.requestsTo(SAMPLE_RECEIPT_PATH)).toHaveLength(1);
+  });
+
+  it('follows a redirect to an allowed origin', async () => {
+    kiosk.sim.script('GET', '/receipts/moved.pdf', {
+      status: 302,
+      headers: { Location: extra.fileUrl(SAMPLE_RECEIPT_PATH) },
+    });
+    const reply = await client.call('receipts.download', { url: kiosk.sim.fileUrl('/receipts/moved.pdf') });
+    expect(reply.ok).toBe(true);
+    expect(extra.requestsTo(SAMPLE_RECEIPT_PATH)).toHaveLength(1);
+    expect(storedFiles()).toContain(reply.ok ? reply.value.file : '');
+  });
+
+  it.each([
+    [
+      'a foreign origin',
+      (): string => foreign.fileUrl(SAMPLE_RECEIPT_PATH),
+      'refused',
+      'not downloaded from',
+    ],
+    [
+      'a non-loopback http address',
+      (): string => 'http://receipts.example.com/r.pdf',
+      'refused',
+      'not downloaded from',
+    ],
+    [
+      'a redirect to a foreign origin',
+      (): string => redirectTo(foreign.fileUrl(SAMPLE_RECEIPT_PATH)),
+      'refused',
+      'foreign origin',
+    ],
+    ['a 404', (): string => scripted({ status: 404, body: 'gone' }), 'transport', 'Status: 404'],
+    ['a 204', (): string => scripted({ status: 204 }), 'transport', 'Status: 204'],
+    ['a 201', (): string => scripted({ status: 201, body: '%PDF-1.7' }), 'transport', 'Status: 201'],
+    [
+      'an oversized reply',
+      (): string => scripted({ status: 200, body: Buffer.alloc(20 * 1024 * 1024 + 1, 0x20) }),
+      'refused',
+      'larger than',
+    ],
+    ['a server that never answers', (): string => scripted({ hang: true }), 'timeout', 'no answer in time'],
+    [
+      'a reply that breaks off',
+      (): string => scripted({ reset: 'mid-reply', body: '%PDF-1.7 '.repeat(100) }),
+      'transport',
+      'Failed to download PDF',
+    ],
+  ] as const)('refuses %s and writes no file', async (_, target, kind, message) => {
+    const reply = await client.call('receipts.download', { url: target() });
+    expect(reply.ok).toBe(false);
+    if (!reply.ok) {
+      expect(reply.error.kind).toBe(kind);
+      expect(reply.error.message).toContain(message);
+    }
+    expect(foreign.requests).toHaveLength(0);
+    expect(storedFiles()).toHaveLength(0);
+  });
+
+  it('names two downloads of one address alike but for the time', async () => {
+    const first = await client.call('receipts.download', { url: firstReceipt() });
+    await new Promise((r) => setTimeout(r, 3));
+    const second = await client.call('receipts.download', { url: firstReceipt() });
+    if (!first.ok || !second.ok) throw new Error('downloads failed');
+    const [, hashA, timeA] = /^receipt_(\d+)_(\d+)\.pdf$/.exec(first.value.file) ?? [];
+    const [, hashB, timeB] = /^receipt_(\d+)_(\d+)\.pdf$/.exec(second.value.file) ?? [];
+    expect(hashA).toBe(hashB);
+    expect(timeA).not.toBe(timeB);
+  });
+});
+
+function scripted(reply: Parameters<SimBackend['script']>[2]): string {
+  kiosk.sim.script('GET', '/receipts/scripted.pdf', reply);
+  return kiosk.sim.fileUrl('/receipts/scripted.pdf');
+}
+
+function redirectTo(location: string): string {
+  return scripted({ status: 307, headers: { Location: location } });
+}
+
+describe('receipt files by name', () => {
+  const BAD_NAMES = [
+    '../kiosk.settings.json',
+    '/etc/passwd',
+    'receipt_1_2.pdf/../x',
+    'sub/receipt_1_2.pdf',
+    '..',
+    '',
+    42,
+  ];
+
+  it.each(BAD_NAMES)('refuses %j for reading, checking, deleting and printing', async (file) => {
+    const calls = [
+      client.call('receipts.read', { file } as { file: string }),
+      client.call('receipts.exists', { file } as { file: string }),
+      client.call('receipts.delete', { files: [file] } as { files: string[] }),
+      client.call('print.pdf', { file, jobName: 'Receipt' } as { file: string; jobName: 'Receipt' }),
+    ];
+    for (const reply of await Promise.all(calls)) {
+      expect(reply.ok).toBe(false);
+      if (!reply.ok) expect(reply.error.kind).toBe('refused');
+    }
+  });
+
+  it('deletes what it is given and says what was missing', async () => {
+    const stored = await client.call('receipts.download', { url: firstReceipt() });
+    if (!stored.ok) throw new Error('download failed');
+    const exists = await client.call('receipts.exists', { file: stored.value.file });
+    expect(exists).toEqual({ ok: true, value: true });
+    const reply = await client.call('receipts.delete', { files: [stored.value.file, 'receipt_1_1.pdf'] });
+    expect(reply).toEqual({
+      ok: true,
+      value: [
+        { file: stored.value.file, outcome: 'deleted' },
+        { file: 'receipt_1_1.pdf', outcome: 'missing' },
+      ],
+    });
+    expect(storedFiles()).toHaveLength(0);
+  });
+});
+
+describe('the receipt folder', () => {
+  it('is cleared of an earlier run’s receipts at start, and nothing else', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'kiosk-receipts-start-'));
+    try {
+      writeFileSync(join(dir, 'receipt_12_1700000000000.pdf'), '%PDF-old');
+      writeFileSync(join(dir, 'notes.txt'), 'kept');
+      const store = new ReceiptStore({ dir, sampleReceiptUrl: null, receiptOrigins: [] });
+      expect(readdirSync(dir)).toEqual(['notes.txt']);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(statSync(store.dir).mode & 0o777).toBe(0o700);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
