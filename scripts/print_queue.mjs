@@ -90,7 +90,8 @@ export async function ensurePrintQueue() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const problem = await ensurePrintQueue();
-  console.log(problem ?? `print queue ${TEST_QUEUE} ready, output in ${TEST_QUEUE_OUTPUT}`);
-  process.exit(problem ? 1 : 0);
+  void ensurePrintQueue().then((problem) => {
+    console.log(problem ?? `print queue ${TEST_QUEUE} ready, output in ${TEST_QUEUE_OUTPUT}`);
+    process.exit(problem ? 1 : 0);
+  });
 }

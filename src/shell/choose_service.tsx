@@ -1,5 +1,5 @@
 import { CircleCheck, FastForward, LogOut, type LucideIcon, Printer, Truck, UserPlus } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { GateScanListener } from '../gate/gate_scan_listener.tsx';
 import { useTranslation } from '../i18n/use_translation.ts';
@@ -14,12 +14,18 @@ import { AppUpdateService } from './app_update_service.ts';
 import { BarrierTestButtons } from './barrier_test_buttons.tsx';
 import { loadCodeLists } from './code_lists.ts';
 import { DriverRegistration } from './driver_registration.tsx';
-import { PrintReceiptsByEquipmentPlaceholder } from './placeholder_screens.tsx';
 import { ProgressIndicatorWidget } from './progress_indicator_widget.tsx';
 import type { ChooseServiceProps } from './screen_contracts.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
 import { updateNoticeFor } from './update_notice.ts';
 import './choose_service.css';
+
+// Loaded when a driver first opens it: it brings the receipt screen and its PDF work.
+const PrintReceiptsByEquipment = lazy(() =>
+  import('../receipts/print_receipts_by_equipment.tsx').then((module) => ({
+    default: module.PrintReceiptsByEquipment,
+  })),
+);
 
 /** The services in their order; the label is also the movement type stored. */
 export const SERVICE_TILES: readonly { label: string; Icon: LucideIcon }[] = [
@@ -123,12 +129,14 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
   if (registering) return <DriverRegistration onBack={() => setRegistering(false)} />;
   if (printingReceipts) {
     return (
-      <PrintReceiptsByEquipmentPlaceholder
-        onBack={() => {
-          setPrintingReceipts(false);
-          void setTerminalFromPosition(appState);
-        }}
-      />
+      <Suspense fallback={null}>
+        <PrintReceiptsByEquipment
+          onBack={() => {
+            setPrintingReceipts(false);
+            void setTerminalFromPosition(appState);
+          }}
+        />
+      </Suspense>
     );
   }
 

@@ -79,21 +79,19 @@ describe('NavigationHelper', () => {
   });
 
   it.each([
-    { equipmentType: 'TRAILER', urls: [], notice: 'no receipt addresses' },
+    { equipmentType: 'TRAILER', urls: [] },
     {
       equipmentType: 'CONTAINER',
       urls: ['https://r.example/a.pdf', 'https://r.example/b.pdf'],
-      notice: '2 receipt addresses',
     },
   ])(
     'shows the receipts of a $equipmentType on page 999 and resets when they complete',
-    ({ equipmentType, urls, notice }) => {
+    async ({ equipmentType, urls }) => {
       const state = movementState(999, 'OUT-GATE', equipmentType);
       state.setReceiptPdfUrls(urls);
       renderBody(state);
-      expect(shown('ReceiptScreen')).toBe(true);
-      expect(screen.getByText(new RegExp(notice))).toBeTruthy();
-      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Skip Receipt' }));
+      expect(document.querySelector('[data-screen="ReceiptScreen"]')).toBeNull();
       expect([state.pageIndex, state.equipmentType, state.receiptPdfUrls]).toEqual([0, '', urls]);
       expect(screen.getByText('Choose a Service')).toBeTruthy();
     },

@@ -6,9 +6,7 @@ import type { ReactNode } from 'react';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import {
-  type ChooserViewProps,
   type FlowControllerProps,
-  type ReceiptScreenProps,
   type ReviewPageName,
   type ReviewPageProps,
   reviewPageTitle,
@@ -74,35 +72,4 @@ function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name: Revie
 /** The placeholder of one review page, made once at load for the screen table. */
 export function reviewPagePlaceholder(name: ReviewPageName): (props: ReviewPageProps) => ReactNode {
   return (props) => <ReviewPagePlaceholder name={name} {...props} />;
-}
-
-/** Stands in for the receipt screen until it is built; "Continue" completes it. */
-export function ReceiptScreenPlaceholder({ receiptUrls, onComplete }: ReceiptScreenProps) {
-  const count = receiptUrls?.length ?? 0;
-  return (
-    <PlaceholderFrame
-      name="ReceiptScreen"
-      title="Receipts"
-      notice={`The receipt screen is not built yet (${count === 0 ? 'no receipt addresses' : `${count} receipt address${count === 1 ? '' : 'es'}`}).`}
-    >
-      <button type="button" className={ButtonStyles.mainButton} onClick={onComplete}>
-        Continue
-      </button>
-    </PlaceholderFrame>
-  );
-}
-
-/** Stands in for printing receipts by equipment number until it is built. */
-export function PrintReceiptsByEquipmentPlaceholder({ onBack }: ChooserViewProps) {
-  return (
-    <PlaceholderFrame
-      name="PrintReceiptsByEquipment"
-      title="Print Receipts"
-      notice="Printing receipts is not built yet."
-    >
-      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
-        Back to Main
-      </button>
-    </PlaceholderFrame>
-  );
 }

@@ -1,12 +1,25 @@
+import { lazy, Suspense } from 'react';
 import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
 import { OutgateFlowController } from '../flow/outgate/outgate_flow_controller.tsx';
 import { ChooseService } from './choose_service.tsx';
 import {
-  ReceiptScreenPlaceholder,
   reviewPagePlaceholder,
   YardMoveFlowPlaceholder,
 } from './placeholder_screens.tsx';
-import type { ScreenTable } from './screen_contracts.ts';
+import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
+
+// The receipt screen and its PDF work load when a movement first reaches it, not with the app.
+const LazyReceiptScreen = lazy(() =>
+  import('../receipts/receipt_screen.tsx').then((module) => ({ default: module.ReceiptScreen })),
+);
+
+function ReceiptScreenOnDemand(props: ReceiptScreenProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyReceiptScreen {...props} />
+    </Suspense>
+  );
+}
 
 /**
  * The component of every screen key. A screen that is not built yet has its placeholder here;
@@ -28,5 +41,5 @@ export const SCREEN_TABLE = {
   StraightTruckIngateReview: reviewPagePlaceholder('StraightTruckIngateReview'),
   StraightTruckOutgateReview: reviewPagePlaceholder('StraightTruckOutgateReview'),
   PassengerVehicleReview: reviewPagePlaceholder('PassengerVehicleReview'),
-  ReceiptScreen: ReceiptScreenPlaceholder,
+  ReceiptScreen: ReceiptScreenOnDemand,
 } satisfies ScreenTable;
