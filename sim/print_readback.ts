@@ -91,6 +91,12 @@ export function shownSize(page: PrintedPage): { width: number; height: number } 
   return turned ? { width: page.height, height: page.width } : { width: page.width, height: page.height };
 }
 
+/** A4 landscape as CUPS writes it (to the point: it rounds 841.89 x 595.28 either way). */
+export function isA4Landscape(page: PrintedPage): boolean {
+  const { width, height } = shownSize(page);
+  return Math.abs(width - 841.89) < 1.5 && Math.abs(height - 595.28) < 1.5;
+}
+
 /** Removes one job's output file, so the shared output folder does not grow run by run. */
 export function removePrintedPdf(pdf: PrintedPdf): void {
   rmSync(pdf.path, { force: true });

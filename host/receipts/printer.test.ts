@@ -4,10 +4,10 @@ import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { receiptUrl } from '../../sim/backend/receipt_routes.ts';
 import {
+  isA4Landscape,
   jobIdsInLog,
   removePrintedPdf,
   requirePrintQueue,
-  shownSize,
   TEST_QUEUE,
   waitForPrintedPdf,
 } from '../../sim/print_readback.ts';
@@ -65,10 +65,7 @@ describe('printing through CUPS', () => {
     const printed = await waitForPrintedPdf(reply.value.jobId ?? '');
     try {
       expect(printed.title).toBe('(Combined Receipts)');
-      expect(printed.pages.map(shownSize)).toEqual([
-        { width: 842, height: 595 },
-        { width: 842, height: 595 },
-      ]);
+      expect(printed.pages.map(isA4Landscape)).toEqual([true, true]);
       expect(printed.text).toContain('Landscape page 2');
     } finally {
       removePrintedPdf(printed);

@@ -47,8 +47,10 @@ export function lpArguments(
   const args: string[] = [];
   if (printer !== '') args.push('-d', printer);
   args.push('-t', request.jobName);
-  // A4 landscape for the combined document; a single receipt goes as it is, at its own size.
-  if (request.landscape) args.push('-o', 'media=A4', '-o', 'orientation-requested=4');
+  // The combined document asks for A4 landscape pages (plain "A4" would have CUPS turn each page
+  // onto portrait paper); a single receipt goes as it is, at its own size. A "media" of
+  // printOptions comes later and wins.
+  if (request.landscape) args.push('-o', 'media=Custom.841.89x595.28');
   for (const [name, value] of Object.entries(printOptions)) args.push('-o', `${name}=${value}`);
   args.push('--', request.path);
   return args;

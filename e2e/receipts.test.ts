@@ -1,0 +1,303 @@
+// The receipt screen in the kiosk's own frame, served by a test kiosk's host: real downloads from
+// the simulated receipt storage, pdf.js previews, and prints read back from the CUPS-PDF queue.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { receiptUrl, SAMPLE_RECEIPT_PATH, WIDE_SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
+import {
+  isA4Landscape,
+  jobIdsInLog,
+  removePrintedPdf,
+  requirePrintQueue,
+  waitForPrintedPdf,
+} from '../sim/print_readback.ts';
+import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
+import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
+import { expect, test as kioskTest } from './kiosk_fixture.ts';
+
+const SHOTS = '/tmp/shots-15';
+
+const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: HarnessApp }>({
+  harnessApp: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await requirePrintQueue();
+      const app = await buildHarnessApp('receipts.html');
+      await use(app);
+      app.close();
+    },
+    { scope: 'worker' },
+  ],
+  kioskOptions: async ({ harnessApp }, use) => {
+    await use({ host: { appDir: harnessApp.dir, receiptTimeoutMs: 1500 } });
+  },
+});
+
+test.use({ hasTouch: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.KIOSK_SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function chooserReady(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+}
+
+const storedReceipts = (kiosk: TestKiosk) =>
+  readdirSync(kiosk.receiptDir).filter((n) => n.startsWith('receipt_'));
+const portraitUrl = (kiosk: TestKiosk) => receiptUrl(kiosk.sim, kiosk.sim.state.receipts[0]);
+const wideUrl = (kiosk: TestKiosk) => kiosk.sim.fileUrl(WIDE_SAMPLE_RECEIPT_PATH);
+const appLog = (kiosk: TestKiosk) => kiosk.logLines.filter((l) => l.includes('[app] '));
+
+async function openPage999(page: Page, urls: string[]): Promise<void> {
+  await chooserReady(page);
+  await page.evaluate((list) => window.receiptsHarness.openPage999(list), urls);
+}
+
+/** The previews are drawn: the viewer shows the zoomable image of the selected receipt. */
+async function previewShown(page: Page): Promise<void> {
+  const image = page.getByAltText('Receipt preview');
+  await expect(image).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(1000);
+}
+
+test.describe('receipt screen', () => {
+  test('two receipts: count line, thumbnails, previews drawn by pdf.js, and a thumbnail chooses', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    await openPage999(page, [portraitUrl(kiosk), wideUrl(kiosk)]);
+    await expect(page.getByText('Preparing your receipt...')).toBeVisible();
+    await previewShown(page);
+    await expect(page.getByText('Your 2 receipts are ready')).toBeVisible();
+    await expect(
+      page.getByText('Select a receipt to preview, or print all receipts in landscape format (3" height)'),
+    ).toBeVisible();
+    const thumbs = page.getByTestId('receipt-thumbnails').getByRole('button');
+    await expect(thumbs).toHaveText(['1', '2']);
+    await expect(thumbs.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Print All Receipts (2)' })).toBeVisible();
+    await expect(page.getByText('Ready', { exact: true })).toBeVisible();
+    // The portrait receipt's preview is taller than wide; the wide one's the other way round.
+    const ratio = () =>
+      page
+        .getByAltText('Receipt preview')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+    expect(await ratio()).toBeLessThan(1);
+    await shot(page, 'receipt_screen_two');
+    await thumbs.nth(1).tap();
+    await expect(thumbs.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(ratio).toBeGreaterThan(1.5);
+    await shot(page, 'receipt_screen_wide_selected');
+    // Every preview and thumbnail image is an object URL, given back when the screen goes.
+    await page.getByRole('button', { name: 'Skip Receipt' }).tap();
+    await chooserReady(page);
+    expect(await page.locator('img[src^="blob:"]').count()).toBe(0);
+  });
+
+  test('the third of three downloads failing shows the error view under the two stored receipts', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    await openPage999(page, [
+      portraitUrl(kiosk),
+      wideUrl(kiosk),
+      kiosk.sim.fileUrl('/receipts/R-999999.pdf'),
+    ]);
+    await expect(page.getByText('Receipt Temporarily Unavailable')).toBeVisible();
+    await expect(
+      page.getByText('If you require a receipt, please contact the administrator for assistance.'),
+    ).toBeVisible();
+    await expect(page.getByText('Your 2 receipts are ready')).toBeVisible();
+    await expect(page.getByTestId('receipt-thumbnails').getByRole('button')).toHaveCount(2);
+    await expect(page.locator('.receipt-actions button')).toHaveText(['Continue']);
+    await expect(page.getByText('Ready', { exact: true })).toHaveCount(0);
+    await shot(page, 'receipt_screen_error');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+  });
+
+  test('a receipt server that never answers ends in the error view, and the screen still completes', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    kiosk.sim.script('GET', '/receipts/slow.pdf', { hang: true });
+    await openPage999(page, [kiosk.sim.fileUrl('/receipts/slow.pdf')]);
+    await expect(page.getByText('Preparing your receipt...')).toBeVisible();
+    // Until the downloads are done the action row offers only to skip.
+    await expect(page.locator('.receipt-actions button')).toHaveText(['Skip Receipt']);
+    await expect(page.getByText('Receipt Temporarily Unavailable')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+    expect(
+      appLog(kiosk).some((l) => l.includes('Error in _downloadAndSavePdfs: Failed to download PDF from')),
+    ).toBe(true);
+  });
+
+  test('a receipt that is no PDF is still offered for printing, with the no-preview view', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    await openPage999(page, [kiosk.sim.fileUrl('/receipts/not-a-pdf.pdf')]);
+    await expect(page.getByText('Preview not available')).toBeVisible({ timeout: 15_000 });
+    await expect(
+      page.getByText('Could not generate preview, but your receipt is ready to print.'),
+    ).toBeVisible();
+    await expect(page.getByText('PDF Receipt Ready')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Print Receipt', exact: true })).toBeVisible();
+    await shot(page, 'receipt_screen_no_preview');
+  });
+
+  test('without receipt addresses the sample receipt is shown and printed unchanged', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    await openPage999(page, []);
+    await previewShown(page);
+    expect(kiosk.sim.requestsTo(SAMPLE_RECEIPT_PATH)).toHaveLength(1);
+    await expect(page.getByTestId('receipt-thumbnails')).toHaveCount(0);
+    await expect(page.getByText(/receipts are ready/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Print Receipt', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'print_confirmation');
+    const [jobId] = jobIdsInLog(kiosk.logLines);
+    const printed = await waitForPrintedPdf(jobId);
+    try {
+      expect(printed.title).toBe('(Receipt)');
+      expect(printed.pages).toEqual([{ width: 595, height: 842, rotation: 0 }]);
+      expect(printed.text).toContain('SAMPLE0000000');
+    } finally {
+      removePrintedPdf(printed);
+    }
+    // A receipt printed alone stays in the folder.
+    expect(storedReceipts(kiosk)).toHaveLength(1);
+    // A tap outside the dialog leaves it open; "Continue" completes the screen.
+    await page.getByTestId('dialog-barrier').tap({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+  });
+
+  test('three receipts, one gone before printing: one combined A4-landscape job of the other two', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    const missingUrl = `${kiosk.sim.fileUrl(SAMPLE_RECEIPT_PATH)}?copy=3`;
+    await openPage999(page, [portraitUrl(kiosk), wideUrl(kiosk), missingUrl]);
+    await previewShown(page);
+    await expect(page.getByRole('button', { name: 'Print All Receipts (3)' })).toBeVisible();
+    const stored = storedReceipts(kiosk).sort();
+    expect(stored).toHaveLength(3);
+    // The third receipt's file disappears (as after an earlier failed print) before the driver prints.
+    const third = appLog(kiosk)
+      .map((l) => /Downloaded PDF 2 to: (\S+)$/.exec(l)?.[1])
+      .find((f) => f != null);
+    expect(third).toBeDefined();
+    rmSync(join(kiosk.receiptDir, third as string));
+
+    await page.getByRole('button', { name: 'Print All Receipts (3)' }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({ timeout: 20_000 });
+    const [jobId] = jobIdsInLog(kiosk.logLines);
+    const printed = await waitForPrintedPdf(jobId);
+    try {
+      expect(printed.title).toBe('(Combined Receipts)');
+      expect(printed.pages.map(isA4Landscape)).toEqual([true, true]);
+      if (process.env.KIOSK_SHOTS) {
+        const { execFileSync } = await import('node:child_process');
+        mkdirSync(SHOTS, { recursive: true });
+        execFileSync('pdftoppm', ['-png', '-r', '60', printed.path, join(SHOTS, 'combined_print')]);
+      }
+    } finally {
+      removePrintedPdf(printed);
+    }
+    // The missing one is only written to the log; the two loaded files are deleted after the print.
+    await expect.poll(() => storedReceipts(kiosk)).toEqual([]);
+    const log = appLog(kiosk).join('\n');
+    expect(log).toContain(`Warning: PDF file not found: ${third}`);
+    expect(log).toContain('Successfully created combined PDF with 2 receipts in landscape - clean print');
+    expect(log).not.toContain('copy=3');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+  });
+});
+
+test.describe('a refused print', () => {
+  test.use({
+    kioskOptions: async ({ harnessApp }, use) => {
+      await use({ settings: { printer: 'kiosk-no-such-queue' }, host: { appDir: harnessApp.dir } });
+    },
+  });
+
+  test('shows the failure notice, and the screen stays with its receipt', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    await openPage999(page, [portraitUrl(kiosk)]);
+    await previewShown(page);
+    await page.getByRole('button', { name: 'Print Receipt', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Failed' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(
+      page.getByText(
+        'Unable to print receipt. If you require a receipt, please contact the administrator for assistance.',
+      ),
+    ).toBeVisible();
+    await shot(page, 'print_error');
+    await page.getByTestId('dialog-barrier').tap({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('heading', { name: 'Print Request Failed' })).toBeVisible();
+    await page.getByRole('button', { name: 'Understood' }).tap();
+    await expect(page.getByRole('button', { name: 'Print Receipt', exact: true })).toBeVisible();
+    await expect(page.getByAltText('Receipt preview')).toBeVisible();
+    expect(kiosk.logLines.some((l) => l.includes('Print: "Receipt" refused by kiosk-no-such-queue'))).toBe(
+      true,
+    );
+  });
+});
+
+test.describe('receipt screen timer', () => {
+  test('a touch at 50 seconds moves the completion to 110 seconds; completion resets, then calls back, once', async ({
+    page,
+    kiosk,
+  }) => {
+    await page.clock.install();
+    await page.goto(kiosk.host.url);
+    await chooserReady(page);
+    await page.evaluate((url) => window.receiptsHarness.pushReceiptScreen([url]), portraitUrl(kiosk));
+    await previewShown(page);
+    const events = () => page.evaluate(() => window.receiptsHarness.events());
+    await page.clock.runFor(50_000);
+    // A tap on empty space (the header band) restarts the minute.
+    await page.locator('.receipt-header__title').tap();
+    await page.clock.runFor(59_000);
+    expect(await events()).toEqual([]);
+    await expect(page.locator('[data-screen="ReceiptScreen"]')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.locator('[data-screen="ReceiptScreen"]')).toHaveCount(0);
+    expect(await events()).toEqual(['resetState', 'onComplete']);
+    await page.clock.runFor(120_000);
+    expect(await events()).toEqual(['resetState', 'onComplete']);
+  });
+
+  test('the minute runs on behind the print dialog; its "Continue" then only closes it', async ({
+    page,
+    kiosk,
+  }) => {
+    await page.clock.install();
+    await page.goto(kiosk.host.url);
+    await chooserReady(page);
+    await page.evaluate((url) => window.receiptsHarness.pushReceiptScreen([url]), portraitUrl(kiosk));
+    await previewShown(page);
+    await page.getByRole('button', { name: 'Print Receipt', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({ timeout: 15_000 });
+    await page.clock.runFor(60_000);
+    expect(await page.evaluate(() => window.receiptsHarness.events())).toEqual(['resetState', 'onComplete']);
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toHaveCount(0);
+    expect(await page.evaluate(() => window.receiptsHarness.events())).toEqual(['resetState', 'onComplete']);
+    const printed = await waitForPrintedPdf(jobIdsInLog(kiosk.logLines)[0]);
+    removePrintedPdf(printed);
+  });
+});
