@@ -3,8 +3,8 @@ import { BridgeFailure, type BridgeRouter } from '../bridge.ts';
 import type { Printer } from './printer.ts';
 import type { ReceiptStore } from './receipt_store.ts';
 
-/** The largest document the app may hand over for printing (base64 in one bridge frame). */
-export const MAX_PRINT_BYTES = 48 * 1024 * 1024;
+/** The largest document the app may hand over for printing: its base64 fits one bridge frame. */
+export const MAX_PRINT_BYTES = 24 * 1024 * 1024;
 
 function paramsMap(params: unknown): Record<string, unknown> {
   if (params == null || typeof params !== 'object' || Array.isArray(params))
