@@ -94,7 +94,7 @@ describe('printing through CUPS', () => {
   it.each([
     [{ file: 'receipt_1_1.pdf', jobName: 'Receipt' }, 'refused', 'PDF file not found: receipt_1_1.pdf'],
     [{ bytes: Buffer.from('hello').toString('base64'), jobName: 'Receipt' }, 'invalid', 'not a PDF'],
-    [{ bytes: 'JVBERi0=', jobName: 'Anything' }, 'invalid', 'jobName must be one of'],
+    [{ bytes: 'JVBERi0=', jobName: 'Anything' }, 'invalid', 'print.pdf: jobName:'],
     [{ jobName: 'Receipt' }, 'invalid', 'either file or bytes'],
   ])('turns away %j', async (params, kind, message) => {
     const reply = await kiosk.connectBridge().call('print.pdf', params as never);

@@ -158,17 +158,19 @@ function redirectTo(location: string): string {
 }
 
 describe('receipt files by name', () => {
-  const BAD_NAMES = [
-    '../kiosk.settings.json',
-    '/etc/passwd',
-    'receipt_1_2.pdf/../x',
-    'sub/receipt_1_2.pdf',
-    '..',
-    '',
-    42,
-  ];
-
-  it.each(BAD_NAMES)('refuses %j for reading, checking, deleting and printing', async (file) => {
+  // A path of any kind is turned away by the method's parameters; a bare name that is no receipt
+  // of this store by the store itself.
+  it.each([
+    ['../kiosk.settings.json', 'invalid'],
+    ['/etc/passwd', 'invalid'],
+    ['receipt_1_2.pdf/../x', 'invalid'],
+    ['sub\\receipt_1_2.pdf', 'invalid'],
+    ['..', 'invalid'],
+    ['', 'invalid'],
+    [42, 'invalid'],
+    ['kiosk.settings.json', 'refused'],
+    ['.receipt_1_2.pdf', 'refused'],
+  ])('refuses %j for reading, checking, deleting and printing', async (file, kind) => {
     const calls = [
       client.call('receipts.read', { file } as { file: string }),
       client.call('receipts.exists', { file } as { file: string }),
@@ -177,7 +179,7 @@ describe('receipt files by name', () => {
     ];
     for (const reply of await Promise.all(calls)) {
       expect(reply.ok).toBe(false);
-      if (!reply.ok) expect(reply.error.kind).toBe('refused');
+      if (!reply.ok) expect(reply.error.kind).toBe(kind);
     }
   });
 
