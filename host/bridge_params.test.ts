@@ -33,6 +33,20 @@ describe('parameters that do not fit a method', () => {
     'updates.check': [true, 'updates.check: parameters: Invalid input'],
     'updates.download': ['bundle', 'updates.download: parameters: Invalid input'],
     'barrier.open': ['KVQP_507', 'barrier.open: parameters: Invalid input: expected object, received string'],
+    'receipts.download': [
+      { url: 5 },
+      'receipts.download: url: Invalid input: expected string, received number',
+    ],
+    'receipts.read': [{ file: '../x.pdf' }, 'receipts.read: file: must be a file name without a folder'],
+    'receipts.exists': [
+      { name: 'a' },
+      'receipts.exists: file: Invalid input: expected string, received undefined',
+    ],
+    'receipts.delete': [
+      { files: 'a.pdf' },
+      'receipts.delete: files: Invalid input: expected array, received string',
+    ],
+    'print.pdf': [{ jobName: 'Receipt' }, 'print.pdf: parameters: give either file or bytes'],
   };
 
   it.each(Object.entries(WRONG))(
