@@ -1,9 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
+import { driverServices, sendDriverRegistration, sendDriverUpdate } from '../flow/steps/driver_bodies.ts';
+import { fixedDraw } from '../flow/steps/random_key_test_support.ts';
 import { useBridgeClient } from '../platform/bridge.ts';
+import {
+  straightTruckIngateBody,
+  straightTruckOutgateBody,
+  truckIngateBody,
+} from '../review/movement_bodies.ts';
 import { ConfigApiService } from './config_api_service.ts';
 import { forgetPublicSettings } from './public_settings.ts';
-import type { RandomFill } from './random_key.ts';
 import { localTimestamp, utcTimestamp } from './timestamps.ts';
 
 const DEFAULT_PASSWORD = 'Pw-7hq2Lm9xZ';
@@ -29,13 +35,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(NOW));
 });
 afterEach(() => vi.useRealTimers());
-
-const fixedDraw =
-  (...values: number[]): RandomFill =>
-  (buffer) => {
-    buffer[0] = values.shift() ?? 0;
-    return buffer;
-  };
 
 /** The one request the call made: method, target below the API base, and the body text. */
 async function sent(call: () => Promise<unknown>): Promise<[string, string, string]> {
@@ -234,21 +233,21 @@ describe('ConfigApiService wrappers', () => {
   });
 
   it('userProfileUpdate builds its body key by key, with defaults for absent entries', async () => {
-    expect(await sent(() => ConfigApiService.userProfileUpdate(driver))).toEqual([
+    expect(await sent(() => sendDriverUpdate(driver))).toEqual([
       'PUT',
       'Driver/UpdateDriver',
       '{"portPass":"","id":"5012","driverLicenseNumber":"04417730","companyId":201,"phoneNumber":"07700900123",' +
         '"firstName":"Ravi","lastName":"Sandhu","isUpdateDriver":true,"portPassNumber":"PP-55120","jobTitle":"Truck Driver"}',
     ]);
     kiosk.sim.reset();
-    expect((await sent(() => ConfigApiService.userProfileUpdate({})))[2]).toBe(
+    expect((await sent(() => sendDriverUpdate({})))[2]).toBe(
       '{"portPass":null,"id":null,"driverLicenseNumber":"","companyId":"","phoneNumber":"","firstName":"",' +
         '"lastName":"","isUpdateDriver":true,"portPassNumber":null,"jobTitle":"Truck Driver"}',
     );
   });
 
   it('userProfileUpdate logs its body with the pass numbers and the licence masked', async () => {
-    await ConfigApiService.userProfileUpdate({ ...driver, portPass: '6011223344556677' });
+    await sendDriverUpdate({ ...driver, portPass: '6011223344556677' });
     await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver update body'))).toBe(true));
     const log = kiosk.logLines.join('\n');
     for (const secret of ['6011223344556677', 'PP-55120', '04417730']) expect(log).not.toContain(secret);
@@ -258,7 +257,7 @@ describe('ConfigApiService wrappers', () => {
 
   it('registerDriver: the app sends null, the host fills in the default password in its place', async () => {
     const [method, target] = await sent(() =>
-      ConfigApiService.registerDriver({ ...driver, driverLicenseNumber: undefined }, fixedDraw(42)),
+      sendDriverRegistration({ ...driver, driverLicenseNumber: undefined }, fixedDraw(42)),
     );
     expect([method, target]).toEqual(['POST', 'Identity/Register']);
     expect(kiosk.sim.requests[0].text()).toBe(
@@ -278,7 +277,7 @@ describe('ConfigApiService wrappers', () => {
     forgetPublicSettings();
     useBridgeClient(client);
     try {
-      expect(await ConfigApiService.registerDriver(driver)).toEqual({ success: false });
+      expect(await driverServices.registerDriver(driver)).toEqual({ success: false });
       expect(gone.sim.requests).toHaveLength(0);
     } finally {
       useBridgeClient(kiosk.connectBridge());
@@ -287,7 +286,9 @@ describe('ConfigApiService wrappers', () => {
 
   it('truckIngateV2 puts the given time and the destination in the query', async () => {
     const at = new Date('2024-11-30T23:59:59.005Z');
-    expect(await sent(() => ConfigApiService.truckIngateV2(driver, at))).toEqual([
+    expect(
+      await sent(() => ConfigApiService.truckIngateV2(truckIngateBody(driver), at, driver.toLocation)),
+    ).toEqual([
       'POST',
       'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=VARNLEY',
       '{"equipmentNumber":"TRK-88","equipmentType":"TRUCK","transportationCompanyName":"Fastlane Haulage",' +
@@ -295,7 +296,7 @@ describe('ConfigApiService wrappers', () => {
         '"driverId":"5012","driverName":"Ravi Sandhu","driverPhoneNumber":"07700900123"}',
     ]);
     kiosk.sim.reset();
-    expect(await sent(() => ConfigApiService.truckIngateV2({}, at))).toEqual([
+    expect(await sent(() => ConfigApiService.truckIngateV2(truckIngateBody({}), at, undefined))).toEqual([
       'POST',
       'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=',
       '{"equipmentNumber":null,"equipmentType":"TRUCK","transportationCompanyName":null,"transportationCompanyCode":null,' +
@@ -313,7 +314,11 @@ describe('ConfigApiService wrappers', () => {
       transportationNumber: 'T9',
       toLocation: 'OSKBY',
     };
-    expect(await sent(() => ConfigApiService.ingateStraightTruck(movement))).toEqual([
+    expect(
+      await sent(() =>
+        ConfigApiService.ingateStraightTruck(straightTruckIngateBody(movement), movement.toLocation),
+      ),
+    ).toEqual([
       'POST',
       `Ingate/IngateStraightTruck?movementDate=${NOW}&toLocation=OSKBY`,
       '{"equipmentNumber":"ST-4","licensePlate":"KX19 ABC","customerCode":"NRTH","referenceNumber":"R1",' +
@@ -324,7 +329,9 @@ describe('ConfigApiService wrappers', () => {
 
   it('outgateStraightTruck: an empty seal list and company id 0 when absent, no customer or reference', async () => {
     expect(
-      await sent(() => ConfigApiService.outgateStraightTruck({ fromLocation: null, customerCode: 'NRTH' })),
+      await sent(() =>
+        ConfigApiService.outgateStraightTruck(straightTruckOutgateBody({ customerCode: 'NRTH' }), null),
+      ),
     ).toEqual([
       'POST',
       `Outgate/OutgateStraightTruck?movementDate=${NOW}&fromLocation=`,
@@ -337,33 +344,6 @@ describe('ConfigApiService wrappers', () => {
   it('query values go as plain text, encoded only where an address cannot hold them', async () => {
     const [, target] = await sent(() => ConfigApiService.outgateSingleChassis('C1', 'YARD 2&3'));
     expect(target).toBe(`Outgate/OutgateChassis?movementDate=${NOW}&toLocation=YARD%202&3`);
-  });
-});
-
-describe('ConfigApiService utilities', () => {
-  it.each([
-    ['', '', ''],
-    ['ABCD', '', 'ABCD ()'],
-    ['', 'Abcd Shipping', ' (Abcd Shipping)'],
-    ['ABCD', 'Abcd Shipping', 'ABCD (Abcd Shipping)'],
-  ])('convertObjectToString(%j, %j) is %j', (first, second, text) => {
-    expect(ConfigApiService.convertObjectToString(first, second)).toBe(text);
-  });
-
-  it.each([
-    [[42], '000042'],
-    [[0], '000000'],
-    [[999_998], '999998'],
-    [[999_999], '000000'],
-    // The last incomplete block of the 32-bit range is drawn again rather than folded onto small codes.
-    [[2 ** 32 - 1, 4_293_995_705, 7], '999998'],
-    [[2 ** 32 - 1, 4_293_995_706, 7], '000007'],
-  ])('randomKeyGen with draws %j gives %s', (draws, code) => {
-    expect(ConfigApiService.randomKeyGen(fixedDraw(...draws))).toBe(code);
-  });
-
-  it('randomKeyGen from the platform generator stays six digits below 999999', () => {
-    for (let i = 0; i < 200; i += 1) expect(ConfigApiService.randomKeyGen()).toMatch(/^\d{6}$/);
   });
 });
 

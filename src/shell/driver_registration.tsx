@@ -1,11 +1,12 @@
 import { ArrowLeft, CircleAlert, CircleCheck, Hourglass, Info, Nfc, UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ConfigApiService } from '../backend/config_api_service.ts';
 import { CompanyField, companyDisplayText } from '../flow/steps/company_field.tsx';
+import { driverServices } from '../flow/steps/driver_bodies.ts';
 import { DriverField } from '../flow/steps/driver_field.tsx';
 import { Translations } from '../i18n/translations.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { useAppState } from '../state/app_state_context.tsx';
+import { convertObjectToString } from '../state/crm_modal.ts';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { AlertType, showCustomAlert } from '../ui/custom_alert.tsx';
 import { HeaderWidget } from '../ui/header_widget.tsx';
@@ -63,7 +64,7 @@ export interface DriverRegistrationProps {
  * fills the form from the driver record found; "Register Driver" registers, updates, or takes
  * over the account the backend already holds for the driver.
  */
-export function DriverRegistration({ onBack, services = ConfigApiService }: DriverRegistrationProps) {
+export function DriverRegistration({ onBack, services = driverServices }: DriverRegistrationProps) {
   const appState = useAppState();
   const mounted = useMountedRef();
   const companies = appState.drayageProviders;
@@ -117,12 +118,7 @@ export function DriverRegistration({ onBack, services = ConfigApiService }: Driv
       const reply = await services.getTerminalAccess({ portPass: cardValue });
       LoadingOverlay.dismiss();
       if (mounted.current) {
-        const outcome = readCardLookup(
-          reply,
-          cardValue,
-          data.current,
-          ConfigApiService.convertObjectToString,
-        );
+        const outcome = readCardLookup(reply, cardValue, data.current, convertObjectToString);
         if (outcome.kind === 'blocked') {
           showCustomAlert(AlertType.error, 'Driver is blocked and cannot proceed.');
         } else if (outcome.kind === 'found') {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_DRIVERS, FIXTURE_REFUSED_REGISTRATION } from '../../sim/backend/driver_fixtures.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
+import { driverServices } from '../flow/steps/driver_bodies.ts';
 import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 import { emptyRegistrationData, type RegistrationData } from './driver_registration_rules.ts';
 import { readCardLookup, submitRegistration } from './driver_registration_submission.ts';
@@ -42,7 +43,7 @@ const UPDATE_OF = (id: string, data: RegistrationData) =>
 
 describe('Register Driver against the backend', () => {
   it('registers a new driver with the configured password filled in by the host, never by the page', async () => {
-    const result = await submitRegistration(typed(), ConfigApiService, steps);
+    const result = await submitRegistration(typed(), driverServices, steps);
     expect(result).toEqual({ kind: 'success', message: 'Driver registered successfully!' });
     const [request] = kiosk().sim.requestsTo('Identity/Register');
     expect(withoutRandomParts(request.text())).toBe(
@@ -57,7 +58,7 @@ describe('Register Driver against the backend', () => {
 
   it('updates a looked-up driver without registering', async () => {
     const known = typed({ id: FIXTURE_DRIVERS.regular.id, portPassNumber: 'PP100231' });
-    const result = await submitRegistration(known, ConfigApiService, steps);
+    const result = await submitRegistration(known, driverServices, steps);
     expect(result).toEqual({ kind: 'success', message: 'Driver information updated successfully!' });
     expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
     expect(kiosk().sim.requestsTo('Driver/UpdateDriver')[0].text()).toBe(UPDATE_OF('5012', known));
@@ -74,7 +75,7 @@ describe('Register Driver against the backend', () => {
       });
     }
     const data = typed({ driverLicenseNumber: FIXTURE_DRIVERS.withoutCard.driverLicenseNumber });
-    const result = await submitRegistration(data, ConfigApiService, steps);
+    const result = await submitRegistration(data, driverServices, steps);
     expect(result).toEqual({ kind: 'success', message: 'Driver information updated successfully!' });
     // The id arrives as a number and goes out as the backend gave it.
     expect(kiosk().sim.requestsTo('Driver/UpdateDriver')[0].text()).toBe(
@@ -129,7 +130,7 @@ describe('Register Driver against the backend', () => {
     ],
   ])('%s ends in an error alert', async (_name, arrange, data, message) => {
     arrange();
-    expect(await submitRegistration(data, ConfigApiService, steps)).toEqual({ kind: 'error', message });
+    expect(await submitRegistration(data, driverServices, steps)).toEqual({ kind: 'error', message });
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigModal } from './config_modal.ts';
-import { CrmModal } from './crm_modal.ts';
+import { CrmModal, convertObjectToString } from './crm_modal.ts';
 
 const company = {
   value: 401,
@@ -51,5 +51,16 @@ describe('ConfigModal.fromJson', () => {
     ['a null name', { name: null }],
   ])('fails on %s', (_name, change) => {
     expect(() => ConfigModal.fromJson({ ...entry, ...change })).toThrow();
+  });
+});
+
+describe('company display text', () => {
+  it.each([
+    ['', '', ''],
+    ['ABCD', '', 'ABCD ()'],
+    ['', 'Abcd Shipping', ' (Abcd Shipping)'],
+    ['ABCD', 'Abcd Shipping', 'ABCD (Abcd Shipping)'],
+  ])('convertObjectToString(%j, %j) is %j', (first, second, text) => {
+    expect(convertObjectToString(first, second)).toBe(text);
   });
 });

@@ -25,3 +25,9 @@ export class CrmModal {
     return new CrmModal(value, companyName, companyCode);
   }
 }
+
+/** A company as lists show it: the code, a blank and the name in parentheses; "" when both are empty. */
+export function convertObjectToString(first: string, second: string): string {
+  if (first === '' && second === '') return '';
+  return `${first} (${second})`;
+}

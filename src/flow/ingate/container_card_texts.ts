@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../../common/checked_readers.ts';
-import { ConfigApiService } from '../../backend/config_api_service.ts';
 import type { ConfigModal } from '../../state/config_modal.ts';
-import type { CrmModal } from '../../state/crm_modal.ts';
+import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
 import type { EquipmentData } from '../equipment_data.ts';
 import { textForm } from '../record_readers.ts';
 
@@ -52,7 +51,7 @@ export const CLEARED_DETAILS: CardTextChanges = {
 };
 
 export function companyDisplay(company: CrmModal): string {
-  return ConfigApiService.convertObjectToString(company.companyCode, company.companyName);
+  return convertObjectToString(company.companyCode, company.companyName);
 }
 
 /** The from-location field for a code: the terminal's display text, else the code; "" clears it. */

@@ -1,5 +1,4 @@
-import { ConfigApiService } from '../../backend/config_api_service.ts';
-import type { CrmModal } from '../../state/crm_modal.ts';
+import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
 import { EquipmentData } from '../equipment_data.ts';
 
 /** The company code a customer typed in free text is filed under. */
@@ -22,7 +21,7 @@ export function straightTruckTextsOf(entry: EquipmentData): StraightTruckTexts {
   const { customerName, customerCode } = entry;
   let customer = customerName;
   if (customerName !== '' && customerCode !== '' && customerCode !== FREE_TEXT_CUSTOMER_CODE) {
-    customer = ConfigApiService.convertObjectToString(customerCode, customerName);
+    customer = convertObjectToString(customerCode, customerName);
   }
   return {
     number: entry.equipmentNumber,

@@ -1,6 +1,5 @@
 import { List, SquarePen } from 'lucide-react';
-import { ConfigApiService } from '../../backend/config_api_service.ts';
-import type { CrmModal } from '../../state/crm_modal.ts';
+import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
 import { InputStyles } from '../../ui/input_styles.ts';
 import { SearchableDropdown } from '../../ui/searchable_dropdown.tsx';
 import { type TextCapitalization, TextField, type TextFieldProps } from '../../ui/text_field.tsx';
@@ -9,7 +8,7 @@ import { DriverFieldError, DriverFieldLabel } from './driver_field.tsx';
 
 /** A company as the lists show it: the code, a blank and the name in parentheses. */
 export function companyDisplayText(company: CrmModal): string {
-  return ConfigApiService.convertObjectToString(company.companyCode, company.companyName);
+  return convertObjectToString(company.companyCode, company.companyName);
 }
 
 export interface CompanyFieldProps {

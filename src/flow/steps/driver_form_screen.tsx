@@ -1,7 +1,6 @@
 import { Info } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { JsonMap } from '../../../common/checked_readers.ts';
-import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { useAppState } from '../../state/app_state_context.tsx';
 import type { CrmModal } from '../../state/crm_modal.ts';
@@ -13,6 +12,7 @@ import { showToast } from '../../ui/toasts.ts';
 import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { CompanyField, companyDisplayText } from './company_field.tsx';
+import { driverServices } from './driver_bodies.ts';
 import { DriverField, type DriverFieldProps } from './driver_field.tsx';
 import { fieldText, REQUIRED_FIELD, substituteCompany, validateDriverLicense } from './driver_form_rules.ts';
 import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
@@ -51,7 +51,7 @@ export interface DriverFormScreenProps extends StepScreenProps {
  * The driver's details after the look-up: corrected or completed here, then checked, registered or
  * updated by Continue. Every edit goes straight into the run's driver record.
  */
-export function DriverFormScreen({ onNext, onBack, services = ConfigApiService }: DriverFormScreenProps) {
+export function DriverFormScreen({ onNext, onBack, services = driverServices }: DriverFormScreenProps) {
   const appState = useAppState();
   const flow = useFlowState();
   const driver = flow.driverDetailsMap;

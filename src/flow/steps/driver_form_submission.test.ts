@@ -6,12 +6,12 @@ import {
   FIXTURE_YARD_MOVE,
   type SimDriver,
 } from '../../../sim/backend/driver_fixtures.ts';
-import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
 import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';
+import { driverServices } from './driver_bodies.ts';
 import { DriverFormSubmission } from './driver_form_submission.ts';
 
 const NOW = new Date(2026, 2, 1, 14, 5, 9, 123);
@@ -47,7 +47,7 @@ function form(
     flow,
     appState,
     snapshot,
-    services: ConfigApiService,
+    services: driverServices,
     isShown: () => shown.value,
     onNext: () => {
       harness.advances += 1;

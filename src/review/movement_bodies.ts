@@ -1,0 +1,61 @@
+// The request bodies of the truck and straight-truck movements, built key by key in the order the
+// backend documents; absent values go as null or as their documented default.
+
+import type { JsonMap } from '../../common/checked_readers.ts';
+
+function taken(map: JsonMap, key: string): unknown {
+  return map[key] ?? null;
+}
+
+function orDefault(map: JsonMap, key: string, fallback: unknown): unknown {
+  return map[key] ?? fallback;
+}
+
+/** A truck (a bobtail) entering: the truck is its own equipment. */
+export function truckIngateBody(driver: JsonMap): JsonMap {
+  return {
+    equipmentNumber: taken(driver, 'transportationNumber'),
+    equipmentType: 'TRUCK',
+    transportationCompanyName: taken(driver, 'transportationCompanyName'),
+    transportationCompanyCode: taken(driver, 'transportationCompanyCode'),
+    transportationCompanyId: taken(driver, 'transportationCompanyId'),
+    transportationNumber: taken(driver, 'transportationNumber'),
+    driverId: taken(driver, 'driverId'),
+    driverName: taken(driver, 'driverName'),
+    driverPhoneNumber: taken(driver, 'driverPhoneNumber'),
+  };
+}
+
+/** A straight truck entering: no transportation number. */
+export function straightTruckIngateBody(movement: JsonMap): JsonMap {
+  return {
+    equipmentNumber: orDefault(movement, 'equipmentNumber', ''),
+    licensePlate: orDefault(movement, 'licensePlate', ''),
+    customerCode: orDefault(movement, 'customerCode', ''),
+    referenceNumber: orDefault(movement, 'referenceNumber', ''),
+    equipmentStatus: orDefault(movement, 'equipmentStatus', 'EMPTY'),
+    transportationCompanyName: orDefault(movement, 'transportationCompanyName', ''),
+    transportationCompanyCode: orDefault(movement, 'transportationCompanyCode', ''),
+    transportationCompanyId: orDefault(movement, 'transportationCompanyId', 0),
+    driverId: orDefault(movement, 'driverId', ''),
+    driverName: orDefault(movement, 'driverName', ''),
+    driverPhoneNumber: orDefault(movement, 'driverPhoneNumber', ''),
+  };
+}
+
+/** A straight truck leaving: seal numbers, no customer or reference. */
+export function straightTruckOutgateBody(movement: JsonMap): JsonMap {
+  return {
+    equipmentNumber: orDefault(movement, 'equipmentNumber', ''),
+    licensePlate: orDefault(movement, 'licensePlate', ''),
+    equipmentStatus: orDefault(movement, 'equipmentStatus', 'EMPTY'),
+    sealNumbers: orDefault(movement, 'sealNumbers', []),
+    transportationCompanyName: orDefault(movement, 'transportationCompanyName', ''),
+    transportationCompanyCode: orDefault(movement, 'transportationCompanyCode', ''),
+    transportationCompanyId: orDefault(movement, 'transportationCompanyId', 0),
+    transportationNumber: orDefault(movement, 'transportationNumber', ''),
+    driverId: orDefault(movement, 'driverId', ''),
+    driverName: orDefault(movement, 'driverName', ''),
+    driverPhoneNumber: orDefault(movement, 'driverPhoneNumber', ''),
+  };
+}
