@@ -1,8 +1,7 @@
 import { Truck } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { useAppState } from '../../state/app_state_context.tsx';
-import type { CrmModal } from '../../state/crm_modal.ts';
+import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { InputStyles } from '../../ui/input_styles.ts';
@@ -26,8 +25,7 @@ import './outgate_screens.css';
 const UPPER = [UpperCaseTextFormatter];
 const SEAL_FORMATTERS = [filterFormatter(/[A-Za-z0-9, ]/), UpperCaseTextFormatter];
 
-const customerText = (company: CrmModal) =>
-  ConfigApiService.convertObjectToString(company.companyCode, company.companyName);
+const customerText = (company: CrmModal) => convertObjectToString(company.companyCode, company.companyName);
 
 /**
  * The straight truck that leaves, as the plate look-up found it: the driver confirms or corrects

@@ -1,12 +1,11 @@
-import { ConfigApiService } from '../../backend/config_api_service.ts';
-import type { CrmModal } from '../../state/crm_modal.ts';
+import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
 import type { EquipmentData } from '../equipment_data.ts';
 
 /** The customer field's first text: the name, with its code in front unless it has none or "MISC". */
 export function initialCustomerText(entry: EquipmentData): string {
   if (entry.customerName === '') return '';
   if (entry.customerCode === '' || entry.customerCode === 'MISC') return entry.customerName;
-  return ConfigApiService.convertObjectToString(entry.customerCode, entry.customerName);
+  return convertObjectToString(entry.customerCode, entry.customerName);
 }
 
 export interface StraightTruckTexts {
