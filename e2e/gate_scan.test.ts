@@ -6,6 +6,7 @@ import { FIXTURE_GATE_PASSES, gatePassPayload } from '../sim/backend/gate_pass_f
 import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { centreOf, paintedOwnerAt } from './painted_at.ts';
 
 const PIN = '47110';
 const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
@@ -92,6 +93,11 @@ test.describe('at the scanning site', () => {
     await expect(notice(page)).toContainText('The entrance gate is opening - please drive in.');
     await expect(pin).toHaveValue('47');
     await expect(keyboard(page)).toBeVisible();
+    // The notice lies above the PIN dialog.
+    const cardCentre = await centreOf(page.locator('.gate-notice__card'));
+    expect(
+      await paintedOwnerAt(page, cardCentre, '.gate-notice__card, .route__dialog, .route__barrier'),
+    ).toBe('gate-notice__card');
     // Typing on a physical keyboard goes on into the field after the read.
     await page.keyboard.type('110', { delay: 120 });
     await expect(pin).toHaveValue(PIN);

@@ -165,6 +165,26 @@ describe('PortPassGateController: repeats', () => {
   });
 });
 
+describe('PortPassGateController.arm', () => {
+  it('follows the kiosk role: the exit arm for an out-gate kiosk, none without a role', async () => {
+    const { KioskIdentity } = await import('./kiosk_identity.ts');
+    const before = KioskIdentity.currentListenable.value;
+    const tapController = new PortPassGateController();
+    const identity = (role: 'ingate' | 'outgate' | 'none') => ({
+      role,
+      addresses: [],
+      reason: 'test',
+      adapters: [],
+    });
+    KioskIdentity.currentListenable.value = identity('outgate');
+    expect(tapController.arm).toBe(BarrierConfig.exit);
+    KioskIdentity.currentListenable.value = identity('none');
+    expect(tapController.arm).toBeNull();
+    KioskIdentity.currentListenable.value = before;
+    expect(tapController.arm).toBe(BarrierConfig.entrance);
+  });
+});
+
 describe('PortPassLookup.worksFor', () => {
   it.each<[string, string, boolean]>([
     ['KVRD', '', true],

@@ -22,7 +22,8 @@ export function CanvasLayers({ children }: { children?: ReactNode }) {
           <div className="canvas-layer canvas-layer--frame">{children}</div>
           <div className="canvas-layer canvas-layer--routes" data-layer="routes">
             <RouteStackView />
-            <div className="canvas-layer" data-layer="above-routes" ref={setAboveRoutes} />
+            {/* No box of its own: what it holds is laid out on the routes layer, above the routes. */}
+            <div className="canvas-layers__above-routes" ref={setAboveRoutes} />
           </div>
           <div className="canvas-layer canvas-layer--overlay" data-layer="overlay">
             <LoadingOverlayView />
