@@ -6,7 +6,8 @@ import {
   startSimExchange,
 } from '../../sim/exchange/sim_exchange.ts';
 import { startUnansweredListener } from '../../sim/exchange/unanswered_listener.ts';
-import { AmiClient, AmiException } from './ami_client.ts';
+import { AmiClient } from './ami_client.ts';
+import { AmiException, decodeMessages, encodeAction, parseBlock } from './ami_framing.ts';
 
 const SECRET = 'Kx9pTq4Lm2Vw7Z';
 const LIMITS = { connectTimeoutMs: 1000, waitTimeoutMs: 300, originateTimeoutMs: 400 };
@@ -195,30 +196,22 @@ describe('AmiClient failures', () => {
   });
 
   it('treats an "ERROR" reply to Originate in any letter case as a refusal', async () => {
-    exchange.script({ originate: 'silent' });
-    const ami = client();
-    await ami.connect();
-    await ami.login();
-    // The exchange says nothing; the reply is fed in as if it had arrived.
-    const running = ami.originate('KVQP_508');
-    const sent = exchange.connections[0].actions;
-    await expect.poll(() => sent.length).toBe(2);
-    ami._onData(Buffer.from(`Response: ERROR\r\nActionID: ${sent[1].get('ActionID')}\r\n\r\n`));
-    await expect(running).rejects.toThrow(
-      'The PBX refused Originate for PJSIP/KVQP_508: no reason given. Check that the AMI user has write=originate.',
+    const outcome = await callStation({ originate: 'refuse', refuseResponse: 'ERROR', refuseMessage: null });
+    expect(failureText(outcome)).toBe(
+      'The PBX refused Originate for PJSIP/KVQP_507: no reason given. Check that the AMI user has write=originate.',
     );
   });
 
   it('after the exchange drops, a waiting read runs into its limit and the next read fails at once', async () => {
     exchange.script({ login: 'drop' });
-    const ami = client();
+    const ami = client('1234', { ...LIMITS, originateTimeoutMs: 10_000 });
     await ami.connect();
-    const waiting = ami._readMessage(200).catch((e: Error) => e.message);
-    // The greeting alone is no block; the drop ends the stream while the read waits.
-    await expect.poll(() => exchange.openConnections()).toBe(1);
-    ami._sendAction('Login', new Map([['Username', 'x']]));
-    expect(await waiting).toBe('Timed out waiting for an AMI response');
-    await expect(ami._readMessage(5000)).rejects.toThrow('AMI connection closed');
+    // The greeting alone is no block; the drop ends the stream while the login answer is awaited.
+    await expect(ami.login()).rejects.toThrow('Timed out waiting for an AMI response');
+    // The next read fails as soon as it starts, long before the call's own limit.
+    const started = performance.now();
+    await expect(ami.originate('KVQP_507')).rejects.toThrow(NO_ANSWER);
+    expect(performance.now() - started).toBeLessThan(5_000);
   });
 
   it('fails a refused connection with the socket error itself', async () => {
@@ -273,17 +266,18 @@ describe('AmiClient failures', () => {
 
   it('needs an open connection to send, and closes quietly when it never connected', async () => {
     const ami = client();
-    expect(() => ami._sendAction('Ping', new Map())).toThrow(new AmiException('AMI connection is not open'));
+    await expect(ami.login()).rejects.toThrow(new AmiException('AMI connection is not open'));
     await expect(ami.close()).resolves.toBeUndefined();
-    await expect(ami._readMessage(1000)).rejects.toThrow('AMI connection closed');
+    await expect(ami.login()).rejects.toThrow(new AmiException('AMI connection is not open'));
     expect(exchange.connections).toHaveLength(0);
   });
 
   it('fails a read still waiting when it is closed', async () => {
     exchange.script({ login: 'silent' });
-    const ami = client();
+    const ami = client('1234', { ...LIMITS, waitTimeoutMs: 5000 });
     await ami.connect();
-    const waiting = ami._readMessage(5000).catch((e: Error) => e.message);
+    const waiting = ami.login().catch((e: Error) => e.message);
+    await expect.poll(() => exchange.connections[0]?.actions.length).toBe(1);
     await ami.close();
     expect(await waiting).toBe('AMI connection closed');
   });
@@ -293,10 +287,9 @@ describe('AmiClient failures', () => {
   });
 });
 
-describe('AmiClient framing and actions', () => {
+describe('framing', () => {
   it('parses header lines at their first colon, keeps the last of a repeated key, drops the greeting', () => {
-    const ami = client();
-    const message = ami._parse(
+    const message = parseBlock(
       'Asterisk Call Manager/7.0.3\r\nResponse: Success\r\nMessage: a: b: c\r\nResponse:  Error \r\nno colon here',
     );
     expect([...message]).toEqual([
@@ -305,25 +298,41 @@ describe('AmiClient framing and actions', () => {
     ]);
   });
 
-  it('hands messages out first in, first out, and drops blocks without entries', async () => {
-    const ami = client();
-    ami._onData(Buffer.from('greeting only\r\n\r\nEvent: A\r\n\r\nEvent: B\r\n\r\nEvent: C'));
-    expect((await ami._readMessage(50)).get('Event')).toBe('A');
-    expect((await ami._readMessage(50)).get('Event')).toBe('B');
-    const waiting = ami._readMessage(1000);
-    ami._onData(Buffer.from('\r\n\r\n'));
-    expect((await waiting).get('Event')).toBe('C');
+  it('decodes complete blocks in order, drops blocks without entries and keeps the unfinished rest', () => {
+    const first = decodeMessages(
+      Buffer.from('greeting only\r\n\r\nEvent: A\r\n\r\nEvent: B\r\n\r\nEvent: C'),
+    );
+    expect(first.messages.map((m) => m.get('Event'))).toEqual(['A', 'B']);
+    const second = decodeMessages(Buffer.concat([first.rest, Buffer.from('\r\n\r\n')]));
+    expect([second.messages.map((m) => m.get('Event')), second.rest.length]).toEqual([['C'], 0]);
   });
 
-  it('sends a caller-given ActionID as text and removes it from the caller map', async () => {
-    const ami = client();
-    await ami.connect();
-    const headers = new Map<string, string | number>([
-      ['ActionID', 42],
-      ['Foo', 7],
-    ]);
-    expect(ami._sendAction('Ping', headers)).toBe('42');
-    expect([...headers.keys()]).toEqual(['Foo']);
-    await expect.poll(() => exchange.receivedText(0)).toBe('Action: Ping\r\nActionID: 42\r\nFoo: 7\r\n\r\n');
+  it('keeps a character whole that a read splits inside its bytes', () => {
+    const bytes = Buffer.from('Message: Türöffner\r\n\r\n', 'utf8');
+    const cut = bytes.indexOf(0xc3) + 1;
+    const head = decodeMessages(bytes.subarray(0, cut));
+    expect(head.messages).toEqual([]);
+    const whole = decodeMessages(Buffer.concat([head.rest, bytes.subarray(cut)]));
+    expect(whole.messages[0].get('Message')).toBe('Türöffner');
+  });
+
+  it('encodes an action as text lines: Action, ActionID, then the headers in order', () => {
+    expect(
+      encodeAction('Ping', '42', [
+        ['Foo', 7],
+        ['Events', true],
+      ]).toString('utf8'),
+    ).toBe('Action: Ping\r\nActionID: 42\r\nFoo: 7\r\nEvents: true\r\n\r\n');
+  });
+
+  it.each<[string, string, string]>([
+    ['a line feed in a value', 'Data', '12\n34'],
+    ['a carriage return in a value', 'Data', '1234\r'],
+    ['a colon in a key', 'Bad: Key', 'x'],
+    ['a line break in a key', 'Bad\r\nAction', 'x'],
+  ])('refuses %s', (_name, key, value) => {
+    expect(() => encodeAction('Originate', '1', [[key, value]])).toThrow(
+      new AmiException(`Invalid AMI value for ${key}`),
+    );
   });
 });

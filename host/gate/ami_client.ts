@@ -2,31 +2,21 @@
 // logs in, asks the exchange to call a door station and play the open sequence, and logs off.
 
 import { Socket } from 'node:net';
+import {
+  AmiException,
+  type AmiHeaderValue,
+  type AmiMessage,
+  decodeMessages,
+  encodeAction,
+} from './ami_framing.ts';
 import { GateLog } from './gate_log.ts';
-
-/** The one failure the client raises for protocol problems; its message is for the operator. */
-export class AmiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AmiException';
-  }
-
-  override toString(): string {
-    return `AmiException: ${this.message}`;
-  }
-}
-
-/** One framed message: header keys to values, in the order they first arrived. */
-export type AmiMessage = Map<string, string>;
-
-export type AmiHeaderValue = string | number | boolean;
 
 export interface AmiClientOptions {
   /** The DTMF dialling text that opens the arm (the `armOpenSequence` setting). */
   openSequence: string;
   /** Connect time-out; 5 s. */
   connectTimeoutMs?: number;
-  /** Limit of `_waitFor` (the login answer); 5 s. */
+  /** Limit of the wait for the login answer; 5 s. */
   waitTimeoutMs?: number;
   /** Limit for the call's outcome: the ringing time plus grace; 30 s. */
   originateTimeoutMs?: number;
@@ -34,7 +24,6 @@ export interface AmiClientOptions {
   flushTimeoutMs?: number;
 }
 
-const TERMINATOR = Buffer.from('\r\n\r\n', 'latin1');
 /** Milliseconds the exchange lets the station ring. */
 const RING_TIME_MS = 20_000;
 const CALLER_ID = 'Kiosk Arm Controller <9000>';
@@ -50,6 +39,7 @@ function epochMicros(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
+/** One session with the exchange: connect, log in, originate, close. */
 export class AmiClient {
   readonly timeout: number;
   private readonly waitTimeoutMs: number;
@@ -112,7 +102,7 @@ export class AmiClient {
         clearTimeout(timer);
         socket.setNoDelay(true);
         this.socket = socket;
-        this.subscription = (chunk) => this._onData(chunk);
+        this.subscription = (chunk) => this.onData(chunk);
         socket.on('data', this.subscription);
         // The end of the stream only marks the client closed; waiting readers run into their own limits.
         socket.on('end', () => {
@@ -128,7 +118,7 @@ export class AmiClient {
   }
 
   async login(): Promise<void> {
-    const id = this._sendAction(
+    const id = this.sendAction(
       'Login',
       new Map<string, AmiHeaderValue>([
         ['Username', this.user],
@@ -136,7 +126,7 @@ export class AmiClient {
         ['Events', 'on'],
       ]),
     );
-    const reply = await this._waitFor((m) => m.get('ActionID') === id && m.has('Response'));
+    const reply = await this.waitFor((m) => m.get('ActionID') === id && m.has('Response'));
     if (reply.get('Response')?.toLowerCase() === 'success') return;
     const detail = reply.get('Message')?.trim();
     throw new AmiException(
@@ -147,7 +137,7 @@ export class AmiClient {
   /** Calls the station and plays the open sequence; completes with the channel that answered. */
   async originate(endpoint: string): Promise<string> {
     const channel = `PJSIP/${endpoint}`;
-    const id = this._sendAction(
+    const id = this.sendAction(
       'Originate',
       new Map<string, AmiHeaderValue>([
         ['Channel', channel],
@@ -169,7 +159,7 @@ export class AmiClient {
       if (left < ONE_MICROSECOND_MS) throw noAnswer();
       let message: AmiMessage;
       try {
-        message = await this._readMessage(left);
+        message = await this.readMessage(left);
       } catch (error) {
         if (error instanceof AmiException) throw noAnswer();
         throw error;
@@ -195,7 +185,7 @@ export class AmiClient {
     const socket = this.socket;
     if (socket && !this.closed) {
       try {
-        this._sendAction('Logoff', new Map());
+        this.sendAction('Logoff', new Map());
       } catch {
         // Logging off is a courtesy: the connection is released below either way.
       }
@@ -220,39 +210,24 @@ export class AmiClient {
   }
 
   /** Writes one action block and returns its ActionID; nothing is written when a value is unsafe. */
-  _sendAction(action: string, headers: Map<string, AmiHeaderValue>): string {
+  private sendAction(action: string, headers: Map<string, AmiHeaderValue>): string {
     const socket = this.socket;
     if (!socket) throw new AmiException('AMI connection is not open');
-    let id: string;
-    if (headers.has('ActionID')) {
-      id = String(headers.get('ActionID'));
-      headers.delete('ActionID');
-    } else {
-      id = this._newActionId();
-    }
-    const entries: Array<[string, string]> = [
-      ['Action', action],
-      ['ActionID', id],
-      ...[...headers].map(([key, value]): [string, string] => [key, String(value)]),
-    ];
-    // A CR or LF would end the header early and let a value smuggle in further headers or actions.
-    for (const [key, value] of entries) {
-      if (/[\r\n]/.test(value) || /[\r\n:]/.test(key)) throw new AmiException(`Invalid AMI value for ${key}`);
-    }
-    const text = `${entries.map(([key, value]) => `${key}: ${value}`).join('\r\n')}\r\n\r\n`;
+    const id = this.newActionId();
+    const bytes = encodeAction(action, id, headers);
     this.lastWrite = new Promise<void>((resolve, reject) => {
-      socket.write(Buffer.from(text, 'utf8'), (error) => (error ? reject(error) : resolve()));
+      socket.write(bytes, (error) => (error ? reject(error) : resolve()));
     });
     this.lastWrite.catch(() => {}); // a failed write also shows as a socket error; close reports it
     return id;
   }
 
-  _newActionId(): string {
+  private newActionId(): string {
     return `${epochMicros()}-${this.actionCounter++}`;
   }
 
   /** The next message, oldest first; fails when the connection has ended or after `timeoutMs`. */
-  _readMessage(timeoutMs: number): Promise<AmiMessage> {
+  private readMessage(timeoutMs: number): Promise<AmiMessage> {
     const queued = this.pending.shift();
     if (queued) return Promise.resolve(queued);
     if (this.closed) return Promise.reject(new AmiException('AMI connection closed'));
@@ -273,46 +248,26 @@ export class AmiClient {
   }
 
   /** The first message that passes `test` within the wait limit; others are dropped. */
-  async _waitFor(test: (message: AmiMessage) => boolean): Promise<AmiMessage> {
+  private async waitFor(test: (message: AmiMessage) => boolean): Promise<AmiMessage> {
     const deadline = performance.now() + this.waitTimeoutMs;
     for (;;) {
       const left = deadline - performance.now();
       if (left < ONE_MICROSECOND_MS) throw new AmiException('Timed out waiting for the expected AMI event');
-      const message = await this._readMessage(left);
+      const message = await this.readMessage(left);
       if (test(message)) return message;
     }
   }
 
-  /** Frames received bytes into messages; blocks end with CR LF CR LF, found on the bytes. */
-  _onData(bytes: Uint8Array): void {
-    this.buffer = this.buffer.length === 0 ? Buffer.from(bytes) : Buffer.concat([this.buffer, bytes]);
-    for (;;) {
-      const end = this._indexOfTerminator();
-      if (end < 0) return;
-      // Decoding after framing keeps a character split across reads whole; bad bytes become U+FFFD.
-      const block = this.buffer.subarray(0, end).toString('utf8');
-      this.buffer = this.buffer.subarray(end + TERMINATOR.length);
-      const message = this._parse(block);
-      if (message.size === 0) continue;
+  /** Frames received bytes into messages and hands each to the oldest waiting read, or queues it. */
+  private onData(bytes: Uint8Array): void {
+    const received = this.buffer.length === 0 ? Buffer.from(bytes) : Buffer.concat([this.buffer, bytes]);
+    const { messages, rest } = decodeMessages(received);
+    this.buffer = rest;
+    for (const message of messages) {
       const waiter = this.waiters.shift();
       if (waiter) waiter.settle(message);
       else this.pending.push(message);
     }
-  }
-
-  _indexOfTerminator(): number {
-    return this.buffer.indexOf(TERMINATOR);
-  }
-
-  /** One block to a message: "Key: value" lines, split at the first colon; lines without one are skipped. */
-  _parse(text: string): AmiMessage {
-    const message: AmiMessage = new Map();
-    for (const line of text.split('\r\n')) {
-      const colon = line.indexOf(':');
-      if (colon < 0) continue;
-      message.set(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-    }
-    return message;
   }
 
   /** Waits until the socket has taken the last block, at most the flush limit. */

@@ -7,7 +7,8 @@ import type { BarrierResult } from '../../common/barrier_result.ts';
 import { type KioskIdentity, KioskRoleArm } from '../../common/kiosk_role.ts';
 import type { BridgeRouter, ParamsSchema } from '../bridge.ts';
 import type { KioskSettings } from '../settings.ts';
-import { AmiClient, type AmiClientOptions, AmiException } from './ami_client.ts';
+import { AmiClient, type AmiClientOptions } from './ami_client.ts';
+import { AmiException } from './ami_framing.ts';
 import { GateLog } from './gate_log.ts';
 
 /** The example values of the settings template: a kiosk left at them has no exchange. */

@@ -24,6 +24,8 @@ export interface ExchangeBehaviour {
   originate?: OriginateBehaviour;
   /** Message of a refused Originate; null sends none. */
   refuseMessage?: string | null;
+  /** The Response word of a refused Originate, as the exchange spells it. Default "Error". */
+  refuseResponse?: string;
   /** Reason of a failed call; null sends none. */
   failReason?: string | null;
   /** Channel of a successful outcome; null leaves the header out. Default: the channel plus a call id. */
@@ -251,7 +253,7 @@ export async function startSimExchange(
         case 'refuse':
           return send([
             block([
-              ['Response', 'Error'],
+              ['Response', behaviour.refuseResponse ?? 'Error'],
               ['ActionID', id],
               [
                 'Message',
