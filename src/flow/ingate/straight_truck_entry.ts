@@ -1,8 +1,6 @@
-import { type CrmModal, convertObjectToString } from '../../state/crm_modal.ts';
+import type { CrmModal } from '../../state/crm_modal.ts';
 import { EquipmentData } from '../equipment_data.ts';
-
-/** The company code a customer typed in free text is filed under. */
-export const FREE_TEXT_CUSTOMER_CODE = 'MISC';
+import { FREE_TEXT_CUSTOMER_CODE, straightTruckCustomerText } from '../steps/straight_truck_details.ts';
 
 /** The texts of the straight-truck card's fields. */
 export interface StraightTruckTexts {
@@ -18,15 +16,10 @@ export function blankStraightTruck(): EquipmentData {
 
 /** The fields as the entry fills them: a picked customer shows code and name, a typed one its name. */
 export function straightTruckTextsOf(entry: EquipmentData): StraightTruckTexts {
-  const { customerName, customerCode } = entry;
-  let customer = customerName;
-  if (customerName !== '' && customerCode !== '' && customerCode !== FREE_TEXT_CUSTOMER_CODE) {
-    customer = convertObjectToString(customerCode, customerName);
-  }
   return {
     number: entry.equipmentNumber,
     plate: entry.licensePlate,
-    customer,
+    customer: straightTruckCustomerText(entry),
     reference: entry.referenceNumber,
   };
 }
@@ -74,13 +67,4 @@ export function straightTruckForContinue(entry: EquipmentData, texts: StraightTr
     referenceNumber: clean(texts.reference),
     isLookedUp: true,
   });
-}
-
-/** The alert for the first thing missing, in this order, else null; the reference is optional. */
-export function straightTruckProblem(entry: EquipmentData): string | null {
-  if (entry.equipmentNumber.trim() === '') return 'Please enter a Truck Number.';
-  if (entry.licensePlate.trim() === '') return 'Please enter a License Plate.';
-  if (entry.equipmentStatus === '') return 'Please select an Equipment Status.';
-  if (entry.customerName.trim() === '') return 'Please enter a Customer Name.';
-  return null;
 }

@@ -11,13 +11,13 @@ import { DriverField } from '../steps/driver_field.tsx';
 import { EquipmentStatusField } from '../steps/equipment_status_field.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { firstStraightTruckProblem } from '../steps/straight_truck_details.ts';
 import {
   blankStraightTruck,
   editStraightTruck,
   type StraightTruckEdit,
   type StraightTruckTexts,
   straightTruckForContinue,
-  straightTruckProblem,
   straightTruckTextsOf,
 } from './straight_truck_entry.ts';
 import '../steps/flow_steps.css';
@@ -58,7 +58,7 @@ export function StraightTruckIngateScreen({ onNext, onBack }: StepScreenProps) {
     const first = flow.equipmentList[0];
     if (first == null) return;
     flow.updateEquipmentAtIndex(0, straightTruckForContinue(first, texts));
-    const problem = straightTruckProblem(flow.equipmentList[0]);
+    const problem = firstStraightTruckProblem(flow.equipmentList[0]);
     if (problem != null) {
       showCustomAlert(AlertType.error, problem, ['OK'], [() => {}]);
       return;

@@ -11,15 +11,12 @@ import { filterFormatter } from '../../ui/text_formatters.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { type EquipmentChanges, EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
+import { customerSuggestions } from '../steps/customer_field.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { firstStraightTruckProblem, straightTruckCustomerText } from '../steps/straight_truck_details.ts';
 import { OnYardChip, StatusButtons } from './outgate_cards.tsx';
-import {
-  customerSuggestions,
-  firstStraightTruckProblem,
-  initialCustomerText,
-  trimmedStraightTruckEntry,
-} from './straight_truck_rules.ts';
+import { trimmedStraightTruckEntry } from './straight_truck_rules.ts';
 import './outgate_screens.css';
 
 const UPPER = [UpperCaseTextFormatter];
@@ -41,7 +38,7 @@ export function StraightTruckOutgateScreen({ onNext, onBack }: StepScreenProps) 
       licensePlate: entry.licensePlate,
       reference: entry.referenceNumber,
       seal: entry.sealNumber,
-      customer: initialCustomerText(entry),
+      customer: straightTruckCustomerText(entry),
     };
   });
 
