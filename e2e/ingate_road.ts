@@ -52,18 +52,3 @@ export async function containerWithChassis(page: Page, chassis: string): Promise
   await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
   await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
 }
-
-export const kioskKeyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
-
-/**
- * Types on the on-screen keyboard, which must be up: a touch on each key (a blank on the space
- * bar). Letters go in the case the keyboard shows, capitals unless it was switched.
- */
-export async function tapKeys(page: Page, text: string): Promise<void> {
-  const keyboard = kioskKeyboard(page);
-  await expect(keyboard).toBeVisible();
-  for (const char of text) {
-    const name = char === ' ' ? 'Space' : char.toUpperCase();
-    await keyboard.getByRole('button', { name, exact: true }).tap();
-  }
-}

@@ -5,13 +5,13 @@ import {
   continueButton,
   driverToEquipment,
   expectDriverForm,
-  kioskKeyboard as keyboard,
   shownStep,
   startIngate,
   tapCard,
   typeInto,
 } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { keyboard } from './on_screen_keyboard.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
 const LOCAL_TIME = /"dateTime":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"/;

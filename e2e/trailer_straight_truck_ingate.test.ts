@@ -1,16 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
-import {
-  driverToEquipment,
-  expectDriverForm,
-  kioskKeyboard,
-  shownStep,
-  startIngate,
-  tapCard,
-  tapKeys,
-} from './ingate_road.ts';
+import { driverToEquipment, expectDriverForm, shownStep, startIngate, tapCard } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { keyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
 const T = FIXTURE_EQUIPMENT.trailers;
@@ -30,7 +23,8 @@ const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, 
 /** A tap on the field brings the keyboard up; the text goes in key by key. */
 async function tapInto(page: Page, target: Locator, text: string): Promise<void> {
   await target.tap();
-  await tapKeys(page, text);
+  await expect(keyboard(page)).toBeVisible();
+  await typeOnScreen(page, text);
 }
 
 async function expectFields(scope: Page | Locator, texts: Record<string, string>): Promise<void> {
@@ -64,7 +58,7 @@ test.describe('trailer and straight-truck details', () => {
   }) => {
     await toTrailerStep(page);
     const card = trailerCard(page);
-    await tapInto(page, field(card, 'Trailer Number'), T.onSchedule.toLowerCase());
+    await tapInto(page, field(card, 'Trailer Number'), T.onSchedule);
     await card.getByRole('button', { name: 'Validate', exact: true }).tap();
     await expect(page.getByText('Trailer found on schedule!', { exact: true })).toBeVisible();
     await expect(card.getByText('SCHEDULED', { exact: true })).toBeVisible();
@@ -79,7 +73,7 @@ test.describe('trailer and straight-truck details', () => {
 
     await continueToReview(page).tap();
     await expect(page.getByText('Please enter license plate for Trailer 1', { exact: true })).toBeVisible();
-    await tapInto(page, field(card, 'License Plate'), 'kx 21-b');
+    await tapInto(page, field(card, 'License Plate'), 'KX 21-B');
     await expect(field(card, 'License Plate')).toHaveValue('KX21-B');
     await reviewAndBack(page, 'TrailerIngateReview');
     // The picked customer came back as its code, which the run handed over as the name.
@@ -102,16 +96,16 @@ test.describe('trailer and straight-truck details', () => {
     const card = trailerCard(page);
     await tapInto(page, field(card, 'Trailer Number'), T.unscheduled);
     // The keyboard's action key validates like the button.
-    await kioskKeyboard(page).getByRole('button', { name: 'Done', exact: true }).tap();
+    await keyboard(page).getByRole('button', { name: 'Done', exact: true }).tap();
     await expect(page.getByText('Trailer number validated', { exact: true })).toBeVisible();
     await expect(card.getByRole('button', { name: 'EMPTY', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await tapInto(page, field(card, 'License Plate'), 'ab 12');
+    await tapInto(page, field(card, 'License Plate'), 'AB 12');
     await tapInto(page, field(card, 'Customer Name'), 'HOR');
     await page.getByRole('option', { name: 'HRZN (Horizon Retail Group)', exact: true }).tap();
-    await tapInto(page, field(card, 'Reference Number'), 'r 7');
+    await tapInto(page, field(card, 'Reference Number'), 'R 7');
     await expectFields(card, { 'Customer Name': 'HRZN (Horizon Retail Group)', 'Reference Number': 'R 7' });
     await reviewAndBack(page, 'TrailerIngateReview');
     await expectFields(trailerCard(page), {
@@ -137,11 +131,11 @@ test.describe('trailer and straight-truck details', () => {
     const alert = page.locator('[data-alert-type="error"]');
     await expect(alert).toContainText('Please enter a Truck Number.');
     await alert.getByRole('button', { name: 'OK', exact: true }).tap();
-    await tapInto(page, field(page, 'Truck Number'), 'st 9');
-    await tapInto(page, field(page, 'License Plate'), 'yb 77');
+    await tapInto(page, field(page, 'Truck Number'), 'ST 9');
+    await tapInto(page, field(page, 'License Plate'), 'YB 77');
     await tapInto(page, field(page, 'Customer Name'), 'KEMP');
     await page.getByRole('option', { name: 'KMPX (Kempton Express)', exact: true }).tap();
-    await tapInto(page, field(page, 'Reference Number'), 'k-1');
+    await tapInto(page, field(page, 'Reference Number'), 'K-1');
     await page.getByRole('button', { name: 'LOADED', exact: true }).tap();
     const entered = {
       'Truck Number': 'ST 9',
