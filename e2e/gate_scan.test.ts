@@ -121,6 +121,46 @@ test.describe('at the scanning site', () => {
   });
 });
 
+test.describe("on the page's own clock", () => {
+  test.use({ geolocation: VARNLEY });
+
+  test('a notice clears itself after 10 seconds; keys at a typing pace and a burst without Enter send nothing', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await page.clock.install();
+    await page.reload();
+    await chooserAt(page, 'Varnley');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // Frozen time: every key of the read comes at the same instant.
+    await wedgeRead(page, FIXTURE_DRIVERS.blocked.card);
+    await expect(notice(page)).toHaveAccessibleName('Driver blocked');
+    await page.clock.runFor(9_000);
+    await expect(notice(page)).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(notice(page)).toHaveCount(0);
+
+    for (const key of FIXTURE_DRIVERS.entitled.card) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(150);
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(FIXTURE_DRIVERS.entitled.card);
+    await page.clock.runFor(1_600);
+    await expect
+      .poll(
+        () =>
+          [
+            'Scanner wedge: ignored 10 characters averaging 150ms per character, slower than the 80ms limit - that is someone typing, not a scanner',
+            'Scanner wedge: abandoned 10 characters after 1500ms of silence - no Enter arrived. Is the scanner configured to send a suffix?',
+          ].filter((line) => appLogged(kiosk, line)).length,
+      )
+      .toBe(2);
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toHaveLength(1);
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
 test.describe('at another site', () => {
   test.use({ geolocation: TOLLMERE });
 
