@@ -20,6 +20,8 @@ export interface TestKioskOptions {
   host?: Partial<HostOptions>;
   /** Serve the built app (dist/app or KIOSK_APP_DIR) instead of a bare test page. */
   builtApp?: boolean;
+  /** A backend shared with other kiosks (two kiosks of one terminal); its starter closes it. */
+  sim?: SimBackend;
 }
 
 export interface TestKiosk {
@@ -45,7 +47,7 @@ export function exampleSettings(overrides: Record<string, unknown> = {}): KioskS
 
 /** A simulated backend and a host in front of it on 127.0.0.1, as a kiosk PC runs them. */
 export async function startTestKiosk(options: TestKioskOptions = {}): Promise<TestKiosk> {
-  const sim = await SimBackend.start({ token: TEST_BEARER_TOKEN });
+  const sim = options.sim ?? (await SimBackend.start({ token: TEST_BEARER_TOKEN }));
   const settings = exampleSettings({
     backendBaseUrl: sim.url,
     bearerToken: TEST_BEARER_TOKEN,
@@ -83,7 +85,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     async close() {
       for (const client of clients) client.close();
       await host.close();
-      await sim.close();
+      if (options.sim == null) await sim.close();
       untap();
       rmSync(receiptDir, { recursive: true, force: true });
     },

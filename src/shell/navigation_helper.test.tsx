@@ -27,17 +27,18 @@ function movementState(page: number, movementType: string, equipmentType: string
 
 describe('NavigationHelper', () => {
   it('hands "back from the review" to the first wizard build only', () => {
-    const state = movementState(2, 'YARD-MOVE', 'CONTAINER');
+    const state = movementState(2, 'OUT-GATE', 'CONTAINER');
     renderBody(state);
     expect(shown('ContainerOutgateReview')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(state.pageIndex).toBe(1);
-    expect(screen.getByText(/Back from the review/)).toBeTruthy();
+    // The wizard restored the run it handed over: a container run resumes at its containers.
+    expect(document.querySelector('[data-flow="outgate"]')?.getAttribute('data-step-index')).toBe('6');
     expect(state.movement.returningFromReview).toBe(false);
-    // Any later build of page 1 passes false.
-    act(() => state.updateTerminal('Oskby'));
-    expect(shown('YardMoveFlowController')).toBe(true);
-    expect(screen.queryByText(/Back from the review/)).toBeNull();
+    // A later entry to page 1 starts a fresh run.
+    act(() => state.updatePageInfo(0));
+    act(() => state.updatePageInfo(1));
+    expect(document.querySelector('[data-flow="outgate"]')?.getAttribute('data-step-index')).toBe('0');
   });
 
   it('moves a chooser shown on page 1 (no movement type) on to page 2', async () => {

@@ -5,12 +5,7 @@
 import type { ReactNode } from 'react';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
-import {
-  type FlowControllerProps,
-  type ReviewPageName,
-  type ReviewPageProps,
-  reviewPageTitle,
-} from './screen_contracts.ts';
+import { type ReviewPageName, type ReviewPageProps, reviewPageTitle } from './screen_contracts.ts';
 import './placeholder_screens.css';
 
 interface PlaceholderFrameProps {
@@ -28,34 +23,6 @@ function PlaceholderFrame({ name, title, notice, children }: PlaceholderFramePro
       <div className="placeholder-screen__buttons">{children}</div>
     </section>
   );
-}
-
-function WizardPlaceholder({
-  name,
-  title,
-  onComplete,
-  onCancel,
-  returningFromReview,
-}: FlowControllerProps & { name: string; title: string }) {
-  return (
-    <PlaceholderFrame
-      name={name}
-      title={title}
-      notice={`This wizard is not built yet.${returningFromReview ? ' (Back from the review.)' : ''}`}
-    >
-      <button type="button" className={ButtonStyles.actionButton} onClick={onCancel}>
-        Back
-      </button>
-      <button type="button" className={ButtonStyles.mainButton} onClick={onComplete}>
-        Continue to review
-      </button>
-    </PlaceholderFrame>
-  );
-}
-
-/** Stands in for the yard-move wizard until it is built. */
-export function YardMoveFlowPlaceholder(props: FlowControllerProps) {
-  return <WizardPlaceholder name="YardMoveFlowController" title="Yard move" {...props} />;
 }
 
 /** Stands in for one of the nine review pages until it is built: Back works, submitting does not. */

@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
 import { OutgateFlowController } from '../flow/outgate/outgate_flow_controller.tsx';
+import { YardMoveFlowController } from '../flow/yard_move/yard_move_flow_controller.tsx';
 import { ChooseService } from './choose_service.tsx';
-import { reviewPagePlaceholder, YardMoveFlowPlaceholder } from './placeholder_screens.tsx';
+import { reviewPagePlaceholder } from './placeholder_screens.tsx';
 import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
 
 // The receipt screen and its PDF work load when a movement first reaches it, not with the app.
@@ -28,7 +29,7 @@ export const SCREEN_TABLE = {
   ResetToChooser: ChooseService,
   IngateFlowController,
   OutgateFlowController,
-  YardMoveFlowController: YardMoveFlowPlaceholder,
+  YardMoveFlowController,
   ContainerIngateReview: reviewPagePlaceholder('ContainerIngateReview'),
   ContainerOutgateReview: reviewPagePlaceholder('ContainerOutgateReview'),
   TrailerIngateReview: reviewPagePlaceholder('TrailerIngateReview'),

@@ -39,7 +39,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   const flow = useFlowState();
   const mounted = useMountedRef();
   const entries = flow.equipmentList;
-  const cards = useLookupRows(entries, (entry) => entry.equipmentNumber);
+  const cards = useLookupRows(entries, (entry) => ({ number: entry.equipmentNumber }));
   const [validating, setValidating] = useState(false);
 
   useEffect(() => {
@@ -49,14 +49,14 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   const alert = (message: string) => showCustomAlert(AlertType.error, message);
 
   const validate = async (id: number) => {
-    const number = (cards.textOf(id) ?? '').trim();
+    const number = (cards.textsOf(id)?.number ?? '').trim();
     const problem = containerNumberProblem(number);
     if (problem != null) {
       showToast(problem);
       return;
     }
     // The reply belongs to this card only while it is shown and still holds this number.
-    const stillAsked = () => mounted.current && (cards.textOf(id) ?? '').trim() === number;
+    const stillAsked = () => mounted.current && (cards.textsOf(id)?.number ?? '').trim() === number;
     setValidating(true);
     LoadingOverlay.show('Validating container...');
     try {
@@ -87,7 +87,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   };
 
   const add = () => {
-    cards.append();
+    cards.append({ number: '' });
     flow.addEquipment();
   };
 
@@ -99,7 +99,8 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   };
 
   const canProceed =
-    entries.length > 0 && entries.every((entry, index) => isFound(entry, cards.rows[index]?.text ?? null));
+    entries.length > 0 &&
+    entries.every((entry, index) => isFound(entry, cards.rows[index]?.texts.number ?? null));
   const proceed = () => {
     if (canProceed) onNext();
     else showToast('Please validate all containers');
@@ -115,7 +116,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
         {entries.map((entry, index) => {
           const card = cards.rows[index];
           if (card == null) return null;
-          const found = isFound(entry, card.text);
+          const found = isFound(entry, card.texts.number);
           return (
             <div className="outgate-card" key={card.id} data-testid={`container-card-${index}`}>
               <div className="outgate-card__header">
@@ -148,11 +149,11 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
                   {...decoration.inputProps}
                   data-testid={`container-number-field-${index}`}
                   aria-label={`Container Number ${index + 1}`}
-                  value={card.text}
+                  value={card.texts.number}
                   formatters={NUMBER_FORMATTERS}
                   capitalization="characters"
                   action="search"
-                  onChange={(text) => cards.setText(card.id, text)}
+                  onChange={(text) => cards.setText(card.id, 'number', text)}
                   onSubmit={() => void validate(card.id)}
                 />
                 <button

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
@@ -43,30 +43,20 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   const flow = useFlowState();
   const mounted = useMountedRef();
   const entries = flow.equipmentList;
-  const plates = useLookupRows(entries, (entry) => entry.licensePlate);
-  // Seal texts by card id, beside the plates.
-  const seals = useRef(new Map<number, string>());
-  const [, setSealVersion] = useState(0);
+  const cards = useLookupRows(entries, (entry) => ({ plate: entry.licensePlate, seal: entry.sealNumber }));
   const [validating, setValidating] = useState(false);
-
-  const sealText = (id: number, index: number) => {
-    if (!seals.current.has(id)) seals.current.set(id, entries[index]?.sealNumber ?? '');
-    return seals.current.get(id) ?? '';
-  };
-  const setSealText = (id: number, text: string) => {
-    seals.current.set(id, text);
-    setSealVersion((n) => n + 1);
-  };
+  const plateOf = (id: number) => cards.textsOf(id)?.plate ?? '';
+  const sealOf = (id: number) => cards.textsOf(id)?.seal ?? '';
 
   const alert = (message: string) => showCustomAlert(AlertType.error, message);
 
   const validate = async (id: number) => {
-    const plate = (plates.textOf(id) ?? '').trim();
+    const plate = plateOf(id).trim();
     if (plate === '') {
       showToast('Please enter license plate');
       return;
     }
-    const stillAsked = () => mounted.current && (plates.textOf(id) ?? '').trim() === plate;
+    const stillAsked = () => mounted.current && plateOf(id).trim() === plate;
     setValidating(true);
     LoadingOverlay.show('Validating trailer...');
     try {
@@ -76,8 +66,8 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       if (outcome.kind === 'found') {
         const found = EquipmentData.fromYard(outcome.record, 'TRAILER');
         // The seal is this trailer's own, or none: never one typed for another trailer.
-        setSealText(id, found.sealNumber);
-        flow.updateEquipmentAtIndex(plates.indexOf(id), found.copyWith({ licensePlate: plate }));
+        cards.setText(id, 'seal', found.sealNumber);
+        flow.updateEquipmentAtIndex(cards.indexOf(id), found.copyWith({ licensePlate: plate }));
         showToast('Trailer found on yard!', 'success');
       } else {
         alert(
@@ -95,25 +85,28 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
   };
 
   const chooseStatus = (id: number, status: 'LOADED' | 'EMPTY') => {
-    const index = plates.indexOf(id);
+    const index = cards.indexOf(id);
     if (index < 0) return;
-    if (status === 'EMPTY') setSealText(id, '');
+    if (status === 'EMPTY') cards.setText(id, 'seal', '');
     flow.updateEquipmentAtIndex(index, entries[index].copyWith({ equipmentStatus: status, sealNumber: '' }));
   };
 
   const writeSeal = (id: number, index: number) => {
     const entry = flow.equipmentList[index];
     if (entry == null) return;
-    flow.updateEquipmentAtIndex(index, entry.copyWith({ sealNumber: sealText(id, index).trim() }));
+    flow.updateEquipmentAtIndex(index, entry.copyWith({ sealNumber: sealOf(id).trim() }));
   };
 
   const canProceed =
-    entries.length > 0 && entries.every((entry, index) => isReady(entry, plates.rows[index]?.text ?? ''));
+    entries.length > 0 &&
+    entries.every((entry, index) => isReady(entry, cards.rows[index]?.texts.plate ?? ''));
   const proceed = () => {
-    plates.rows.forEach((row, index) => {
+    cards.rows.forEach((row, index) => {
       writeSeal(row.id, index);
     });
-    const ready = flow.equipmentList.every((entry, index) => isReady(entry, plates.rows[index]?.text ?? ''));
+    const ready = flow.equipmentList.every((entry, index) =>
+      isReady(entry, cards.rows[index]?.texts.plate ?? ''),
+    );
     if (ready && flow.equipmentList.length > 0) onNext();
     else showToast('Please validate all trailers and select status');
   };
@@ -127,9 +120,9 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       </div>
       <div className="flow-step__body">
         {entries.map((entry, index) => {
-          const card = plates.rows[index];
+          const card = cards.rows[index];
           if (card == null) return null;
-          const found = isFound(entry, card.text);
+          const found = isFound(entry, card.texts.plate);
           return (
             <div className="outgate-card" key={card.id} data-testid={`trailer-card-${index}`}>
               <div className="outgate-card__header">
@@ -150,11 +143,11 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
                 <TextField
                   {...plateDecoration.inputProps}
                   aria-label={`License Plate ${index + 1}`}
-                  value={card.text}
+                  value={card.texts.plate}
                   formatters={PLATE_FORMATTERS}
                   capitalization="characters"
                   action="search"
-                  onChange={(text) => plates.setText(card.id, text)}
+                  onChange={(text) => cards.setText(card.id, 'plate', text)}
                   onSubmit={() => void validate(card.id)}
                 />
                 <button
@@ -187,11 +180,11 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
                         <TextField
                           {...sealDecoration.inputProps}
                           aria-label={`Seal Number ${index + 1}`}
-                          value={sealText(card.id, index)}
+                          value={card.texts.seal}
                           formatters={SEAL_FORMATTERS}
                           capitalization="characters"
                           onChange={(text) => {
-                            setSealText(card.id, text);
+                            cards.setText(card.id, 'seal', text);
                             writeSeal(card.id, index);
                           }}
                         />

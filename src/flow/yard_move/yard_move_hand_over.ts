@@ -1,0 +1,64 @@
+import { asList, asMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { AppState } from '../../state/app_state.ts';
+import { EquipmentData } from '../equipment_data.ts';
+import { handedOverTerminal } from '../ingate/ingate_hand_over.ts';
+import type { IngateFlowState } from '../ingate_flow_state.ts';
+import { textForm } from '../record_readers.ts';
+
+const YARD_MOVE = 'YARD-MOVE';
+
+/** Whether the driver form found an open yard move: the run is its arrival leg. */
+export function isArrivalLeg(appState: AppState): boolean {
+  return appState.driverState.isLastYardMove === 'YES';
+}
+
+/**
+ * Writes a yard-move run for its review page. The arrival leg writes only its codes: the driver
+ * form stored the open move's driver, equipment and chassis already. The departure leg writes the
+ * whole run, from the kiosk's own site to the chosen destination.
+ */
+export function handOverYardMoveRun(run: IngateFlowState, appState: AppState): void {
+  const vehicleCode = run.vehicleType?.code ?? '';
+  const equipmentCode = run.equipmentType?.code ?? '';
+  if (isArrivalLeg(appState)) {
+    appState.updateVehicleType(vehicleCode);
+    appState.updateMovementType(YARD_MOVE);
+    appState.updateEquipmentType(equipmentCode);
+    return;
+  }
+  const terminal = handedOverTerminal(appState);
+  const driver: JsonMap = { ...run.driverDetailsMap, transportationNumber: run.truckNumber };
+  driver.toLocation = run.toLocation;
+  driver.fromLocation = terminal;
+  const items = run.equipmentList.map((entry) => entry.toMap());
+  const chassisNumbers = run.equipmentList
+    .map((entry) => entry.chassisNumber)
+    .filter((number) => number !== '');
+  appState.updateVehicleType(vehicleCode);
+  appState.updateMovementType(YARD_MOVE);
+  appState.updateEquipmentType(equipmentCode);
+  appState.updateDriverDetails({ isDriverFound: run.isDriverFound, driverDetails: driver });
+  appState.updateEquipmentDetails({ currentIndex: 0, data: items });
+  appState.updateTerminal(terminal);
+  appState.updateChassisNumbers(chassisNumbers);
+}
+
+/**
+ * Refills a departure leg's run after Back on its review page: driver, truck, destination and the
+ * rows as handed over (found on the yard as they were). Touches only the run.
+ */
+export function restoreYardMoveRun(run: IngateFlowState, appState: AppState): void {
+  const driverEntry = appState.driverState.driverDetails;
+  const driver = driverEntry == null ? {} : asMap(driverEntry, 'driverDetails');
+  run.updateDriverDetailsMap({ ...driver });
+  const truckNumber = driver.transportationNumber == null ? '' : textForm(driver.transportationNumber);
+  if (truckNumber !== '') run.updateTruckNumber(truckNumber);
+  const destination = driver.toLocation == null ? '' : textForm(driver.toLocation);
+  if (destination !== '') run.updateToLocation(destination);
+  const details = appState.movement.equipmentDetails;
+  const data = details == null ? null : asMap(details, 'equipmentDetails').data;
+  const items = data == null ? [] : asList(data, 'equipment data');
+  if (items.length === 0) return;
+  run.clearEquipmentList();
+  for (const item of items) run.addEquipmentWithData(EquipmentData.fromMap(item));
+}
