@@ -370,7 +370,11 @@ describe('the container look-up chain, through the relay to the simulated backen
 });
 
 describe('look-ups of several cards', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+  // The screen's look-up flag disables every Validate button until the chain has ended.
+  const chainEnded = () =>
+    waitFor(() =>
+      expect(card(0).querySelector('.container-card__validate')).toHaveProperty('disabled', false),
+    );
 
   it('two cards whose look-ups answer in reverse order each get their own result', async () => {
     kiosk().sim.script('POST', YARD, { delayMs: 400, times: 1 });
@@ -407,6 +411,7 @@ describe('look-ups of several cards', () => {
     kiosk().sim.script('POST', YARD, { delayMs: 300, times: 1 });
     lookUp(0, 'CSQU3054383');
     fireEvent.click(card(0).querySelector('[aria-label="Remove Container"]') as HTMLButtonElement);
+    expect(card(0).querySelector('.container-card__validate')).toHaveProperty('disabled', true);
     await waitFor(() =>
       expect(
         kiosk()
@@ -414,7 +419,7 @@ describe('look-ups of several cards', () => {
           .map((r) => r.text()),
       ).toContain('["CSQU3054383"]'),
     );
-    await settle();
+    await chainEnded();
     expect(flow.equipmentList).toHaveLength(1);
     expect(entryJson(flow, 0)).toBe(second);
     expect([
@@ -432,8 +437,7 @@ describe('look-ups of several cards', () => {
     lookUp(0, 'HLCU3309157');
     typeNumber(0, 'HLCU330915');
     await waitFor(() => expect(kiosk().sim.requestsTo(SYSTEM)).toHaveLength(1));
-    await settle();
+    await chainEnded();
     expect([flow.equipmentList[0].isLookedUp, toasts]).toEqual([false, []]);
-    expect(card(0).querySelector('.container-card__validate')).toHaveProperty('disabled', false);
   });
 });
