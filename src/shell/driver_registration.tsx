@@ -15,6 +15,7 @@ import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { TextField } from '../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 import { showToast } from '../ui/toasts.ts';
+import { useHeldFocus } from '../ui/use_held_focus.ts';
 import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import {
   companyChoiceOf,
@@ -77,6 +78,7 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
   const [scanning, setScanning] = useState(true);
   const [cardText, setCardText] = useState('');
   const cardField = useRef<HTMLInputElement | null>(null);
+  useHeldFocus(cardField);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
 

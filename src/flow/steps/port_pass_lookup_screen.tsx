@@ -8,6 +8,7 @@ import { LoadingOverlay } from '../../ui/loading_overlay.ts';
 import type { RouteHandle } from '../../ui/route_stack.tsx';
 import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
+import { useHeldFocus } from '../../ui/use_held_focus.ts';
 import { useOneRead } from '../../ui/use_one_read.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
@@ -32,6 +33,7 @@ export function PortPassLookupScreen({ onNext, onBack }: StepScreenProps) {
   const [processing, setProcessing] = useState(false);
   const [focused, setFocused] = useState(true);
   const cardField = useRef<HTMLInputElement | null>(null);
+  useHeldFocus(cardField);
   const openAlert = useRef<RouteHandle<void> | null>(null);
 
   const refocusCard = useCallback(() => {
