@@ -1,6 +1,10 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Toaster } from 'sonner';
+// The toast layer also writes these rules into a <style> element of its own, which a page that
+// allows no inline styles refuses; from the bundle's stylesheet they apply either way.
+import 'sonner/dist/styles.css';
+import { useCanvas } from './fit_to_canvas.tsx';
 import { LoadingOverlayView } from './loading_overlay_view.tsx';
 import { RouteStackView } from './route_stack.tsx';
 
@@ -27,7 +31,7 @@ export function CanvasLayers({ children }: { children?: ReactNode }) {
           </div>
           <div className="canvas-layer canvas-layer--overlay" data-layer="overlay">
             <LoadingOverlayView />
-            <Toaster position="top-center" />
+            <KioskToaster />
           </div>
           <div className="canvas-layer canvas-layer--notice" data-layer="notice" ref={setNoticeLayer} />
         </div>
@@ -43,6 +47,25 @@ export function CanvasLayers({ children }: { children?: ReactNode }) {
 export function AboveRoutesPortal({ children }: { children?: ReactNode }) {
   const layer = useContext(AboveRoutesContext);
   return layer ? createPortal(children, layer) : null;
+}
+
+/** How far above the canvas's foot (or the on-screen keyboard) toasts float: clear of a wizard's bottom bar. */
+const TOAST_BOTTOM_OFFSET = 100;
+
+/**
+ * Toasts and snack bars float at the bottom centre of the canvas, above the on-screen keyboard
+ * while it shows and above the wizard's bottom bar, so they cover neither the top bar (where the
+ * update status shows) nor the step's buttons; a burst piles up in one place.
+ */
+function KioskToaster() {
+  const { bottomInset } = useCanvas();
+  return (
+    <Toaster
+      position="bottom-center"
+      className="kiosk-toaster"
+      offset={{ bottom: bottomInset + TOAST_BOTTOM_OFFSET }}
+    />
+  );
 }
 
 /** Renders its children into the topmost layer, above dialogs, overlay and toasts. */
