@@ -106,14 +106,14 @@ test('the loading overlay, toasts and an empty notice layer let taps through to 
   });
   await expect(page.locator('.loading-overlay__box')).toBeVisible();
   await settledToast(page);
-  // The overlay's box covers the centre button, the toast the top button.
+  // The overlay's box covers the centre button, the toast the button at the foot.
   expect(await topmostAt(page, 640, 344)).toBe('loading-overlay__box');
-  const top = await page.locator('#top-target').boundingBox();
-  if (!top) throw new Error('top target not drawn');
-  expect(await topmostAt(page, top.x + top.width / 2, top.y + top.height / 2)).toBe('toast');
+  const foot = await page.locator('#foot-target').boundingBox();
+  if (!foot) throw new Error('foot target not drawn');
+  expect(await topmostAt(page, foot.x + foot.width / 2, foot.y + foot.height * 0.75)).toBe('toast');
   await tapCentreOf(page, '#centre-target');
-  await tapCentreOf(page, '#top-target');
-  expect(await page.evaluate(() => window.harness.taps())).toEqual(['centre', 'top']);
+  await tapCentreOf(page, '#foot-target');
+  expect(await page.evaluate(() => window.harness.taps())).toEqual(['centre', 'foot']);
 });
 
 test('the kiosk app renders its frame on the scaled canvas', async ({ kioskPage }) => {

@@ -60,7 +60,8 @@ window.harness = {
 const TARGETS = [
   { name: 'corner', style: { left: 1400, top: 700 } },
   { name: 'centre', style: { left: 700, top: 380 } },
-  { name: 'top', style: { left: 650, top: 0, width: 300 } },
+  // Under the toasts, which float at the canvas's foot.
+  { name: 'foot', style: { left: 650, top: 700, width: 300 } },
 ];
 
 function Body() {
