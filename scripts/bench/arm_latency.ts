@@ -2,7 +2,7 @@ import { startSimExchange } from '../../sim/exchange/sim_exchange.ts';
 import { startTestKiosk } from '../../sim/test_kiosk.ts';
 import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { GateArmOnMovementComplete } from '../../src/gate/movement_arm.ts';
-import { useBridgeClient } from '../../src/platform/bridge.ts';
+import { setBridgeClient } from '../../src/platform/bridge.ts';
 import type { BenchFigure } from './stats.ts';
 import { sleep, until } from './waiting.ts';
 
@@ -22,8 +22,7 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
     },
   });
   const client = kiosk.connectBridge();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-  useBridgeClient(client);
+  setBridgeClient(client);
   try {
     const identity = await client.call('identity.resolve');
     if (!identity.ok) throw new Error(`identity: ${identity.error.message}`);
@@ -49,8 +48,7 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
     await sleep(100);
     return { name: 'notify to Originate at the exchange', unit: 'ms', samples };
   } finally {
-    // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk.close();
     await exchange.close();
   }

@@ -1,7 +1,7 @@
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
 import { startTestKiosk } from '../../sim/test_kiosk.ts';
 import { lookUpContainer } from '../../src/flow/ingate/container_lookup.ts';
-import { useBridgeClient } from '../../src/platform/bridge.ts';
+import { setBridgeClient } from '../../src/platform/bridge.ts';
 import type { BenchFigure } from './stats.ts';
 
 /**
@@ -11,8 +11,7 @@ import type { BenchFigure } from './stats.ts';
  */
 export async function containerLookup(count = 150): Promise<BenchFigure[]> {
   const kiosk = await startTestKiosk();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-  useBridgeClient(kiosk.connectBridge());
+  setBridgeClient(kiosk.connectBridge());
   const { unscheduled, turnaround } = FIXTURE_EQUIPMENT.containers;
   const run = async (number: string, expected: string, name: string): Promise<BenchFigure> => {
     for (let i = 0; i < 10; i++) await lookUpContainer(number);
@@ -31,8 +30,7 @@ export async function containerLookup(count = 150): Promise<BenchFigure[]> {
       await run(turnaround, 'found', 'container look-up, turnaround (2 calls)'),
     ];
   } finally {
-    // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk.close();
   }
 }

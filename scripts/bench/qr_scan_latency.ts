@@ -5,7 +5,7 @@ import { GateInputRouter } from '../../src/gate/gate_input_router.ts';
 import { GatePassController } from '../../src/gate/gate_pass_controller.ts';
 import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { WedgeBurst } from '../../src/gate/wedge_burst.ts';
-import { useBridgeClient } from '../../src/platform/bridge.ts';
+import { setBridgeClient } from '../../src/platform/bridge.ts';
 import { systemClock } from '../../src/platform/clock.ts';
 import type { BenchFigure } from './stats.ts';
 import { sleep, until } from './waiting.ts';
@@ -27,8 +27,7 @@ export async function qrScanLatency(count = 60): Promise<BenchFigure> {
     },
   });
   const client = kiosk.connectBridge();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-  useBridgeClient(client);
+  setBridgeClient(client);
   try {
     const identity = await client.call('identity.resolve');
     if (!identity.ok) throw new Error(`identity: ${identity.error.message}`);
@@ -72,8 +71,7 @@ export async function qrScanLatency(count = 60): Promise<BenchFigure> {
     await sleep(100);
     return { name: 'last key of a QR scan to Originate', unit: 'ms', samples };
   } finally {
-    // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk.close();
     await exchange.close();
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { onToast } from '../ui/toasts.ts';
 import { api } from './api.ts';
@@ -12,14 +12,14 @@ let overlayShown = 0;
 
 beforeAll(async () => {
   kiosk = await startTestKiosk({ host: { isOnline: () => online } });
-  useBridgeClient(kiosk.connectBridge());
+  setBridgeClient(kiosk.connectBridge());
   onToast((message) => toasts.push(message));
   LoadingOverlay.subscribe(() => {
     if (LoadingOverlay.current.visible) overlayShown += 1;
   });
 });
 afterAll(async () => {
-  useBridgeClient(null);
+  setBridgeClient(null);
   await kiosk.close();
 });
 beforeEach(() => {
@@ -216,7 +216,7 @@ describe('api result convention through the relay', () => {
   it('a connectivity check that cannot be made: its own toast and the connectivity map, no overlay', async () => {
     const unreachable = kiosk.connectBridge();
     unreachable.close();
-    useBridgeClient(unreachable);
+    setBridgeClient(unreachable);
     try {
       const value = await api(PATH, 'GET');
       expect(JSON.stringify(value)).toBe(
@@ -225,7 +225,7 @@ describe('api result convention through the relay', () => {
       expect(toasts).toEqual(['Error checking internet connection!']);
       expect(overlayShown).toBe(0);
     } finally {
-      useBridgeClient(kiosk.connectBridge());
+      setBridgeClient(kiosk.connectBridge());
     }
   });
 
@@ -248,13 +248,13 @@ describe('api result convention through the relay', () => {
 
   it('a refused connection is a client error', async () => {
     const closed = await startTestKiosk({ settings: { backendBaseUrl: 'http://127.0.0.1:9/api/' } });
-    useBridgeClient(closed.connectBridge());
+    setBridgeClient(closed.connectBridge());
     try {
       const value = await api(PATH, 'GET');
       expect(value).toEqual({ success: false });
       expect(toasts).toEqual(['Client error. Please try again']);
     } finally {
-      useBridgeClient(kiosk.connectBridge());
+      setBridgeClient(kiosk.connectBridge());
       await closed.close();
     }
   });
@@ -274,7 +274,7 @@ describe('api result convention through the relay', () => {
   it('without a configured token: a toast, no overlay, and the request goes without Authorization', async () => {
     const tokenless = await startTestKiosk({ settings: { bearerToken: '' } });
     tokenless.sim.script('GET', PATH, { status: 200, body: '{"ok":true}' });
-    useBridgeClient(tokenless.connectBridge());
+    setBridgeClient(tokenless.connectBridge());
     try {
       const value = await api(PATH, 'GET');
       expect(toasts).toEqual(['Error getting access token']);
@@ -283,7 +283,7 @@ describe('api result convention through the relay', () => {
       expect(value).toEqual({ success: false, errors: ['Unauthorized'] });
       expect(tokenless.sim.requests[0].headers.authorization).toBeUndefined();
     } finally {
-      useBridgeClient(kiosk.connectBridge());
+      setBridgeClient(kiosk.connectBridge());
       await tokenless.close();
     }
   });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { driverServices, sendDriverRegistration, sendDriverUpdate } from '../flow/steps/driver_bodies.ts';
 import { fixedDraw } from '../flow/steps/random_key_test_support.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import {
   straightTruckIngateBody,
   straightTruckOutgateBody,
@@ -21,7 +21,7 @@ beforeAll(async () => {
   kiosk = await startTestKiosk({
     settings: { driverDefaultPassword: DEFAULT_PASSWORD, driverEmailDomain: 'drivers.varnley.example' },
   });
-  useBridgeClient(kiosk.connectBridge());
+  setBridgeClient(kiosk.connectBridge());
   forgetPublicSettings();
 });
 afterAll(async () => {
@@ -275,12 +275,12 @@ describe('ConfigApiService wrappers', () => {
     const client = gone.connectBridge();
     await gone.close();
     forgetPublicSettings();
-    useBridgeClient(client);
+    setBridgeClient(client);
     try {
       expect(await driverServices.registerDriver(driver)).toEqual({ success: false });
       expect(gone.sim.requests).toHaveLength(0);
     } finally {
-      useBridgeClient(kiosk.connectBridge());
+      setBridgeClient(kiosk.connectBridge());
     }
   });
 

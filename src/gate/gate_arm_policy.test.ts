@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KioskRole } from '../../common/kiosk_role.ts';
-import { CompletedMovement, GateArmPolicy, GateMessages } from './gate_arm_policy.ts';
+import { CompletedMovement, GateArmPolicy } from './gate_arm_policy.ts';
+import { GateMessages } from './gate_messages.ts';
 
 const REASON = 'kioskRoleOverride=ingate - overridden, not detected';
 const decide = (movement: CompletedMovement, role: KioskRole, site: string) =>

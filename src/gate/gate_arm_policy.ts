@@ -1,12 +1,12 @@
 // Whether this kiosk may open its arm for a movement, decided in one place from the movement's
-// owning lane and this kiosk's lane role; and the driver texts about gates that several parts share.
+// owning lane and this kiosk's lane role.
 
-import { type BarrierArm, BarrierConfig } from '../../common/barrier_arms.ts';
+import type { BarrierArm } from '../../common/barrier_arms.ts';
 import { type KioskRole, KioskRoleArm } from '../../common/kiosk_role.ts';
+import { GateMessages } from './gate_messages.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 
 export type ArmVerdict = 'allowed' | 'wrongKiosk' | 'notSupported' | 'noRole' | 'notInService';
-export type GateDirection = 'entering' | 'leaving' | 'unknown';
 
 export interface ArmDecision {
   readonly verdict: ArmVerdict;
@@ -19,7 +19,6 @@ export interface ArmDecision {
 
 const YARD_MOVE = /YARD[\s_-]*MOVE/;
 const TURN_AROUND = /TURN[\s_-]*AROUND/;
-const STAFF = 'Please see the gate attendant.';
 
 /** A movement the backend accepted. */
 export class CompletedMovement {
@@ -118,20 +117,10 @@ export const GateArmPolicy = {
     identityReason: string = currentIdentityReason(),
   ): ArmDecision {
     if (role === 'none') {
-      return decision(
-        'noRole',
-        null,
-        `This kiosk cannot open the gate. ${STAFF}`,
-        `no kiosk role: ${identityReason}`,
-      );
+      return decision('noRole', null, GateMessages.noRole(), `no kiosk role: ${identityReason}`);
     }
     if (owner == null || owner === 'none') {
-      return decision(
-        'notSupported',
-        null,
-        `This pass cannot open the gate here. ${STAFF}`,
-        `no kiosk opens for ${subject}`,
-      );
+      return decision('notSupported', null, GateMessages.notSupported(), `no kiosk opens for ${subject}`);
     }
     if (owner !== role) {
       return decision(
@@ -171,54 +160,3 @@ function decision(
 function currentIdentityReason(): string {
   return KioskIdentity.currentListenable.value.reason;
 }
-
-const GATE_WORD: Record<GateDirection, string> = {
-  entering: 'entrance gate',
-  leaving: 'exit gate',
-  unknown: 'gate',
-};
-
-export const GateMessages = {
-  gateWord(direction: GateDirection): string {
-    return GATE_WORD[direction];
-  },
-
-  directionFor(arm: BarrierArm | null): GateDirection {
-    if (arm == null) return 'unknown';
-    if (arm.endpoint === BarrierConfig.exit.endpoint) return 'leaving';
-    if (arm.endpoint === BarrierConfig.entrance.endpoint) return 'entering';
-    return 'unknown';
-  },
-
-  directionForRole(role: KioskRole): GateDirection {
-    return GateMessages.directionFor(KioskRoleArm.arm(role));
-  },
-
-  verified(direction: GateDirection): string {
-    switch (direction) {
-      case 'entering':
-        return 'Your pass is verified. The entrance gate is opening - please drive in.';
-      case 'leaving':
-        return 'Your pass is verified. The exit gate is opening - please drive out safely.';
-      case 'unknown':
-        return 'Your pass is verified.';
-    }
-  },
-
-  notInService(direction: GateDirection): string {
-    return `The ${GATE_WORD[direction]} is not in service right now. ${STAFF}`;
-  },
-
-  wrongKiosk(owner: KioskRole | null): string {
-    const kiosk = owner === 'ingate' ? 'IN-GATE' : owner === 'outgate' ? 'OUT-GATE' : 'other';
-    return `This pass is for the ${kiosk} kiosk. Please scan it there.`;
-  },
-
-  portPassGateFailed(direction: GateDirection): string {
-    return `The ${GATE_WORD[direction]} did not open. ${STAFF}`;
-  },
-
-  passAcceptedGateFailed(direction: GateDirection): string {
-    return `Your pass is verified, but the ${GATE_WORD[direction]} did not open. ${STAFF}`;
-  },
-} as const;

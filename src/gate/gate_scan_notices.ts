@@ -10,7 +10,7 @@ import {
   TriangleAlert,
   Wrench,
 } from 'lucide-react';
-import { type GateDirection, GateMessages } from './gate_arm_policy.ts';
+import { type GateDirection, GateMessages } from './gate_messages.ts';
 import { type GateNotice, GateNoticeColors } from './gate_notice_card.tsx';
 import type { GatePassOutcome } from './gate_pass_controller.ts';
 import { KioskIdentity } from './kiosk_identity.ts';

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client.ts';
 import { createKioskIdentity } from './kiosk_identity.ts';
 
 describe('KioskIdentity in the app', () => {
   let kiosk: TestKiosk | null = null;
   afterEach(async () => {
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk?.close();
     kiosk = null;
   });
 
   it('takes the identity the host decided and publishes it once', async () => {
     kiosk = await startTestKiosk({ settings: { kioskRoleOverride: 'Exit' } });
-    useBridgeClient(kiosk.connectBridge());
+    setBridgeClient(kiosk.connectBridge());
     const identity = createKioskIdentity();
     const seen: string[] = [];
     identity.currentListenable.subscribe(() => seen.push(identity.currentListenable.value.role));
@@ -39,7 +39,7 @@ describe('KioskIdentity in the app', () => {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       minBackoffMs: 60_000,
     });
-    useBridgeClient(unreachable);
+    setBridgeClient(unreachable);
     const identity = createKioskIdentity(() => unreachable.call('identity.resolve'));
     const resolved = await identity.resolve();
     expect(resolved.role).toBe('none');

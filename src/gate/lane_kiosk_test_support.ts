@@ -7,7 +7,7 @@ import {
   startSimExchange,
 } from '../../sim/exchange/sim_exchange.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import type { Clock } from '../platform/clock.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 
@@ -32,8 +32,7 @@ export async function startLaneKiosk(role: string, behaviour: ExchangeBehaviour 
     host: { exchangeLimits: { connectTimeoutMs: 1000, waitTimeoutMs: 500, originateTimeoutMs: 500 } },
   });
   const client = kiosk.connectBridge();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-  useBridgeClient(client);
+  setBridgeClient(client);
   const identity = await client.call('identity.resolve');
   if (!identity.ok) throw new Error(identity.error.message);
   KioskIdentity.currentListenable.value = identity.value;
@@ -41,8 +40,7 @@ export async function startLaneKiosk(role: string, behaviour: ExchangeBehaviour 
     kiosk,
     exchange,
     async close() {
-      // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook
-      useBridgeClient(null);
+      setBridgeClient(null);
       await kiosk.close();
       await exchange.close();
     },

@@ -5,7 +5,7 @@ import {
   startSimExchange,
 } from '../../sim/exchange/sim_exchange.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 import { GateArmOnMovementComplete } from './movement_arm.ts';
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   GateArmOnMovementComplete.clearFailure();
 });
 afterEach(async () => {
-  useBridgeClient(null);
+  setBridgeClient(null);
   await kiosk?.close();
   kiosk = null;
   await exchange.close();
@@ -43,8 +43,7 @@ async function laneKiosk(role: string, options: { pbx?: boolean; behaviour?: Exc
     host: { exchangeLimits: LIMITS },
   });
   const client = kiosk.connectBridge();
-  // biome-ignore lint/correctness/useHookAtTopLevel: points the app's modules at a host, not a React hook
-  useBridgeClient(client);
+  setBridgeClient(client);
   const identity = await client.call('identity.resolve');
   if (!identity.ok) throw new Error(identity.error.message);
   KioskIdentity.currentListenable.value = identity.value;
@@ -145,9 +144,9 @@ describe('GateArmOnMovementComplete.notify', () => {
     dropped.close();
     // The log still reaches the host through the working client; the arm call goes through the closed one.
     const working = lanes.connectBridge();
-    useBridgeClient(dropped);
+    setBridgeClient(dropped);
     GateArmOnMovementComplete.notify('IN-GATE', 'VARNLEY');
-    useBridgeClient(working);
+    setBridgeClient(working);
     await expect.poll(() => lastFailure.value?.direction, { timeout: 5000 }).toBe('entering');
     await appLine(
       'Movement arm: Entrance HXL Arm: failed - The kiosk host could not be reached (bridge: the kiosk host is not reachable).',

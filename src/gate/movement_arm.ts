@@ -5,8 +5,9 @@
 import type { BarrierArm } from '../../common/barrier_arms.ts';
 import { ObservableValue } from '../state/observable_value.ts';
 import { BarrierController } from './barrier_controller.ts';
-import { CompletedMovement, GateArmPolicy, type GateDirection, GateMessages } from './gate_arm_policy.ts';
+import { CompletedMovement, GateArmPolicy } from './gate_arm_policy.ts';
 import { GateLog } from './gate_log.ts';
+import { type GateDirection, GateMessages } from './gate_messages.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 
 /** The arm that did not open after a completed movement. */

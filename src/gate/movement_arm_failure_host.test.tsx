@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CanvasLayers } from '../ui/canvas_layers.tsx';
-import type { GateDirection } from './gate_arm_policy.ts';
+import type { GateDirection } from './gate_messages.ts';
 import { GateArmOnMovementComplete, MovementArmFailure } from './movement_arm.ts';
 import { MovementArmFailureHost } from './movement_arm_failure_host.tsx';
 

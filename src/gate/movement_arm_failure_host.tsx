@@ -1,7 +1,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { NoticeLayerPortal } from '../ui/canvas_layers.tsx';
-import type { GateDirection } from './gate_arm_policy.ts';
+import type { GateDirection } from './gate_messages.ts';
 import { type GateNotice, GateNoticeCard, GateNoticeColors } from './gate_notice_card.tsx';
 import { GateArmOnMovementComplete } from './movement_arm.ts';
 

@@ -9,9 +9,9 @@ import { type Clock, systemClock } from '../platform/clock.ts';
 import { ObservableValue } from '../state/observable_value.ts';
 import { BarrierController } from './barrier_controller.ts';
 import { errorText, pruneExpired } from './bounded_memory.ts';
-import { GateMessages } from './gate_arm_policy.ts';
 import { GateInputRouter } from './gate_input_router.ts';
 import { GateLog } from './gate_log.ts';
+import { GateMessages } from './gate_messages.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 import { lookupPortPass, type PortPassLookup } from './port_pass_gate_lookup.ts';
 

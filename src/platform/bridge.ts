@@ -17,6 +17,6 @@ export function bridge(): BridgeClient {
 }
 
 /** Puts another client in place (tests run the app's modules against a host of their own). */
-export function useBridgeClient(client: BridgeClient | null): void {
+export function setBridgeClient(client: BridgeClient | null): void {
   current = client;
 }

@@ -3,17 +3,17 @@
 
 import { afterAll, beforeAll } from 'vitest';
 import { startTestKiosk, type TestKiosk, type TestKioskOptions } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from './bridge.ts';
+import { setBridgeClient } from './bridge.ts';
 
 /** Registers the file's setup; the returned function gives the running kiosk. */
 export function setUpTestKiosk(options: TestKioskOptions = {}): () => TestKiosk {
   let kiosk: TestKiosk | null = null;
   beforeAll(async () => {
     kiosk = await startTestKiosk(options);
-    useBridgeClient(kiosk.connectBridge());
+    setBridgeClient(kiosk.connectBridge());
   });
   afterAll(async () => {
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk?.close();
   });
   return () => {

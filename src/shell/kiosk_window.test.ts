@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import type { KioskIdentity } from '../../common/kiosk_role.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
-import { useBridgeClient } from '../platform/bridge.ts';
+import { setBridgeClient } from '../platform/bridge.ts';
 import { createKioskWindow, KioskWindow } from './kiosk_window.ts';
 
 const identity = (role: KioskIdentity['role'], reason = 'test'): KioskIdentity => ({
@@ -17,7 +17,7 @@ describe('KioskWindow.applyFor', () => {
   let kiosk: TestKiosk | null = null;
   const children: ChildProcess[] = [];
   afterEach(async () => {
-    useBridgeClient(null);
+    setBridgeClient(null);
     await kiosk?.close();
     kiosk = null;
     for (const child of children.splice(0)) child.kill();
@@ -75,14 +75,14 @@ describe('KioskWindow.applyFor', () => {
     ],
   ])('logs the outcome for %s', async (_, settings, launch, id, line) => {
     const started = await startKiosk(settings, launch);
-    useBridgeClient(started.connectBridge());
+    setBridgeClient(started.connectBridge());
     await KioskWindow.applyFor(id);
     await expect.poll(() => appLines(started)).toEqual([line]);
   });
 
   it('ignores a host that launched no browser, silently', async () => {
     const started = await startKiosk({ kioskRoleOverride: 'ingate' }, false);
-    useBridgeClient(started.connectBridge());
+    setBridgeClient(started.connectBridge());
     await KioskWindow.applyFor(identity('ingate'));
     await KioskWindow.applyFor(identity('none', 'marker'));
     await expect.poll(() => appLines(started)).toEqual(['Kiosk window: normal window - marker']);
@@ -103,7 +103,7 @@ describe('KioskWindow.applyFor', () => {
     ],
   ])('completes after its one attempt with %s, and logs it', async (_, answer, line) => {
     const started = await startKiosk({}, false);
-    useBridgeClient(started.connectBridge());
+    setBridgeClient(started.connectBridge());
     let attempts = 0;
     const window = createKioskWindow(() => {
       attempts += 1;
