@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -185,6 +185,81 @@ describe('a port that another program holds', () => {
       );
     } finally {
       await held.release();
+    }
+  });
+});
+
+describe('the browser from one start to the next', () => {
+  // Stands in for Chromium: it keeps what staff allowed in its profile, as Chromium does in its
+  // Preferences file, says what it found there, and stays up until it is ended.
+  const standIn = join(dir, 'stand-in-browser.cjs');
+  const launches = join(dir, 'launches.jsonl');
+  writeFileSync(
+    standIn,
+    `#!${process.execPath}
+const fs = require('node:fs');
+const path = require('node:path');
+const profile = process.argv.find((a) => a.startsWith('--user-data-dir=')).slice('--user-data-dir='.length);
+const prefs = path.join(profile, 'Default', 'Preferences');
+const found = fs.existsSync(prefs) ? JSON.parse(fs.readFileSync(prefs, 'utf8')).geolocation : null;
+fs.mkdirSync(path.dirname(prefs), { recursive: true });
+fs.writeFileSync(prefs, JSON.stringify({ geolocation: 'allowed' }));
+fs.appendFileSync(${JSON.stringify(launches)}, JSON.stringify({ pid: process.pid, profile, found }) + '\\n');
+setInterval(() => {}, 1000);
+`,
+  );
+  chmodSync(standIn, 0o755);
+  const launched = () =>
+    readFileSync(launches, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { pid: number; profile: string; found: string | null });
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('keeps its profile, so a permission granted once holds, and a restart ends the browser a killed host left', async () => {
+    const profile = join(dir, 'profile');
+    const start = () => {
+      const file = join(dir, `settings-${running.length}.json`);
+      writeFileSync(
+        file,
+        JSON.stringify({ ...example, backendBaseUrl: sim.url, hostPort: 0, browserPath: standIn }),
+      );
+      return startProcess(['--import', 'tsx', join(PROJECT_ROOT, 'host', 'main.ts')], {
+        KIOSK_SETTINGS: file,
+        KIOSK_APP_DIR: join(PROJECT_ROOT, 'sim', 'test_app'),
+        KIOSK_BROWSER_PROFILE: profile,
+      });
+    };
+    const first = start();
+    await first.listening;
+    await expect.poll(() => (existsSync(launches) ? launched().length : 0)).toBe(1);
+    const [earlier] = launched();
+    try {
+      // The host dies without closing its browser.
+      running[running.length - 1].kill('SIGKILL');
+      expect(await first.exited).toBeNull();
+      expect(alive(earlier.pid)).toBe(true);
+
+      const second = start();
+      await second.listening;
+      await expect.poll(() => launched().length).toBe(2);
+      const later = launched()[1];
+      expect(alive(earlier.pid)).toBe(false);
+      expect(alive(later.pid)).toBe(true);
+      expect([earlier.profile, later.profile]).toEqual([profile, profile]);
+      expect([earlier.found, later.found]).toEqual([null, 'allowed']);
+      expect(second.output().stdout).toContain(
+        `Kiosk window: ending the browser an earlier run left open (process ${earlier.pid})`,
+      );
+    } finally {
+      for (const { pid } of launched()) if (alive(pid)) process.kill(pid, 'SIGKILL');
     }
   });
 });

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
@@ -96,7 +96,8 @@ describe('the window the host launched', () => {
     expect((await client.call('kiosk.exit', { grant })).ok).toBe(true);
     await expect.poll(() => exits).toEqual([0]);
     expect(child.exitCode != null || child.signalCode != null).toBe(true);
-    expect(existsSync(profile)).toBe(false);
+    // The profile stays for the next start; only the record of the browser goes.
+    expect(readdirSync(profile)).toEqual([]);
   });
 
   it('opens a kiosk without a role as an app window, which is not kiosk mode', async () => {

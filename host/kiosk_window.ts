@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, win32 } from 'node:path';
 import { z } from 'zod';
 import type { KioskIdentity } from '../common/kiosk_role.ts';
 import { BridgeFailure, type BridgeRouter, type ParamsSchema } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
+import { clearBrowserRecord, endEarlierBrowser, writeBrowserRecord } from './browser_record.ts';
 import { GateLog } from './gate/gate_log.ts';
 import type { PinCheck } from './pin.ts';
 
@@ -21,7 +21,7 @@ export interface BrowserArgsInput {
   runningAsRoot: boolean;
 }
 
-/** The browser's command line: a private profile, no debugging port, the sandbox off only for root. */
+/** The browser's command line: the kiosk's own profile, no debugging port, the sandbox off only for root. */
 export function buildBrowserArgs(input: BrowserArgsInput): string[] {
   const args = [
     `--user-data-dir=${input.userDataDir}`,
@@ -95,12 +95,16 @@ export const spawnBrowser: BrowserLauncher = (path, args) =>
 interface LaunchedWindow {
   child: ChildProcess;
   kioskMode: boolean;
-  userDataDir: string;
   running: boolean;
 }
 
 export interface KioskWindowOptions {
   browserPath: string;
+  /**
+   * The browser's profile, kept from run to run, so that what staff allow once (the location
+   * permission of the kiosk's address) stays allowed.
+   */
+  profileDir: string;
   launcher?: BrowserLauncher;
   runningAsRoot?: boolean;
   log?: (line: string) => void;
@@ -123,8 +127,12 @@ export class KioskWindowHost {
     return this.window?.kioskMode ?? false;
   }
 
-  /** Opens the app: in kiosk mode when the kiosk has a lane role, else in an app window. */
-  launch(identity: KioskIdentity, url: string): boolean {
+  /**
+   * Opens the app: in kiosk mode when the kiosk has a lane role, else in an app window. A browser
+   * that an earlier run of the host launched and left open is ended first: with the same profile,
+   * a new browser would only open a second window in it.
+   */
+  async launch(identity: KioskIdentity, url: string): Promise<boolean> {
     const path = findBrowser(this.options.browserPath);
     if (path == null) {
       this.log(
@@ -135,16 +143,26 @@ export class KioskWindowHost {
       return false;
     }
     const kioskMode = identity.role !== 'none';
-    const userDataDir = mkdtempSync(join(tmpdir(), 'kiosk-browser-'));
+    const profile = this.options.profileDir;
+    try {
+      mkdirSync(profile, { recursive: true, mode: 0o700 });
+    } catch (error) {
+      this.log(
+        `Kiosk window: the browser profile ${profile} cannot be made (${(error as Error).message}); no browser opened`,
+      );
+      return false;
+    }
+    await endEarlierBrowser(profile, this.log);
     const args = buildBrowserArgs({
       url,
       kioskMode,
-      userDataDir,
+      userDataDir: profile,
       runningAsRoot: this.options.runningAsRoot ?? process.getuid?.() === 0,
     });
     const child = (this.options.launcher ?? spawnBrowser)(path, args);
-    const window: LaunchedWindow = { child, kioskMode, userDataDir, running: true };
+    const window: LaunchedWindow = { child, kioskMode, running: true };
     this.window = window;
+    if (child.pid != null) writeBrowserRecord({ pid: child.pid, profile });
     child.on('error', (error) => {
       this.log(`Kiosk window: could not start the browser ${path} - ${error.message}`);
       this.ended(window);
@@ -186,7 +204,7 @@ export class KioskWindowHost {
 
   private ended(window: LaunchedWindow): void {
     window.running = false;
-    rmSync(window.userDataDir, { recursive: true, force: true });
+    clearBrowserRecord(this.options.profileDir, window.child.pid);
   }
 }
 

@@ -55,6 +55,8 @@ export interface HostOptions {
   receiptTimeoutMs?: number;
   /** Replaces the print service, for tests: the platform and what lp or pdf-to-printer would run. */
   print?: { platform?: NodeJS.Platform; runLp?: LpRunner; windowsPrint?: WindowsPrint };
+  /** The launched browser's profile; KIOSK_BROWSER_PROFILE or browser-profile/ by default. */
+  browserProfileDir?: string;
 }
 
 export interface RunningHost {
@@ -73,6 +75,12 @@ export function defaultUpdatesDir(): string {
   return process.env.KIOSK_UPDATES_DIR
     ? resolve(process.env.KIOSK_UPDATES_DIR)
     : join(PROJECT_ROOT, 'updates');
+}
+
+export function defaultBrowserProfileDir(): string {
+  return process.env.KIOSK_BROWSER_PROFILE
+    ? resolve(process.env.KIOSK_BROWSER_PROFILE)
+    : join(PROJECT_ROOT, 'browser-profile');
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
@@ -98,7 +106,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerBarrierMethods(router, { controller: barrier, identity: () => identity.resolve() });
   const pinCheck = new PinCheck(settings.pin);
   registerPinMethods(router, pinCheck);
-  const kioskWindow = new KioskWindowHost({ browserPath: settings.browserPath, launcher: options.launch });
+  const kioskWindow = new KioskWindowHost({
+    browserPath: settings.browserPath,
+    profileDir: options.browserProfileDir ?? defaultBrowserProfileDir(),
+    launcher: options.launch,
+  });
   let close = async () => {};
   registerKioskWindowMethods(router, {
     window: kioskWindow,
@@ -148,7 +160,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
   // The identity is decided once, at start; the browser opens in kiosk mode only for a lane kiosk.
   const resolvedIdentity = await identity.resolve();
-  if (options.launchBrowser) kioskWindow.launch(resolvedIdentity, server.url);
+  if (options.launchBrowser) await kioskWindow.launch(resolvedIdentity, server.url);
   return {
     url: server.url,
     port: server.port,

@@ -63,7 +63,16 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   const appDir = options.builtApp ? undefined : join(PROJECT_ROOT, 'sim', 'test_app');
   // Each kiosk its own receipt folder: a starting host clears the receipts it finds there.
   const receiptDir = mkdtempSync(join(tmpdir(), 'kiosk-receipts-'));
-  const host = await startHost({ settings, appDir, launchBrowser: false, receiptDir, ...options.host });
+  // A browser a test launches gets a profile of its own, never the project's.
+  const profile = mkdtempSync(join(tmpdir(), 'kiosk-test-profile-'));
+  const host = await startHost({
+    settings,
+    appDir,
+    launchBrowser: false,
+    receiptDir,
+    browserProfileDir: profile,
+    ...options.host,
+  });
   const clients: BridgeClient[] = [];
   return {
     sim,
@@ -86,6 +95,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       for (const client of clients) client.close();
       await host.close();
       if (options.sim == null) await sim.close();
+      rmSync(profile, { recursive: true, force: true });
       untap();
       rmSync(receiptDir, { recursive: true, force: true });
     },
