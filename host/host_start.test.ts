@@ -1,5 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -262,4 +271,38 @@ setInterval(() => {}, 1000);
       for (const { pid } of launched()) if (alive(pid)) process.kill(pid, 'SIGKILL');
     }
   });
+});
+
+describe('npm start', () => {
+  it('runs the compiled host once "npm run build" made one, else the sources through tsx', async () => {
+    // A copy of the project's layout: its start script, package file and packages, the sources.
+    const project = mkdtempSync(join(tmpdir(), 'kiosk-project-'));
+    mkdirSync(join(project, 'scripts'));
+    copyFileSync(join(PROJECT_ROOT, 'scripts', 'start.mjs'), join(project, 'scripts', 'start.mjs'));
+    copyFileSync(join(PROJECT_ROOT, 'package.json'), join(project, 'package.json'));
+    for (const folder of ['node_modules', 'host', 'common', 'src', 'sim'])
+      symlinkSync(join(PROJECT_ROOT, folder), join(project, folder));
+    const settings = join(dir, 'start-settings.json');
+    writeFileSync(settings, JSON.stringify({ ...example, backendBaseUrl: sim.url, hostPort: 0 }));
+    const start = () =>
+      startProcess([join(project, 'scripts', 'start.mjs'), '--no-browser'], {
+        KIOSK_SETTINGS: settings,
+        KIOSK_APP_DIR: join(PROJECT_ROOT, 'sim', 'test_app'),
+      });
+
+    const fromSources = start();
+    await fromSources.listening;
+    expect(fromSources.output().stdout).toContain('Kiosk host: running the TypeScript sources through tsx');
+
+    execFileSync(process.execPath, [
+      join(PROJECT_ROOT, 'node_modules', 'typescript', 'bin', 'tsc'),
+      '-p',
+      join(PROJECT_ROOT, 'tsconfig.host.json'),
+      '--outDir',
+      join(project, 'dist', 'host'),
+    ]);
+    const compiled = start();
+    expect((await get(`${await compiled.listening}/`)).status).toBe(200);
+    expect(compiled.output().stdout).toContain('Kiosk host: running the compiled host (dist/host)');
+  }, 60_000);
 });

@@ -26,7 +26,15 @@ import { startKioskServer } from './server.ts';
 import { type KioskSettings, loadSettingsFile, redactedValues } from './settings.ts';
 import { installedBundle, registerUpdateMethods, UpdateService } from './updates.ts';
 
-export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The project folder: the nearest one above this file with the package file, for the sources and dist/host alike. */
+export const PROJECT_ROOT = projectRoot(dirname(fileURLToPath(import.meta.url)));
+
+function projectRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(from, '..');
+  }
+}
 
 export interface HostOptions {
   settings: KioskSettings;
@@ -175,7 +183,8 @@ export function isPortTaken(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 }
 
-async function main(argv: string[]): Promise<void> {
+/** `npm start`: the settings, the host, the browser; ends the process on a fault it cannot start with. */
+export async function runHost(argv: string[]): Promise<void> {
   const settingsPath = resolve(process.env.KIOSK_SETTINGS ?? 'kiosk.settings.json');
   const outcome = loadSettingsFile(settingsPath);
   if (!outcome.ok) {
@@ -197,6 +206,11 @@ async function main(argv: string[]): Promise<void> {
     );
     process.exit(1);
   }
+  hostLog.write(
+    import.meta.url.endsWith('.js')
+      ? 'Kiosk host: running the compiled host (dist/host)'
+      : 'Kiosk host: running the TypeScript sources through tsx (no dist/host: "npm run build" compiles it)',
+  );
   console.log(`Kiosk host listening on ${host.url}`);
   const stop = () => void host.close().finally(() => process.exit(0));
   process.on('SIGINT', stop);
@@ -204,5 +218,5 @@ async function main(argv: string[]): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  void main(process.argv.slice(2));
+  void runHost(process.argv.slice(2));
 }
