@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { chooserStartTime, initialBundleSize } from './bench/app_start.ts';
 import { armLatency } from './bench/arm_latency.ts';
 import { containerLookup } from './bench/container_lookup.ts';
+import { hostProcessFigures } from './bench/host_process.ts';
 import { qrScanLatency } from './bench/qr_scan_latency.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
@@ -14,6 +15,7 @@ const benches: Bench[] = [
   { name: 'bundle', run: async () => initialBundleSize() },
   { name: 'start', run: () => chooserStartTime() },
   { name: 'arm', run: () => armLatency() },
+  { name: 'host', run: () => hostProcessFigures() },
   { name: 'lookup', run: () => containerLookup() },
   { name: 'scan', run: () => qrScanLatency() },
 ];
