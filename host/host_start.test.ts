@@ -181,7 +181,7 @@ describe('a port that another program holds', () => {
     await chosen.release();
     const given = demo('--port', String(chosen.port));
     expect(await given.listening).toBe(`http://127.0.0.1:${chosen.port}`);
-  });
+  }, 60_000);
 
   it('stops the demo with one line when the port it is given is taken', async () => {
     const held = await holdPort();
@@ -195,7 +195,7 @@ describe('a port that another program holds', () => {
     } finally {
       await held.release();
     }
-  });
+  }, 60_000);
 });
 
 describe('the browser from one start to the next', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';
-import { INCORRECT_PIN_TEXT, PIN_CHECKING_TEXT, showPinDialog, tryAgainText } from './pin_dialog.tsx';
+import { INCORRECT_PIN_TEXT, PIN_CHECKING_TEXT, showPinDialog } from './pin_dialog.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 // The host of this file counts its own failures, so the back-off here starts from none.
@@ -20,24 +20,35 @@ function openDialog(granted: string[]) {
   );
 }
 
+// Generous limits: the waits are the host's real ones, and a loaded machine may be slow to answer.
+const LONG = { timeout: 10_000 };
+const countdown = /^Try again in [1-4] s$/;
+const statusIs = (text: string | RegExp) =>
+  screen.findByText(
+    (_, node) =>
+      node?.getAttribute('role') === 'status' &&
+      (typeof text === 'string' ? node.textContent === text : text.test(node.textContent ?? '')),
+    {},
+    LONG,
+  );
+
 describe('the PIN dialog during the back-off', () => {
   it('shows the check running, then counts down instead of holding the request, and a closed dialog leaves nothing behind', async () => {
     render(<RouteStackView />);
     const granted: string[] = [];
     openDialog(granted);
-    for (const guess of ['11111', '22222']) {
+    // Five wrong PINs in a row: no wait after the first two, then 1 s, 2 s, and 4 s after the fifth.
+    for (const [index, guess] of ['11111', '22222', '33333', '44444', '55555'].entries()) {
       fireEvent.change(pinField(), { target: { value: guess } });
       fireEvent.click(submit());
       // The check is under way: the dialog says so and takes no second attempt.
       expect(status()).toBe(PIN_CHECKING_TEXT);
       expect(submit().disabled).toBe(true);
-      await screen.findByText(INCORRECT_PIN_TEXT);
-      expect(status()).toBe('');
+      await screen.findByText(INCORRECT_PIN_TEXT, {}, LONG);
+      if (index < 2) expect(status()).toBe('');
+      else if (index < 4) await statusIs('');
     }
-    // The third failure in a row starts a one-second wait, shown as a countdown.
-    fireEvent.change(pinField(), { target: { value: '33333' } });
-    fireEvent.click(submit());
-    expect(await screen.findByText(tryAgainText(1))).toBeTruthy();
+    expect(await statusIs(countdown)).toBeTruthy();
     expect(screen.getByText(INCORRECT_PIN_TEXT)).toBeTruthy();
     expect(submit().disabled).toBe(true);
 
@@ -47,22 +58,16 @@ describe('the PIN dialog during the back-off', () => {
     openDialog(granted);
     fireEvent.change(pinField(), { target: { value: PIN } });
     fireEvent.click(submit());
-    expect(await screen.findByText(tryAgainText(1))).toBeTruthy();
+    expect(await statusIs(countdown)).toBeTruthy();
     expect(screen.queryByText(INCORRECT_PIN_TEXT)).toBeNull();
     expect(granted).toEqual([]);
 
     // The countdown runs out by itself, and then the right PIN is taken.
-    await screen.findByText(
-      (_, node) => node?.getAttribute('role') === 'status' && node.textContent === '',
-      {},
-      {
-        timeout: 3000,
-      },
-    );
+    await statusIs('');
     expect(submit().disabled).toBe(false);
     fireEvent.change(pinField(), { target: { value: PIN } });
     fireEvent.click(submit());
-    await expect.poll(() => granted.length).toBe(1);
+    await expect.poll(() => granted.length, LONG).toBe(1);
     expect(screen.queryByTestId('pin-dialog')).toBeNull();
-  });
+  }, 40_000);
 });

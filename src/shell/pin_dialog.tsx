@@ -15,7 +15,7 @@ export const PIN_CHECK_FAILED_TEXT = 'The PIN could not be checked. Please try a
 export const PIN_CHECKING_TEXT = 'Checking…';
 
 /** The countdown while the host will not compare another attempt. */
-export function tryAgainText(secondsLeft: number): string {
+function tryAgainText(secondsLeft: number): string {
   return `Try again in ${secondsLeft} s`;
 }
 
