@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_EQUIPMENT } from '../../../sim/backend/equipment_fixtures.ts';
 import { createFixtureState } from '../../../sim/backend/fixtures.ts';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
+import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
@@ -337,9 +338,16 @@ describe('TrailerIngateScreen', () => {
   });
 
   it('a reply lands only on the card that asked, while it still shows that number and the screen is shown', async () => {
+    // The schedule calls are watched (they still go through the relay) to know when each chain is over.
+    const schedule = vi.spyOn(ConfigApiService, 'findEquipmentOnSchedule');
+    const lookUpsEnded = async (calls: number) => {
+      await waitFor(() => expect(schedule).toHaveBeenCalledTimes(calls));
+      await Promise.all(schedule.mock.results.map((result) => result.value));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
     const flow = trailerRun([EquipmentData.blank('TRAILER'), EquipmentData.blank('TRAILER')]);
     kiosk().sim.script('POST', YARD, { delayMs: 300, json: { success: false }, times: 1 });
-    const { toasts } = trailerScreen(flow);
+    const first = trailerScreen(flow);
     type(fieldOf(0, 'Trailer Number'), T.unscheduled);
     fireEvent.click(card(0).getByRole('button', { name: 'Validate' }));
     expect(nextButton().getAttribute('aria-busy')).toBe('true');
@@ -348,25 +356,26 @@ describe('TrailerIngateScreen', () => {
     type(fieldOf(1, 'Trailer Number'), T.onSchedule);
     fireEvent.keyDown(fieldOf(1, 'Trailer Number'), { key: 'Enter' });
     type(fieldOf(0, 'Trailer Number'), `${T.unscheduled}1`);
-    await waitFor(() => expect(kiosk().sim.requestsTo(SCHEDULE)).toHaveLength(2));
-    await waitFor(() => expect(nextButton().getAttribute('aria-busy')).toBe('false'));
+    await lookUpsEnded(2);
+    expect(nextButton().getAttribute('aria-busy')).toBe('false');
     expect([flow.equipmentList[0].isLookedUp, flow.equipmentList[1].equipmentNumber]).toEqual([
       false,
       T.onSchedule,
     ]);
-    expect(toasts).toEqual(['Trailer found on schedule!']);
+    expect(first.toasts).toEqual(['Trailer found on schedule!']);
+    first.unmount();
 
     kiosk().sim.script('POST', YARD, { delayMs: 300, json: { success: false }, times: 1 });
     const left = trailerScreen(trailerRun());
     type(fieldOf(0, 'Trailer Number'), T.unscheduled);
     fireEvent.click(card(0).getByRole('button', { name: 'Validate' }));
     left.unmount();
-    await waitFor(() => expect(kiosk().sim.requestsTo(SCHEDULE)).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await lookUpsEnded(3);
     expect([JSON.stringify(left.flow.equipmentList[0].toMap()), left.toasts]).toEqual([
       BLANK_TRAILER_JSON,
       [],
     ]);
+    schedule.mockRestore();
   });
 
   it('entries brought back after Back on the review show their details; an empty list shows no card and goes on', () => {
