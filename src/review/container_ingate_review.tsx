@@ -1,0 +1,52 @@
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { chassisNumbersOf } from '../state/movement_readers.ts';
+import { ContainerTable } from './container_table.tsx';
+import { DataFormatters } from './data_formatters.ts';
+import { miscEquipmentAddBody, truckEquipment } from './misc_equipment_bodies.ts';
+import { firstErrorOr } from './refusal_texts.ts';
+import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { chassisDisplay, driverPart, equipmentItemsOf, terminalOf } from './review_record.ts';
+import { readSuccess } from './submit_pipeline.ts';
+
+const CONTAINER_INGATE: ReviewPageSpec = {
+  name: 'ContainerIngateReview',
+  record: (appState) => ({ ...driverPart(appState), chassisNumber: chassisDisplay(appState) }),
+  plan: {
+    createsDriver: true,
+    send: (copy, appState) => {
+      copy.toLocation = terminalOf(appState).toUpperCase();
+      copy.chassisNumbers = chassisNumbersOf(appState.movement);
+      copy.containersList = equipmentItemsOf(appState);
+      return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.containerIngateV2Formatter(copy));
+    },
+    accepted: readSuccess,
+    refusalText: (reply) => firstErrorOr(reply, 'Failed to Ingate Container, please contact Admin!'),
+    failureText: () => 'Failed to Ingate Container, please contact Admin.',
+    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    records: (record, appState) => [
+      () =>
+        ConfigApiService.addMiscellaneousEquipment(
+          miscEquipmentAddBody(
+            record,
+            truckEquipment(record.transportationNumber, chassisNumbersOf(appState.movement)),
+          ),
+        ),
+    ],
+    end: {
+      kind: 'receipts',
+      movementType: 'INGATE',
+      waitMs: 10_000,
+      failureText:
+        'Container Ingated Successfully! Receipt generation failed, please contact administrator if needed.',
+    },
+  },
+  content: (_record, appState) => (
+    <div className="review-page__strip">
+      <ContainerTable equipmentItems={equipmentItemsOf(appState)} />
+    </div>
+  ),
+};
+
+export function ContainerIngateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={CONTAINER_INGATE} onBack={onBack} />;
+}

@@ -1,0 +1,146 @@
+import { asMap, type JsonMap } from '../../common/checked_readers.ts';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { utcTimestamp } from '../backend/timestamps.ts';
+import { WallClock } from '../platform/wall_clock.ts';
+import type { AppState } from '../state/app_state.ts';
+import { messagesOr } from './refusal_texts.ts';
+import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { driverDetailsOf, terminalOf } from './review_record.ts';
+import { DetailRow, SectionTitle } from './review_rows.tsx';
+import { textOrEmpty } from './review_values.ts';
+import { isAcceptedReply } from './submit_pipeline.ts';
+import './passenger_vehicle_review.css';
+
+// A passenger vehicle is recorded only as a miscellaneous-equipment record, known by its plate:
+// the in-gate adds one; the out-gate updates the one the plate look-up found, or adds one that is
+// in and out at once when none was found.
+
+const RECORD_KEYS: ReadonlyArray<[key: string, source: string]> = [
+  ['transportationCompany', 'transportationCompanyName'],
+  ['licensePlate', 'transportationNumber'],
+  ['driverLicenseNumber', 'driverLicenseNumber'],
+  ['firstName', 'firstName'],
+  ['lastName', 'lastName'],
+  ['note', 'passengerNote'],
+];
+
+function passengerRecord(appState: AppState): JsonMap {
+  const details = driverDetailsOf(appState);
+  const record: JsonMap = {};
+  for (const [key, source] of RECORD_KEYS) record[key] = details[source] ?? '';
+  return record;
+}
+
+const isOutgate = (appState: AppState) => appState.movement.movementType === 'OUT-GATE';
+
+/** The record the plate look-up found, when the out-gate wizard handed one over. */
+function foundRecord(appState: AppState): JsonMap | null {
+  const { isPlateFound, foundData } = appState.driverState;
+  return isPlateFound === true && foundData != null ? asMap(foundData, 'foundData') : null;
+}
+
+function plateOf(appState: AppState): string {
+  return textOrEmpty(driverDetailsOf(appState).transportationNumber).toUpperCase();
+}
+
+function plateEquipment(appState: AppState): JsonMap[] {
+  return [{ equipmentType: 'LicensePlate', equipmentNumber: plateOf(appState) }];
+}
+
+/** The add body; `inAndOut` gives it a "timeOut" equal to its "timeIn" (one clock reading). */
+export function passengerAddBody(appState: AppState, inAndOut: boolean): JsonMap {
+  const details = driverDetailsOf(appState);
+  const now = utcTimestamp(WallClock.now());
+  const body: JsonMap = { equipment: plateEquipment(appState), timeIn: now };
+  if (inAndOut) body.timeOut = now;
+  body.transportationCompany = textOrEmpty(details.transportationCompanyName).toUpperCase();
+  body.driverLicenseNumber = textOrEmpty(details.driverLicenseNumber).toUpperCase();
+  body.driverFirstName = textOrEmpty(details.firstName).toUpperCase();
+  body.driverLastName = textOrEmpty(details.lastName).toUpperCase();
+  body.note = details.passengerNote ?? '';
+  return body;
+}
+
+/** The found record sent back closed, its other keys unchanged and in their order. */
+export function passengerUpdateBody(appState: AppState, found: JsonMap): JsonMap {
+  const note = driverDetailsOf(appState).passengerNote ?? '';
+  const createdBy = `${terminalOf(appState)} Tarnwick`;
+  const body: JsonMap = { ...found };
+  body.equipment = plateEquipment(appState);
+  body.timeOut = utcTimestamp(WallClock.now());
+  const notes: JsonMap[] = [
+    {
+      note: `Passenger vehicle ${plateOf(appState)} has been outgated.`,
+      createdBy,
+      createdDate: utcTimestamp(WallClock.now()),
+      isUserNote: false,
+    },
+  ];
+  if (textOrEmpty(note) !== '') {
+    notes.push({ note, createdBy, createdDate: utcTimestamp(WallClock.now()), isUserNote: true });
+  }
+  body.equipmentNotes = notes;
+  delete body.licensePlate;
+  return body;
+}
+
+const failedText = (appState: AppState) =>
+  `Failed to ${isOutgate(appState) ? 'outgate' : 'ingate'} passenger vehicle, please contact Admin`;
+
+function send(appState: AppState) {
+  if (!isOutgate(appState)) {
+    return ConfigApiService.addMiscellaneousEquipment(passengerAddBody(appState, false));
+  }
+  const found = foundRecord(appState);
+  return found == null
+    ? ConfigApiService.addMiscellaneousEquipment(passengerAddBody(appState, true))
+    : ConfigApiService.updateMiscellaneousEquipment(passengerUpdateBody(appState, found));
+}
+
+function PassengerDetails({ record, outgate }: { record: JsonMap; outgate: boolean }) {
+  const text = (key: string) => textOrEmpty(record[key]);
+  return (
+    <>
+      {outgate ? <p className="passenger-review__outgate">OUT-GATE</p> : null}
+      <div className="passenger-review__details">
+        <SectionTitle title="Driver Information" />
+        <div className="movement-details">
+          <div className="movement-details__column">
+            <DetailRow label="First Name" value={text('firstName')} />
+            <DetailRow label="Last Name" value={text('lastName')} />
+            <DetailRow label="Driver License" value={text('driverLicenseNumber')} />
+          </div>
+          <div className="movement-details__column">
+            <DetailRow label="Company" value={text('transportationCompany')} />
+            <DetailRow label="License Plate" value={text('licensePlate')} />
+            {text('note') !== '' ? <DetailRow label="Note" value={text('note')} /> : null}
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+const PASSENGER_VEHICLE: ReviewPageSpec = {
+  name: 'PassengerVehicleReview',
+  record: passengerRecord,
+  plan: {
+    createsDriver: false,
+    send: (_copy, appState) => send(appState),
+    accepted: isAcceptedReply,
+    refusalText: (reply, _record, appState) => messagesOr(reply, failedText(appState)),
+    failureText: (_record, appState) => failedText(appState),
+    arm: (_record, appState) => [isOutgate(appState) ? 'OUTGATE' : 'IN-GATE', terminalOf(appState)],
+    records: () => [],
+    end: {
+      kind: 'alert',
+      text: (_record, appState) =>
+        `Passenger vehicle ${plateOf(appState)} has been successfully ${isOutgate(appState) ? 'outgated' : 'ingated'}!`,
+    },
+  },
+  summary: (record, appState) => <PassengerDetails record={record} outgate={isOutgate(appState)} />,
+};
+
+export function PassengerVehicleReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={PASSENGER_VEHICLE} onBack={onBack} />;
+}

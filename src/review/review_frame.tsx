@@ -1,0 +1,103 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { JsonMap } from '../../common/checked_readers.ts';
+import { useMountedRef } from '../ui/use_mounted_ref.ts';
+import { useTranslation } from '../i18n/use_translation.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import type { AppState } from '../state/app_state.ts';
+import { useAppState } from '../state/app_state_context.tsx';
+import { ButtonStyles } from '../ui/button_styles.ts';
+import { HeaderWidget } from '../ui/header_widget.tsx';
+import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { MovementDetails } from './movement_details.tsx';
+import { shownText } from './review_values.ts';
+import { type SubmitPlan, type SubmitRun, submitMovement } from './submit_pipeline.ts';
+import './review_frame.css';
+
+/** What the step navigation hands to every review page. */
+export interface ReviewPageProps {
+  onBack: () => void;
+}
+
+/** One review page: its record, its submission and what it shows besides the summary. */
+export interface ReviewPageSpec {
+  /** The page's screen name, on its root element. */
+  name: string;
+  /** The review record, built from the state at every build. */
+  record(appState: AppState): JsonMap;
+  plan: SubmitPlan;
+  /** What stands under the header; the movement summary of the record when not given. */
+  summary?(record: JsonMap, appState: AppState): ReactNode;
+  /** The page's own content between the summary and the buttons. */
+  content?(record: JsonMap, appState: AppState): ReactNode;
+  /** What "previous" does; `onBack` when not given. */
+  previous?(appState: AppState, onBack: () => void): void;
+}
+
+/** The record with every value as text, as the summary shows it. */
+export function summaryOf(record: JsonMap): Record<string, string> {
+  const summary: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) summary[key] = shownText(value);
+  return summary;
+}
+
+function recordForView(spec: ReviewPageSpec, appState: AppState): JsonMap {
+  try {
+    return spec.record(appState);
+  } catch (error) {
+    // The submission builds it again and answers with the page's failure text.
+    debugLog(`Review: ${spec.name} cannot read the movement: ${(error as Error).message}`);
+    return {};
+  }
+}
+
+/**
+ * The frame of every review page: header, summary, the page's content, "previous" and confirm.
+ * The record follows every change of the state. Confirm starts one submission; while it runs,
+ * further taps start nothing (a double tap never records a movement twice), and the buttons stay
+ * enabled as the kiosk's pages always are.
+ */
+export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPageSpec }) {
+  const appState = useAppState();
+  const t = useTranslation();
+  const shown = useMountedRef();
+  const running = useRef<SubmitRun | null>(null);
+
+  useEffect(
+    () => () => {
+      // Leaving during the receipt wait takes the run's overlay down with the page.
+      const run = running.current;
+      if (run?.overlayShown) {
+        run.overlayShown = false;
+        LoadingOverlay.dismiss();
+      }
+    },
+    [],
+  );
+
+  const record = recordForView(spec, appState);
+  const confirm = () => {
+    if (running.current != null) return;
+    const run: SubmitRun = { appState, isShown: () => shown.current, overlayShown: false };
+    running.current = run;
+    void submitMovement(spec.plan, run, spec.record).finally(() => {
+      if (running.current === run) running.current = null;
+    });
+  };
+  const previous = () => (spec.previous ? spec.previous(appState, onBack) : onBack());
+
+  return (
+    <section className="review-page" data-review-page={spec.name}>
+      <HeaderWidget title={t('please_review_and_confirm')} barWidth={175} />
+      {spec.summary ? spec.summary(record, appState) : <MovementDetails summaryData={summaryOf(record)} />}
+      {spec.content ? <div className="review-page__content">{spec.content(record, appState)}</div> : null}
+      <div className="review-page__buttons">
+        <button type="button" className={ButtonStyles.actionButton} onClick={previous}>
+          {t('previous')}
+        </button>
+        <button type="button" className={ButtonStyles.mainButtonSubmit} onClick={confirm}>
+          {t('review_and_confirm')}
+        </button>
+      </div>
+    </section>
+  );
+}

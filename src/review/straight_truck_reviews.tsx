@@ -1,0 +1,140 @@
+import type { JsonMap } from '../../common/checked_readers.ts';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { DataFormatters } from './data_formatters.ts';
+import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
+import { textFirstErrorOr } from './refusal_texts.ts';
+import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
+import { DetailRow, SectionTitle } from './review_rows.tsx';
+import { textOrEmpty } from './review_values.ts';
+import { readSuccess } from './submit_pipeline.ts';
+
+// A straight truck: the truck is the equipment, so its own number is the one in the equipment
+// records; no receipts follow.
+
+const equipmentNumber = (record: JsonMap) => textOrEmpty(record.equipmentNumber);
+
+/** The seal text split at its commas, each part trimmed, empty parts dropped, letter case kept. */
+function sealNumbers(value: unknown): string[] {
+  return textOrEmpty(value)
+    .split(',')
+    .map((seal) => seal.trim())
+    .filter((seal) => seal !== '');
+}
+
+function StraightTruckDetails({ record, outgate }: { record: JsonMap; outgate: boolean }) {
+  const text = (key: string) => (record[key] == null ? null : textOrEmpty(record[key]));
+  const seals = Array.isArray(record.sealNumbers) ? record.sealNumbers.map(textOrEmpty) : [];
+  return (
+    <div className="straight-truck-details">
+      <SectionTitle title="Straight Truck Details" />
+      <div className="movement-details">
+        <div className="movement-details__column">
+          <DetailRow label="Equipment Number" value={text('equipmentNumber')} />
+          <DetailRow label="License Plate" value={text('licensePlate')} />
+          {outgate ? <DetailRow label="Equipment Status" value={text('equipmentStatus')} /> : null}
+          {outgate ? <DetailRow label="Seal Numbers" value={seals.join(', ')} /> : null}
+        </div>
+        <div className="movement-details__column">
+          <DetailRow label="Customer" value={text('customerName')} />
+          <DetailRow label="Reference Number" value={text('referenceNumber')} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
+  name: 'StraightTruckIngateReview',
+  // No truck number: the straight truck's own number stands for it.
+  record: (appState) => ({
+    ...driverPart(appState, { withTruckNumber: false }),
+    ...itemFields(currentItemOf(appState), [
+      'equipmentNumber',
+      'licensePlate',
+      'equipmentStatus',
+      'customerName',
+      'customerCode',
+      'referenceNumber',
+    ]),
+  }),
+  plan: {
+    createsDriver: true,
+    send: (copy, appState) => {
+      copy.toLocation = terminalOf(appState).toUpperCase();
+      return ConfigApiService.ingateStraightTruck(DataFormatters.straightTruckIngateFormatter(copy));
+    },
+    accepted: readSuccess,
+    refusalText: (reply, record) =>
+      textFirstErrorOr(
+        reply,
+        `Failed to Ingate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
+      ),
+    failureText: () => 'Failed to Ingate Straight Truck, please contact Admin.',
+    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    records: (record) => [
+      () =>
+        ConfigApiService.addMiscellaneousEquipment(
+          miscEquipmentAddBody(record, truckEquipment(record.equipmentNumber)),
+        ),
+    ],
+    end: {
+      kind: 'alert',
+      text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully ingated!`,
+    },
+  },
+  content: (record) => <StraightTruckDetails record={record} outgate={false} />,
+};
+
+const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
+  name: 'StraightTruckOutgateReview',
+  record: (appState) => {
+    const item = currentItemOf(appState);
+    return {
+      ...driverPart(appState),
+      ...itemFields(item, ['equipmentNumber', 'licensePlate', 'equipmentStatus']),
+      sealNumbers: sealNumbers(item.sealNumber),
+      ...itemFields(item, ['customerName', 'customerCode', 'referenceNumber']),
+      fromLocation: terminalOf(appState).toUpperCase(),
+    };
+  },
+  plan: {
+    createsDriver: true,
+    send: (copy, appState) => {
+      copy.fromLocation = terminalOf(appState).toUpperCase();
+      return ConfigApiService.outgateStraightTruck(DataFormatters.straightTruckOutgateFormatter(copy));
+    },
+    accepted: readSuccess,
+    refusalText: (reply, record) =>
+      textFirstErrorOr(
+        reply,
+        `Failed to Outgate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
+      ),
+    failureText: () => 'Failed to Outgate Straight Truck, please contact Admin.',
+    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
+    records: (record, appState) => [
+      () =>
+        ConfigApiService.updateMiscellaneousEquipment(
+          miscEquipmentUpdateBody(
+            record,
+            truckEquipment(record.equipmentNumber),
+            record.equipmentNumber,
+            appState.movement.terminal,
+          ),
+        ),
+    ],
+    end: {
+      kind: 'alert',
+      text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully outgated!`,
+    },
+  },
+  content: (record) => <StraightTruckDetails record={record} outgate />,
+};
+
+export function StraightTruckIngateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={STRAIGHT_TRUCK_INGATE} onBack={onBack} />;
+}
+
+export function StraightTruckOutgateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={STRAIGHT_TRUCK_OUTGATE} onBack={onBack} />;
+}

@@ -1,0 +1,230 @@
+import { asBool, asList, asMap, isMap, type JsonMap } from '../../common/checked_readers.ts';
+import type { ApiResult } from '../backend/api.ts';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { GateArmOnMovementComplete, type MovementLocations } from '../gate/movement_arm.ts';
+import { WallClock } from '../platform/wall_clock.ts';
+import { debugLog } from '../platform/debug_log.ts';
+import type { AppState } from '../state/app_state.ts';
+import { AlertType } from '../ui/custom_alert.tsx';
+import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { showReviewAlert } from './review_alert.ts';
+import { shownText } from './review_values.ts';
+
+// The one submission of every review page, as named steps: driver creation, the movement request,
+// the arm report, the miscellaneous-equipment records, then the receipts or the success alert.
+// Each page says which steps it takes and with which bodies and texts (its `SubmitPlan`).
+//
+// Once the backend has accepted a movement, its consequences (arm report, equipment records) are
+// made whatever the driver does meanwhile, and the movement is never reported as failed. What the
+// driver sees (alerts, page changes) happens only while the page of this run is still shown, so a
+// late reply never moves the next driver's screen.
+
+export const DRIVER_CREATION_FAILED = 'Failed to create driver, please contact Admin!';
+const PREPARING_RECEIPTS = 'Preparing receipts...';
+const RECEIPT_PAGE = 999;
+
+/** The arguments of the arm report: movement type, site, and the locations where the page passes them. */
+export type ArmReport = [movementType: string, site: string, locations?: MovementLocations];
+
+/** What the page does once the backend has accepted the movement and the truck is recorded. */
+export type MovementEnd =
+  | { kind: 'alert'; text: (record: JsonMap, appState: AppState) => string }
+  | {
+      kind: 'receipts';
+      movementType: 'INGATE' | 'OUTGATE';
+      waitMs: number;
+      /** The success alert when no receipt can be shown: the movement stands. */
+      failureText: string;
+    };
+
+export interface SubmitPlan {
+  /** Whether a record without a driver id registers the driver first. */
+  createsDriver: boolean;
+  /** Sends the movement, built from a copy of the record. */
+  send(record: JsonMap, appState: AppState): Promise<ApiResult>;
+  /** Whether the reply accepts the movement; a reply the page cannot read throws. */
+  accepted(reply: ApiResult): boolean;
+  /** The error text of a refused movement (may throw on a reply it cannot read). */
+  refusalText(reply: ApiResult, record: JsonMap, appState: AppState): string;
+  /** The error text when anything fails before the movement was accepted. */
+  failureText(record: JsonMap, appState: AppState): string;
+  arm(record: JsonMap, appState: AppState): ArmReport;
+  /** The miscellaneous-equipment requests after acceptance, in order; their replies are not read. */
+  records(record: JsonMap, appState: AppState): ReadonlyArray<() => Promise<ApiResult>>;
+  end: MovementEnd;
+}
+
+/** One submission of one shown page. */
+export interface SubmitRun {
+  readonly appState: AppState;
+  /** Whether the page that started the run is still shown. */
+  isShown(): boolean;
+  /** Set while this run's receipt wait shows the overlay, so that leaving the page takes it down. */
+  overlayShown: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function alertIfShown(run: SubmitRun, type: AlertType, message: string): void {
+  if (run.isShown()) showReviewAlert(run.appState, type, message);
+}
+
+/** The accepted reply of the pages with a guard: a map whose "success" is a flag, else it throws. */
+export function readSuccess(reply: ApiResult): boolean {
+  return asBool(asMap(reply, 'reply').success, 'success');
+}
+
+/** The accepted reply of the pages without a guard: only a map whose "success" is true. */
+export function isAcceptedReply(reply: ApiResult): boolean {
+  return isMap(reply) && reply.success === true;
+}
+
+/**
+ * The new driver's id is kept in the driver state too, so that a second attempt after a refusal
+ * does not register the same driver again, whatever notified in between.
+ */
+function keepDriverId(appState: AppState, driverId: unknown): void {
+  const details = appState.driverState.driverDetails;
+  if (isMap(details)) details.driverId = driverId;
+  else appState.driverState.driverDetails = { driverId };
+}
+
+/** Registers the driver when the record has no id; false ends the submission. */
+async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
+  const driverId = record.driverId;
+  if (driverId != null && driverId !== '') return true;
+  try {
+    const reply = asMap(await ConfigApiService.registerDriver(record), 'registration reply');
+    if (asBool(reply.success, 'success')) {
+      if (reply.userId == null) {
+        debugLog('Review: the driver registration was accepted without a user id; nothing sent');
+        return false;
+      }
+      record.driverId = reply.userId;
+      keepDriverId(run.appState, reply.userId);
+      return true;
+    }
+    alertIfShown(
+      run,
+      AlertType.error,
+      typeof reply.messages === 'string' ? reply.messages : DRIVER_CREATION_FAILED,
+    );
+  } catch (error) {
+    debugLog(`Review: driver registration failed: ${errorText(error)}`);
+    alertIfShown(run, AlertType.error, DRIVER_CREATION_FAILED);
+  }
+  return false;
+}
+
+function reportToArm(plan: SubmitPlan, run: SubmitRun, record: JsonMap): void {
+  try {
+    const [movementType, site, locations] = plan.arm(record, run.appState);
+    if (locations == null) GateArmOnMovementComplete.notify(movementType, site);
+    else GateArmOnMovementComplete.notify(movementType, site, locations);
+  } catch (error) {
+    debugLog(`Review: the arm report could not be made: ${errorText(error)}`);
+  }
+}
+
+/** Each record is awaited; whatever it answers or throws changes nothing for the driver. */
+async function recordMiscEquipment(plan: SubmitPlan, run: SubmitRun, record: JsonMap): Promise<void> {
+  let requests: ReadonlyArray<() => Promise<ApiResult>> = [];
+  try {
+    requests = plan.records(record, run.appState);
+  } catch (error) {
+    debugLog(`Review: equipment records not made: ${errorText(error)}`);
+  }
+  for (const send of requests) {
+    try {
+      const reply = await send();
+      if (!isAcceptedReply(reply)) debugLog(`Review: equipment record not accepted: ${shownText(reply)}`);
+    } catch (error) {
+      debugLog(`Review: equipment record failed: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The ids of the movement's containers, in the reply's order and with their JSON types. */
+function containerIds(reply: ApiResult): unknown[] {
+  return asList(asMap(reply, 'reply').data, 'data')
+    .map((entry) => asMap(entry, 'data entry'))
+    .filter((entry) => entry.equipmentType === 'CONTAINER')
+    .map((entry) => entry.id ?? null);
+}
+
+function receiptUrls(reply: ApiResult): string[] {
+  if (!isMap(reply) || reply.success !== true) return [];
+  return asList(reply.data, 'receipt data')
+    .map((entry) => asMap(entry, 'receipt entry').receiptUrl)
+    .filter((url) => url != null && shownText(url) !== '')
+    .map(shownText);
+}
+
+async function fetchReceipts(
+  run: SubmitRun,
+  end: Extract<MovementEnd, { kind: 'receipts' }>,
+  reply: ApiResult,
+): Promise<void> {
+  const equipmentIds = containerIds(reply);
+  run.overlayShown = true;
+  LoadingOverlay.show(PREPARING_RECEIPTS);
+  await WallClock.delay(end.waitMs);
+  if (run.overlayShown) LoadingOverlay.dismiss();
+  run.overlayShown = false;
+  // The receipts are only for the driver of this run; a later one never gets them.
+  if (!run.isShown()) return;
+  const receipts = await ConfigApiService.getEquipmentReceipts({
+    equipmentIds,
+    movementType: end.movementType,
+  });
+  if (!run.isShown()) return;
+  const urls = receiptUrls(receipts);
+  if (urls.length === 0) {
+    showReviewAlert(run.appState, AlertType.success, end.failureText);
+    return;
+  }
+  run.appState.setReceiptPdfUrls(urls);
+  run.appState.updatePageInfo(RECEIPT_PAGE);
+}
+
+async function finish(plan: SubmitPlan, run: SubmitRun, record: JsonMap, reply: ApiResult): Promise<void> {
+  const end = plan.end;
+  if (end.kind === 'alert') {
+    alertIfShown(run, AlertType.success, end.text(record, run.appState));
+    return;
+  }
+  try {
+    await fetchReceipts(run, end, reply);
+  } catch (error) {
+    debugLog(`Review: receipts not shown: ${errorText(error)}`);
+    alertIfShown(run, AlertType.success, end.failureText);
+  }
+}
+
+/** One submission, from the record as the state holds it now to the page's last word. */
+export async function submitMovement(
+  plan: SubmitPlan,
+  run: SubmitRun,
+  buildRecord: (appState: AppState) => JsonMap,
+): Promise<void> {
+  let record: JsonMap = {};
+  let reply: ApiResult;
+  try {
+    record = buildRecord(run.appState);
+    if (plan.createsDriver && !(await createDriver(run, record))) return;
+    reply = await plan.send({ ...record }, run.appState);
+    if (!plan.accepted(reply)) {
+      alertIfShown(run, AlertType.error, plan.refusalText(reply, record, run.appState));
+      return;
+    }
+  } catch (error) {
+    debugLog(`Review: submission failed: ${errorText(error)}`);
+    alertIfShown(run, AlertType.error, plan.failureText(record, run.appState));
+    return;
+  }
+  reportToArm(plan, run, record);
+  await recordMiscEquipment(plan, run, record);
+  await finish(plan, run, record, reply);
+}

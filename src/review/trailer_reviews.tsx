@@ -1,0 +1,100 @@
+import type { JsonMap } from '../../common/checked_readers.ts';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import { DataFormatters } from './data_formatters.ts';
+import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
+import { firstErrorOrMessagesOr } from './refusal_texts.ts';
+import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
+import { textOrEmpty } from './review_values.ts';
+import { isAcceptedReply } from './submit_pipeline.ts';
+
+// A trailer brought in or taken out. The truck's equipment record names the truck alone, never
+// its chassis; the trailer bodies carry no chassis either.
+
+const trailerNumber = (record: JsonMap) => textOrEmpty(record.trailerNumber);
+const ingateFailed = (record: JsonMap) =>
+  `Failed to Ingate Trailer ${trailerNumber(record)}, please contact Admin`;
+const outgateFailed = (record: JsonMap) =>
+  `Failed to Outgate Trailer ${trailerNumber(record)}, please contact Admin`;
+
+const TRAILER_INGATE: ReviewPageSpec = {
+  name: 'TrailerIngateReview',
+  record: (appState) => ({
+    ...driverPart(appState, { driverIdDefault: '' }),
+    ...itemFields(currentItemOf(appState), [
+      'customerName',
+      'customerCode',
+      'equipmentId',
+      'trailerNumber',
+      'licensePlate',
+      'referenceNumber',
+      'equipmentStatus',
+    ]),
+  }),
+  plan: {
+    createsDriver: true,
+    send: (copy, appState) => {
+      copy.fromLocation = 'MISCELLANEOUS';
+      copy.toLocation = terminalOf(appState).toUpperCase();
+      return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.trailerIngateV2Formatter(copy));
+    },
+    accepted: isAcceptedReply,
+    refusalText: (reply, record) => firstErrorOrMessagesOr(reply, ingateFailed(record)),
+    failureText: ingateFailed,
+    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    records: (record) => [
+      () =>
+        ConfigApiService.addMiscellaneousEquipment(
+          miscEquipmentAddBody(record, truckEquipment(record.transportationNumber)),
+        ),
+    ],
+    end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Ingated Successfully!` },
+  },
+};
+
+const TRAILER_OUTGATE: ReviewPageSpec = {
+  name: 'TrailerOutgateReview',
+  record: (appState) => ({
+    ...driverPart(appState),
+    toLocation: 'MISCELLANEOUS',
+    fromLocation: terminalOf(appState).toUpperCase(),
+    ...itemFields(currentItemOf(appState), [
+      'sealNumber',
+      'trailerNumber',
+      'licensePlate',
+      'customerName',
+      'referenceNumber',
+      'equipmentStatus',
+    ]),
+  }),
+  plan: {
+    // The out-gate wizard looked the driver up; an empty id is sent as it is.
+    createsDriver: false,
+    send: (copy) =>
+      ConfigApiService.multipleEquipmentOutgateV2(DataFormatters.trailerOutgateV2Formatter(copy)),
+    accepted: isAcceptedReply,
+    refusalText: (reply, record) => firstErrorOrMessagesOr(reply, outgateFailed(record)),
+    failureText: outgateFailed,
+    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
+    records: (record, appState) => [
+      () =>
+        ConfigApiService.updateMiscellaneousEquipment(
+          miscEquipmentUpdateBody(
+            record,
+            truckEquipment(record.transportationNumber),
+            record.transportationNumber,
+            appState.movement.terminal,
+          ),
+        ),
+    ],
+    end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Outgated Successfully!` },
+  },
+};
+
+export function TrailerIngateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={TRAILER_INGATE} onBack={onBack} />;
+}
+
+export function TrailerOutgateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={TRAILER_OUTGATE} onBack={onBack} />;
+}

@@ -1,0 +1,88 @@
+import type { JsonMap } from '../../common/checked_readers.ts';
+import { ConfigApiService } from '../backend/config_api_service.ts';
+import type { AppState } from '../state/app_state.ts';
+import { chassisNumbersOf } from '../state/movement_readers.ts';
+import {
+  chassisPieces,
+  miscEquipmentAddBody,
+  miscEquipmentUpdateBody,
+  truckEquipment,
+} from './misc_equipment_bodies.ts';
+import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { currentItemOf, driverDetailsOf, driverPart, terminalOf } from './review_record.ts';
+import { textOrEmpty } from './review_values.ts';
+import { isAcceptedReply } from './submit_pipeline.ts';
+
+// A semi truck without a container or trailer (a bobtail, maybe with empty chassis): the
+// miscellaneous-equipment record is the movement itself. No driver is registered; the record
+// names the driver by licence and name.
+
+function truckRecord(appState: AppState, customerName: unknown): JsonMap {
+  const record = driverPart(appState);
+  record.customerName = customerName ?? '';
+  const chassis = chassisNumbersOf(appState.movement);
+  if (chassis.length > 0) record.chassisNumber = chassis.join(', ');
+  return record;
+}
+
+const truckNumber = (record: JsonMap) => textOrEmpty(record.transportationNumber);
+const ingateFailed = (record: JsonMap) =>
+  `Failed to Ingate truck ${truckNumber(record)}, please contact Admin`;
+const outgateFailed = (record: JsonMap) =>
+  `Failed to Outgate truck ${truckNumber(record)}, please contact Admin`;
+
+const TRUCK_INGATE: ReviewPageSpec = {
+  name: 'TruckIngateReview',
+  record: (appState) => truckRecord(appState, currentItemOf(appState).customerName),
+  plan: {
+    createsDriver: false,
+    // The chassis come from the summary's text, so a number holding a comma counts as two.
+    send: (record) =>
+      ConfigApiService.addMiscellaneousEquipment(
+        miscEquipmentAddBody(
+          record,
+          truckEquipment(record.transportationNumber, chassisPieces(record.chassisNumber)),
+        ),
+      ),
+    accepted: isAcceptedReply,
+    refusalText: (_reply, record) => ingateFailed(record),
+    failureText: ingateFailed,
+    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    records: () => [],
+    end: {
+      kind: 'alert',
+      text: (record) => `Truck ${truckNumber(record)} has been successfully ingated!`,
+    },
+  },
+};
+
+const TRUCK_OUTGATE: ReviewPageSpec = {
+  name: 'TruckOutgateReview',
+  record: (appState) => truckRecord(appState, driverDetailsOf(appState).customerName),
+  plan: {
+    createsDriver: false,
+    send: (record, appState) =>
+      ConfigApiService.updateMiscellaneousEquipment(
+        miscEquipmentUpdateBody(
+          record,
+          truckEquipment(record.transportationNumber, chassisNumbersOf(appState.movement)),
+          record.transportationNumber,
+          appState.movement.terminal,
+        ),
+      ),
+    accepted: isAcceptedReply,
+    refusalText: (_reply, record) => outgateFailed(record),
+    failureText: outgateFailed,
+    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
+    records: () => [],
+    end: { kind: 'alert', text: (record) => `Truck ${truckNumber(record)} has been Outgated.` },
+  },
+};
+
+export function TruckIngateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={TRUCK_INGATE} onBack={onBack} />;
+}
+
+export function TruckOutgateReview({ onBack }: ReviewPageProps) {
+  return <ReviewFrame spec={TRUCK_OUTGATE} onBack={onBack} />;
+}
