@@ -1,12 +1,13 @@
 import { isMap, type JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
+import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
 import {
   chassisDisplay,
   driverDetailsOf,

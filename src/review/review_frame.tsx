@@ -1,22 +1,18 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { JsonMap } from '../../common/checked_readers.ts';
-import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import { useTranslation } from '../i18n/use_translation.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
 import { useAppState } from '../state/app_state_context.tsx';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import { MovementDetails } from './movement_details.tsx';
 import { shownText } from './review_values.ts';
 import { type SubmitPlan, type SubmitRun, submitMovement } from './submit_pipeline.ts';
 import './review_frame.css';
-
-/** What the step navigation hands to every review page. */
-export interface ReviewPageProps {
-  onBack: () => void;
-}
 
 /** One review page: its record, its submission and what it shows besides the summary. */
 export interface ReviewPageSpec {

@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
+import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOrMessagesOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
+import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import {
@@ -8,7 +9,7 @@ import {
   miscEquipmentUpdateBody,
   truckEquipment,
 } from './misc_equipment_bodies.ts';
-import { ReviewFrame, type ReviewPageProps, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
 import { currentItemOf, driverDetailsOf, driverPart, terminalOf } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';

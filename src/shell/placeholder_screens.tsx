@@ -3,9 +3,7 @@
 // that the step navigation can be walked end to end.
 
 import type { ReactNode } from 'react';
-import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
-import { type ReviewPageName, type ReviewPageProps, reviewPageTitle } from './screen_contracts.ts';
 import './placeholder_screens.css';
 
 interface PlaceholderFrameProps {
@@ -15,7 +13,7 @@ interface PlaceholderFrameProps {
   children?: ReactNode;
 }
 
-function PlaceholderFrame({ name, title, notice, children }: PlaceholderFrameProps) {
+function _PlaceholderFrame({ name, title, notice, children }: PlaceholderFrameProps) {
   return (
     <section className="placeholder-screen" data-placeholder={name}>
       <HeaderWidget title={title} barWidth={175} />
@@ -23,20 +21,4 @@ function PlaceholderFrame({ name, title, notice, children }: PlaceholderFramePro
       <div className="placeholder-screen__buttons">{children}</div>
     </section>
   );
-}
-
-/** Stands in for one of the nine review pages until it is built: Back works, submitting does not. */
-function ReviewPagePlaceholder({ name, onBack }: ReviewPageProps & { name: ReviewPageName }) {
-  return (
-    <PlaceholderFrame name={name} title={reviewPageTitle(name)} notice="Submit (not built yet)">
-      <button type="button" className={ButtonStyles.actionButton} onClick={onBack}>
-        Back
-      </button>
-    </PlaceholderFrame>
-  );
-}
-
-/** The placeholder of one review page, made once at load for the screen table. */
-export function reviewPagePlaceholder(name: ReviewPageName): (props: ReviewPageProps) => ReactNode {
-  return (props) => <ReviewPagePlaceholder name={name} {...props} />;
 }

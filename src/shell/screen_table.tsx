@@ -2,8 +2,14 @@ import { lazy, Suspense } from 'react';
 import { IngateFlowController } from '../flow/ingate/ingate_flow_controller.tsx';
 import { OutgateFlowController } from '../flow/outgate/outgate_flow_controller.tsx';
 import { YardMoveFlowController } from '../flow/yard_move/yard_move_flow_controller.tsx';
+import { ContainerIngateReview } from '../review/container_ingate_review.tsx';
+import { ContainerOutgateReview } from '../review/container_outgate_review.tsx';
+import { PassengerVehicleReview } from '../review/passenger_vehicle_review.tsx';
+import { StraightTruckIngateReview, StraightTruckOutgateReview } from '../review/straight_truck_reviews.tsx';
+import { TrailerIngateReview, TrailerOutgateReview } from '../review/trailer_reviews.tsx';
+import { TruckIngateReview, TruckOutgateReview } from '../review/truck_reviews.tsx';
 import { ChooseService } from './choose_service.tsx';
-import { reviewPagePlaceholder } from './placeholder_screens.tsx';
+
 import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
 
 // The receipt screen and its PDF work load when a movement first reaches it, not with the app.
@@ -30,14 +36,14 @@ export const SCREEN_TABLE = {
   IngateFlowController,
   OutgateFlowController,
   YardMoveFlowController,
-  ContainerIngateReview: reviewPagePlaceholder('ContainerIngateReview'),
-  ContainerOutgateReview: reviewPagePlaceholder('ContainerOutgateReview'),
-  TrailerIngateReview: reviewPagePlaceholder('TrailerIngateReview'),
-  TrailerOutgateReview: reviewPagePlaceholder('TrailerOutgateReview'),
-  TruckIngateReview: reviewPagePlaceholder('TruckIngateReview'),
-  TruckOutgateReview: reviewPagePlaceholder('TruckOutgateReview'),
-  StraightTruckIngateReview: reviewPagePlaceholder('StraightTruckIngateReview'),
-  StraightTruckOutgateReview: reviewPagePlaceholder('StraightTruckOutgateReview'),
-  PassengerVehicleReview: reviewPagePlaceholder('PassengerVehicleReview'),
+  ContainerIngateReview,
+  ContainerOutgateReview,
+  TrailerIngateReview,
+  TrailerOutgateReview,
+  TruckIngateReview,
+  TruckOutgateReview,
+  StraightTruckIngateReview,
+  StraightTruckOutgateReview,
+  PassengerVehicleReview,
   ReceiptScreen: ReceiptScreenOnDemand,
 } satisfies ScreenTable;
