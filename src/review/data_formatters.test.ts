@@ -199,8 +199,7 @@ const cases: Array<[string, () => JsonMap, string]> = [
   ],
   [
     'miscellaneous-equipment update: the note names the upper-cased truck, created by the terminal',
-    () =>
-      miscEquipmentUpdateBody(driver, truckEquipment(driver.transportationNumber), 'trk 7', 'Varnley'),
+    () => miscEquipmentUpdateBody(driver, truckEquipment(driver.transportationNumber), 'trk 7', 'Varnley'),
     `{"equipment":[{"equipmentType":"Truck","equipmentNumber":"TRK 7"}],"timeOut":"${NOW}","transportationCompany":"JOE & SONS","driverLicenseNumber":"DL-9","driverFirstName":"","driverLastName":"COLE","equipmentNotes":[{"note":"Truck TRK 7 has been outgated.","createdBy":"Varnley Tarnwick","createdDate":"${NOW}","isUserNote":false}]}`,
   ],
 ];

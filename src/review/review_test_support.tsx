@@ -35,7 +35,13 @@ export const FOUND_DRIVER: JsonMap = {
 };
 
 /** A driver the wizard did not find: no id yet, so the pages that register drivers do. */
-export const NEW_DRIVER: JsonMap = { ...FOUND_DRIVER, driverId: '', portPass: '', portPassNumber: '' };
+export const NEW_DRIVER: JsonMap = {
+  ...FOUND_DRIVER,
+  driverId: '',
+  portPass: '',
+  portPassNumber: '',
+  driverLicenseNumber: 'D7781234',
+};
 
 export interface MovementFixture {
   movementType: string;
@@ -55,7 +61,7 @@ export function movementState(fixture: MovementFixture): AppState {
   appState.updateEquipmentType(fixture.equipmentType);
   appState.updateDriverDetails({
     isDriverFound: true,
-    driverDetails: fixture.driverDetails,
+    driverDetails: { ...fixture.driverDetails },
     ...fixture.driverState,
   });
   appState.updateEquipmentDetails({ currentIndex: 0, data: fixture.items ?? [] });

@@ -49,7 +49,7 @@ describe('truck in-gate review', () => {
       message: 'Truck trk 9 has been successfully ingated!',
     });
     expect(JSON.stringify(onlyBody(kiosk(), ADD))).toBe(
-      `{"equipment":[{"equipmentType":"Truck","equipmentNumber":"TRK 9"},{"equipmentType":"Chassis","equipmentNumber":"FSTC100233"}],"timeIn":"${NOW}","transportationCompany":"FASTLANE HAULAGE","driverLicenseNumber":"04417730","driverFirstName":"RAVI","driverLastName":"SANDHU","note":""}`,
+      `{"equipment":[{"equipmentType":"Truck","equipmentNumber":"TRK 9"},{"equipmentType":"Chassis","equipmentNumber":"FSTC100233"}],"timeIn":"${NOW}","transportationCompany":"FASTLANE HAULAGE","driverLicenseNumber":"D7781234","driverFirstName":"RAVI","driverLastName":"SANDHU","note":""}`,
     );
     expect(arm().mock.calls).toEqual([['IN-GATE', 'Varnley']]);
     // No driver is registered here, whatever the id holds.
