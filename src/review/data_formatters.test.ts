@@ -7,7 +7,7 @@ import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from '.
 const NOW = '2026-03-04T05:06:07.089Z';
 
 beforeAll(() => {
-  vi.spyOn(Clock, 'now').mockImplementation(() => new Date(NOW));
+  vi.spyOn(WallClock, 'now').mockImplementation(() => new Date(NOW));
 });
 afterAll(() => {
   vi.restoreAllMocks();

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../common/checked_readers.ts';
 import type { TestKiosk } from '../../sim/test_kiosk.ts';
 import { GateArmOnMovementComplete } from '../gate/movement_arm.ts';
 import { WallClock } from '../platform/wall_clock.ts';
+import { NavigationHelper } from '../shell/navigation_helper.tsx';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { setUpShellTestKiosk } from '../shell/shell_test_setup.ts';
 import { AppState } from '../state/app_state.ts';
@@ -87,8 +88,8 @@ export function setUpReviewTests(): ReviewHarness {
     kiosk().sim.reset();
     waits.length = 0;
     arm = vi.spyOn(GateArmOnMovementComplete, 'notify').mockImplementation(() => {});
-    vi.spyOn(Clock, 'now').mockImplementation(() => new Date(NOW));
-    vi.spyOn(Clock, 'delay').mockImplementation(async (ms) => {
+    vi.spyOn(WallClock, 'now').mockImplementation(() => new Date(NOW));
+    vi.spyOn(WallClock, 'delay').mockImplementation(async (ms) => {
       waits.push(ms);
     });
   });
@@ -115,6 +116,23 @@ export function renderReview(Page: ComponentType<ReviewPageProps>, appState: App
     </AppStateProvider>,
   );
   return { appState, onBack, unmount: view.unmount };
+}
+
+/** The page as the kiosk shows it: through the step navigation, so a reset really leaves it. */
+export function renderThroughNavigation(appState: AppState) {
+  const view = render(
+    <AppStateProvider state={appState}>
+      <NavigationHelper />
+      <RouteStackView />
+    </AppStateProvider>,
+  );
+  return { appState, unmount: view.unmount };
+}
+
+/** The top bar's Reset: the chooser at once, the state reset after that frame. */
+export function resetFromTopBar(appState: AppState): void {
+  appState.updatePageInfo(0);
+  appState.resetState();
 }
 
 export function confirm(): void {
