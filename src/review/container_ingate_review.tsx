@@ -11,25 +11,25 @@ import { readSuccess } from './submit_pipeline.ts';
 
 const CONTAINER_INGATE: ReviewPageSpec = {
   name: 'ContainerIngateReview',
-  record: (appState) => ({ ...driverPart(appState), chassisNumber: chassisDisplay(appState) }),
+  record: (state) => ({ ...driverPart(state), chassisNumber: chassisDisplay(state) }),
   plan: {
     createsDriver: true,
-    send: (copy, appState) => {
-      copy.toLocation = terminalOf(appState).toUpperCase();
-      copy.chassisNumbers = chassisNumbersOf(appState.movement);
-      copy.containersList = equipmentItemsOf(appState);
+    send: (copy, state) => {
+      copy.toLocation = terminalOf(state).toUpperCase();
+      copy.chassisNumbers = chassisNumbersOf(state.movement);
+      copy.containersList = equipmentItemsOf(state);
       return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.containerIngateV2Formatter(copy));
     },
     accepted: readSuccess,
     refusalText: (reply) => firstErrorOr(reply, 'Failed to Ingate Container, please contact Admin!'),
     failureText: () => 'Failed to Ingate Container, please contact Admin.',
-    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
-    records: (record, appState) => [
+    arm: (_record, state) => ['IN-GATE', terminalOf(state)],
+    records: (record, state) => [
       () =>
         ConfigApiService.addMiscellaneousEquipment(
           miscEquipmentAddBody(
             record,
-            truckEquipment(record.transportationNumber, chassisNumbersOf(appState.movement)),
+            truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement)),
           ),
         ),
     ],
@@ -41,9 +41,9 @@ const CONTAINER_INGATE: ReviewPageSpec = {
         'Container Ingated Successfully! Receipt generation failed, please contact administrator if needed.',
     },
   },
-  content: (_record, appState) => (
+  content: (_record, state) => (
     <div className="review-page__strip">
-      <ContainerTable equipmentItems={equipmentItemsOf(appState)} />
+      <ContainerTable equipmentItems={equipmentItemsOf(state)} />
     </div>
   ),
 };

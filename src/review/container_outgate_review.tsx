@@ -1,7 +1,6 @@
 import { isMap, type JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
-import type { AppState } from '../state/app_state.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
@@ -13,6 +12,7 @@ import {
   driverDetailsOf,
   driverPart,
   equipmentItemsOf,
+  type MovementView,
   terminalOf,
 } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
@@ -23,40 +23,40 @@ import { readSuccess } from './submit_pipeline.ts';
 
 const YARD_MOVE = 'YARD MOVE';
 
-function isYardMove(appState: AppState): boolean {
-  const type = appState.movement.movementType;
+function isYardMove(state: MovementView): boolean {
+  const type = state.movement.movementType;
   return type === 'YARD MOVE' || type === 'YARD-MOVE';
 }
 
 /** The arrival leg: the driver form found the driver's open yard move. */
-function isArrivalLeg(appState: AppState): boolean {
-  return isYardMove(appState) && appState.driverState.isLastYardMove === 'YES';
+function isArrivalLeg(state: MovementView): boolean {
+  return isYardMove(state) && state.driverState.isLastYardMove === 'YES';
 }
 
-function outgateRecord(appState: AppState): JsonMap {
-  const yardMove = isYardMove(appState);
-  const arrival = isArrivalLeg(appState);
-  const details = driverDetailsOf(appState);
+function outgateRecord(state: MovementView): JsonMap {
+  const yardMove = isYardMove(state);
+  const arrival = isArrivalLeg(state);
+  const details = driverDetailsOf(state);
   const record: JsonMap = {
-    ...driverPart(appState),
+    ...driverPart(state),
     movementType: yardMove ? YARD_MOVE : 'OUTGATE',
     isInTransit: yardMove && !arrival,
-    chassisNumber: chassisDisplay(appState),
+    chassisNumber: chassisDisplay(state),
     toLocation: details.toLocation ?? 'MISCELLANEOUS',
   };
-  const fromLocation = arrival ? details.fromLocation : appState.movement.terminal;
+  const fromLocation = arrival ? details.fromLocation : state.movement.terminal;
   if (fromLocation != null) record.fromLocation = fromLocation;
-  record.chassisNumbers = chassisNumbersOf(appState.movement);
+  record.chassisNumbers = chassisNumbersOf(state.movement);
   return record;
 }
 
 /** The items that carry a container number: only they are sent. */
-function numberedItems(appState: AppState): JsonMap[] {
-  return equipmentItemsOf(appState).filter((item) => isMap(item) && textOrEmpty(item.containerNumber) !== '');
+function numberedItems(state: MovementView): JsonMap[] {
+  return equipmentItemsOf(state).filter((item) => isMap(item) && textOrEmpty(item.containerNumber) !== '');
 }
 
-function truckAndChassis(record: JsonMap, appState: AppState): JsonMap[] {
-  return truckEquipment(record.transportationNumber, chassisNumbersOf(appState.movement));
+function truckAndChassis(record: JsonMap, state: MovementView): JsonMap[] {
+  return truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement));
 }
 
 const CONTAINER_OUTGATE: ReviewPageSpec = {
@@ -64,8 +64,8 @@ const CONTAINER_OUTGATE: ReviewPageSpec = {
   record: outgateRecord,
   plan: {
     createsDriver: false,
-    send: (copy, appState) => {
-      const items = numberedItems(appState);
+    send: (copy, state) => {
+      const items = numberedItems(state);
       if (copy.movementType === YARD_MOVE) {
         copy.containersList = items;
         return ConfigApiService.yardMoveMultipleEquipment(DataFormatters.yardMoveV2Formatter(copy));
@@ -76,20 +76,20 @@ const CONTAINER_OUTGATE: ReviewPageSpec = {
     accepted: readSuccess,
     refusalText: (reply) => firstErrorOr(reply, 'Failed to Outgate Container, please contact Admin!'),
     failureText: () => 'Failed to Outgate Container, please contact Admin.',
-    arm: (record, appState) => [
+    arm: (record, state) => [
       textOrEmpty(record.movementType),
-      terminalOf(appState),
+      terminalOf(state),
       {
         fromLocation: textOrEmpty(record.fromLocation),
         toLocation: textOrEmpty(record.toLocation),
         isInTransit: record.isInTransit === true,
       },
     ],
-    records: (record, appState) => {
-      const equipment = truckAndChassis(record, appState);
+    records: (record, state) => {
+      const equipment = truckAndChassis(record, state);
       const update = () =>
         ConfigApiService.updateMiscellaneousEquipment(
-          miscEquipmentUpdateBody(record, equipment, record.transportationNumber, appState.movement.terminal),
+          miscEquipmentUpdateBody(record, equipment, record.transportationNumber, state.movement.terminal),
         );
       // A yard move also starts a new record of the truck, coming in where it goes.
       const add = () => ConfigApiService.addMiscellaneousEquipment(miscEquipmentAddBody(record, equipment));
@@ -103,13 +103,13 @@ const CONTAINER_OUTGATE: ReviewPageSpec = {
         'Container Outgated Successfully! Receipt generation failed, please contact administrator if needed.',
     },
   },
-  content: (_record, appState) => (
+  content: (_record, state) => (
     <div className="review-page__strip">
-      <ContainerTable equipmentItems={equipmentItemsOf(appState)} />
+      <ContainerTable equipmentItems={equipmentItemsOf(state)} />
     </div>
   ),
   // On the arrival leg the yard-move wizard starts again from its first step.
-  previous: (appState, onBack) => (isArrivalLeg(appState) ? appState.updatePageInfo(1) : onBack()),
+  previous: (state, onBack) => (isArrivalLeg(state) ? state.updatePageInfo(1) : onBack()),
 };
 
 export function ContainerOutgateReview({ onBack }: ReviewPageProps) {

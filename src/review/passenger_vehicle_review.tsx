@@ -3,10 +3,9 @@ import { ConfigApiService } from '../backend/config_api_service.ts';
 import { utcTimestamp } from '../backend/timestamps.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
-import type { AppState } from '../state/app_state.ts';
 import { messagesOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
-import { driverDetailsOf, terminalOf } from './review_record.ts';
+import { driverDetailsOf, type MovementView, terminalOf } from './review_record.ts';
 import { DetailRow, SectionTitle } from './review_rows.tsx';
 import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';
@@ -25,34 +24,34 @@ const RECORD_KEYS: ReadonlyArray<[key: string, source: string]> = [
   ['note', 'passengerNote'],
 ];
 
-function passengerRecord(appState: AppState): JsonMap {
-  const details = driverDetailsOf(appState);
+function passengerRecord(state: MovementView): JsonMap {
+  const details = driverDetailsOf(state);
   const record: JsonMap = {};
   for (const [key, source] of RECORD_KEYS) record[key] = details[source] ?? '';
   return record;
 }
 
-const isOutgate = (appState: AppState) => appState.movement.movementType === 'OUT-GATE';
+const isOutgate = (state: MovementView) => state.movement.movementType === 'OUT-GATE';
 
 /** The record the plate look-up found, when the out-gate wizard handed one over. */
-function foundRecord(appState: AppState): JsonMap | null {
-  const { isPlateFound, foundData } = appState.driverState;
+function foundRecord(state: MovementView): JsonMap | null {
+  const { isPlateFound, foundData } = state.driverState;
   return isPlateFound === true && foundData != null ? asMap(foundData, 'foundData') : null;
 }
 
-function plateOf(appState: AppState): string {
-  return textOrEmpty(driverDetailsOf(appState).transportationNumber).toUpperCase();
+function plateOf(state: MovementView): string {
+  return textOrEmpty(driverDetailsOf(state).transportationNumber).toUpperCase();
 }
 
-function plateEquipment(appState: AppState): JsonMap[] {
-  return [{ equipmentType: 'LicensePlate', equipmentNumber: plateOf(appState) }];
+function plateEquipment(state: MovementView): JsonMap[] {
+  return [{ equipmentType: 'LicensePlate', equipmentNumber: plateOf(state) }];
 }
 
 /** The add body; `inAndOut` gives it a "timeOut" equal to its "timeIn" (one clock reading). */
-export function passengerAddBody(appState: AppState, inAndOut: boolean): JsonMap {
-  const details = driverDetailsOf(appState);
+export function passengerAddBody(state: MovementView, inAndOut: boolean): JsonMap {
+  const details = driverDetailsOf(state);
   const now = utcTimestamp(WallClock.now());
-  const body: JsonMap = { equipment: plateEquipment(appState), timeIn: now };
+  const body: JsonMap = { equipment: plateEquipment(state), timeIn: now };
   if (inAndOut) body.timeOut = now;
   body.transportationCompany = textOrEmpty(details.transportationCompanyName).toUpperCase();
   body.driverLicenseNumber = textOrEmpty(details.driverLicenseNumber).toUpperCase();
@@ -63,15 +62,15 @@ export function passengerAddBody(appState: AppState, inAndOut: boolean): JsonMap
 }
 
 /** The found record sent back closed, its other keys unchanged and in their order. */
-export function passengerUpdateBody(appState: AppState, found: JsonMap): JsonMap {
-  const note = driverDetailsOf(appState).passengerNote ?? '';
-  const createdBy = `${terminalOf(appState)} Tarnwick`;
+export function passengerUpdateBody(state: MovementView, found: JsonMap): JsonMap {
+  const note = driverDetailsOf(state).passengerNote ?? '';
+  const createdBy = `${terminalOf(state)} Tarnwick`;
   const body: JsonMap = { ...found };
-  body.equipment = plateEquipment(appState);
+  body.equipment = plateEquipment(state);
   body.timeOut = utcTimestamp(WallClock.now());
   const notes: JsonMap[] = [
     {
-      note: `Passenger vehicle ${plateOf(appState)} has been outgated.`,
+      note: `Passenger vehicle ${plateOf(state)} has been outgated.`,
       createdBy,
       createdDate: utcTimestamp(WallClock.now()),
       isUserNote: false,
@@ -85,17 +84,17 @@ export function passengerUpdateBody(appState: AppState, found: JsonMap): JsonMap
   return body;
 }
 
-const failedText = (appState: AppState) =>
-  `Failed to ${isOutgate(appState) ? 'outgate' : 'ingate'} passenger vehicle, please contact Admin`;
+const failedText = (state: MovementView) =>
+  `Failed to ${isOutgate(state) ? 'outgate' : 'ingate'} passenger vehicle, please contact Admin`;
 
-function send(appState: AppState) {
-  if (!isOutgate(appState)) {
-    return ConfigApiService.addMiscellaneousEquipment(passengerAddBody(appState, false));
+function send(state: MovementView) {
+  if (!isOutgate(state)) {
+    return ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, false));
   }
-  const found = foundRecord(appState);
+  const found = foundRecord(state);
   return found == null
-    ? ConfigApiService.addMiscellaneousEquipment(passengerAddBody(appState, true))
-    : ConfigApiService.updateMiscellaneousEquipment(passengerUpdateBody(appState, found));
+    ? ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, true))
+    : ConfigApiService.updateMiscellaneousEquipment(passengerUpdateBody(state, found));
 }
 
 function PassengerDetails({ record, outgate }: { record: JsonMap; outgate: boolean }) {
@@ -127,19 +126,19 @@ const PASSENGER_VEHICLE: ReviewPageSpec = {
   record: passengerRecord,
   plan: {
     createsDriver: false,
-    send: (_copy, appState) => send(appState),
+    send: (_copy, state) => send(state),
     accepted: isAcceptedReply,
-    refusalText: (reply, _record, appState) => messagesOr(reply, failedText(appState)),
-    failureText: (_record, appState) => failedText(appState),
-    arm: (_record, appState) => [isOutgate(appState) ? 'OUTGATE' : 'IN-GATE', terminalOf(appState)],
+    refusalText: (reply, _record, state) => messagesOr(reply, failedText(state)),
+    failureText: (_record, state) => failedText(state),
+    arm: (_record, state) => [isOutgate(state) ? 'OUTGATE' : 'IN-GATE', terminalOf(state)],
     records: () => [],
     end: {
       kind: 'alert',
-      text: (_record, appState) =>
-        `Passenger vehicle ${plateOf(appState)} has been successfully ${isOutgate(appState) ? 'outgated' : 'ingated'}!`,
+      text: (_record, state) =>
+        `Passenger vehicle ${plateOf(state)} has been successfully ${isOutgate(state) ? 'outgated' : 'ingated'}!`,
     },
   },
-  summary: (record, appState) => <PassengerDetails record={record} outgate={isOutgate(appState)} />,
+  summary: (record, state) => <PassengerDetails record={record} outgate={isOutgate(state)} />,
 };
 
 export function PassengerVehicleReview({ onBack }: ReviewPageProps) {

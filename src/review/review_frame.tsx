@@ -10,6 +10,7 @@ import { HeaderWidget } from '../ui/header_widget.tsx';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import { MovementDetails } from './movement_details.tsx';
+import type { MovementView } from './review_record.ts';
 import { shownText } from './review_values.ts';
 import { type SubmitPlan, type SubmitRun, submitMovement } from './submit_pipeline.ts';
 import './review_frame.css';
@@ -19,7 +20,7 @@ export interface ReviewPageSpec {
   /** The page's screen name, on its root element. */
   name: string;
   /** The review record, built from the state at every build. */
-  record(appState: AppState): JsonMap;
+  record(state: MovementView): JsonMap;
   plan: SubmitPlan;
   /** What stands under the header; the movement summary of the record when not given. */
   summary?(record: JsonMap, appState: AppState): ReactNode;
@@ -73,7 +74,12 @@ export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPa
   const record = recordForView(spec, appState);
   const confirm = () => {
     if (running.current != null) return;
-    const run: SubmitRun = { appState, isShown: () => shown.current, overlayShown: false };
+    const run: SubmitRun = {
+      appState,
+      state: { movement: appState.movement, driverState: appState.driverState },
+      isShown: () => shown.current,
+      overlayShown: false,
+    };
     running.current = run;
     void submitMovement(spec.plan, run, spec.record).finally(() => {
       if (running.current === run) running.current = null;

@@ -6,6 +6,12 @@ import { textOrEmpty } from './review_values.ts';
 // The review record of a page is built anew from the application state at every build, so it
 // always shows what the state holds now; the bodies are built from a copy of it.
 
+/**
+ * The parts of the state a submission reads. A submission keeps the maps it started with, so a
+ * reset meanwhile (which replaces them) never changes what an accepted movement records.
+ */
+export type MovementView = Pick<AppState, 'movement' | 'driverState'>;
+
 const DRIVER_KEYS = [
   'portPass',
   'portPassNumber',
@@ -28,14 +34,14 @@ export interface DriverPartOptions {
 }
 
 /** "driverDetails" of the driver state; an empty map when it is missing. */
-export function driverDetailsOf(appState: AppState): JsonMap {
-  const details = appState.driverState.driverDetails;
+export function driverDetailsOf(state: MovementView): JsonMap {
+  const details = state.driverState.driverDetails;
   return details == null ? {} : asMap(details, 'driverDetails');
 }
 
 /** The driver part that leads every record but the passenger vehicle's, each "" when absent. */
-export function driverPart(appState: AppState, options: DriverPartOptions = {}): JsonMap {
-  const details = driverDetailsOf(appState);
+export function driverPart(state: MovementView, options: DriverPartOptions = {}): JsonMap {
+  const details = driverDetailsOf(state);
   const record: JsonMap = {};
   for (const key of DRIVER_KEYS) {
     if (key === 'transportationNumber' && options.withTruckNumber === false) continue;
@@ -46,24 +52,24 @@ export function driverPart(appState: AppState, options: DriverPartOptions = {}):
 }
 
 /** The terminal of the movement as stored, as text ("" when absent). */
-export function terminalOf(appState: AppState): string {
-  return textOrEmpty(appState.movement.terminal);
+export function terminalOf(state: MovementView): string {
+  return textOrEmpty(state.movement.terminal);
 }
 
 /** The equipment item maps of the movement; an empty list when there are none. */
-export function equipmentItemsOf(appState: AppState): JsonMap[] {
-  const details = appState.movement.equipmentDetails;
+export function equipmentItemsOf(state: MovementView): JsonMap[] {
+  const details = state.movement.equipmentDetails;
   if (details == null) return [];
   const data = asMap(details, 'equipmentDetails').data;
   return data == null ? [] : (asList(data, 'equipment data') as JsonMap[]);
 }
 
 /** The item at "currentIndex"; an empty map when there is none. */
-export function currentItemOf(appState: AppState): JsonMap {
-  const details = appState.movement.equipmentDetails;
+export function currentItemOf(state: MovementView): JsonMap {
+  const details = state.movement.equipmentDetails;
   if (details == null) return {};
   const index = asMap(details, 'equipmentDetails').currentIndex;
-  const item = equipmentItemsOf(appState)[index == null ? 0 : asInt(index, 'currentIndex')];
+  const item = equipmentItemsOf(state)[index == null ? 0 : asInt(index, 'currentIndex')];
   return isMap(item) ? item : {};
 }
 
@@ -75,6 +81,6 @@ export function itemFields(item: JsonMap, keys: readonly string[]): JsonMap {
 }
 
 /** The chassis numbers of the movement as the summary shows them. */
-export function chassisDisplay(appState: AppState): string {
-  return chassisNumbersOf(appState.movement).join(', ');
+export function chassisDisplay(state: MovementView): string {
+  return chassisNumbersOf(state.movement).join(', ');
 }

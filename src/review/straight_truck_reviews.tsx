@@ -48,9 +48,9 @@ function StraightTruckDetails({ record, outgate }: { record: JsonMap; outgate: b
 const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
   name: 'StraightTruckIngateReview',
   // No truck number: the straight truck's own number stands for it.
-  record: (appState) => ({
-    ...driverPart(appState, { withTruckNumber: false }),
-    ...itemFields(currentItemOf(appState), [
+  record: (state) => ({
+    ...driverPart(state, { withTruckNumber: false }),
+    ...itemFields(currentItemOf(state), [
       'equipmentNumber',
       'licensePlate',
       'equipmentStatus',
@@ -61,8 +61,8 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
   }),
   plan: {
     createsDriver: true,
-    send: (copy, appState) => {
-      copy.toLocation = terminalOf(appState).toUpperCase();
+    send: (copy, state) => {
+      copy.toLocation = terminalOf(state).toUpperCase();
       return ConfigApiService.ingateStraightTruck(DataFormatters.straightTruckIngateFormatter(copy));
     },
     accepted: readSuccess,
@@ -72,7 +72,7 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
         `Failed to Ingate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
       ),
     failureText: () => 'Failed to Ingate Straight Truck, please contact Admin.',
-    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     records: (record) => [
       () =>
         ConfigApiService.addMiscellaneousEquipment(
@@ -89,20 +89,20 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
 
 const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
   name: 'StraightTruckOutgateReview',
-  record: (appState) => {
-    const item = currentItemOf(appState);
+  record: (state) => {
+    const item = currentItemOf(state);
     return {
-      ...driverPart(appState),
+      ...driverPart(state),
       ...itemFields(item, ['equipmentNumber', 'licensePlate', 'equipmentStatus']),
       sealNumbers: sealNumbers(item.sealNumber),
       ...itemFields(item, ['customerName', 'customerCode', 'referenceNumber']),
-      fromLocation: terminalOf(appState).toUpperCase(),
+      fromLocation: terminalOf(state).toUpperCase(),
     };
   },
   plan: {
     createsDriver: true,
-    send: (copy, appState) => {
-      copy.fromLocation = terminalOf(appState).toUpperCase();
+    send: (copy, state) => {
+      copy.fromLocation = terminalOf(state).toUpperCase();
       return ConfigApiService.outgateStraightTruck(DataFormatters.straightTruckOutgateFormatter(copy));
     },
     accepted: readSuccess,
@@ -112,15 +112,15 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
         `Failed to Outgate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
       ),
     failureText: () => 'Failed to Outgate Straight Truck, please contact Admin.',
-    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
-    records: (record, appState) => [
+    arm: (_record, state) => ['OUTGATE', terminalOf(state)],
+    records: (record, state) => [
       () =>
         ConfigApiService.updateMiscellaneousEquipment(
           miscEquipmentUpdateBody(
             record,
             truckEquipment(record.equipmentNumber),
             record.equipmentNumber,
-            appState.movement.terminal,
+            state.movement.terminal,
           ),
         ),
     ],

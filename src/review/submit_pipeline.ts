@@ -8,6 +8,7 @@ import type { AppState } from '../state/app_state.ts';
 import { AlertType } from '../ui/custom_alert.tsx';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { showReviewAlert } from './review_alert.ts';
+import type { MovementView } from './review_record.ts';
 import { shownText } from './review_values.ts';
 
 // The one submission of every review page, as named steps: driver creation, the movement request,
@@ -28,7 +29,7 @@ export type ArmReport = [movementType: string, site: string, locations?: Movemen
 
 /** What the page does once the backend has accepted the movement and the truck is recorded. */
 export type MovementEnd =
-  | { kind: 'alert'; text: (record: JsonMap, appState: AppState) => string }
+  | { kind: 'alert'; text: (record: JsonMap, state: MovementView) => string }
   | {
       kind: 'receipts';
       movementType: 'INGATE' | 'OUTGATE';
@@ -41,22 +42,24 @@ export interface SubmitPlan {
   /** Whether a record without a driver id registers the driver first. */
   createsDriver: boolean;
   /** Sends the movement, built from a copy of the record. */
-  send(record: JsonMap, appState: AppState): Promise<ApiResult>;
+  send(record: JsonMap, state: MovementView): Promise<ApiResult>;
   /** Whether the reply accepts the movement; a reply the page cannot read throws. */
   accepted(reply: ApiResult): boolean;
   /** The error text of a refused movement (may throw on a reply it cannot read). */
-  refusalText(reply: ApiResult, record: JsonMap, appState: AppState): string;
+  refusalText(reply: ApiResult, record: JsonMap, state: MovementView): string;
   /** The error text when anything fails before the movement was accepted. */
-  failureText(record: JsonMap, appState: AppState): string;
-  arm(record: JsonMap, appState: AppState): ArmReport;
+  failureText(record: JsonMap, state: MovementView): string;
+  arm(record: JsonMap, state: MovementView): ArmReport;
   /** The miscellaneous-equipment requests after acceptance, in order; their replies are not read. */
-  records(record: JsonMap, appState: AppState): ReadonlyArray<() => Promise<ApiResult>>;
+  records(record: JsonMap, state: MovementView): ReadonlyArray<() => Promise<ApiResult>>;
   end: MovementEnd;
 }
 
 /** One submission of one shown page. */
 export interface SubmitRun {
   readonly appState: AppState;
+  /** The state's maps as the submission found them. */
+  readonly state: MovementView;
   /** Whether the page that started the run is still shown. */
   isShown(): boolean;
   /** Set while this run's receipt wait shows the overlay, so that leaving the page takes it down. */
@@ -85,10 +88,10 @@ export function isAcceptedReply(reply: ApiResult): boolean {
  * The new driver's id is kept in the driver state too, so that a second attempt after a refusal
  * does not register the same driver again, whatever notified in between.
  */
-function keepDriverId(appState: AppState, driverId: unknown): void {
-  const details = appState.driverState.driverDetails;
+function keepDriverId(state: MovementView, driverId: unknown): void {
+  const details = state.driverState.driverDetails;
   if (isMap(details)) details.driverId = driverId;
-  else appState.driverState.driverDetails = { driverId };
+  else state.driverState.driverDetails = { driverId };
 }
 
 /** Registers the driver when the record has no id; false ends the submission. */
@@ -103,7 +106,7 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
         return false;
       }
       record.driverId = reply.userId;
-      keepDriverId(run.appState, reply.userId);
+      keepDriverId(run.state, reply.userId);
       return true;
     }
     alertIfShown(
@@ -120,7 +123,7 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
 
 function reportToArm(plan: SubmitPlan, run: SubmitRun, record: JsonMap): void {
   try {
-    const [movementType, site, locations] = plan.arm(record, run.appState);
+    const [movementType, site, locations] = plan.arm(record, run.state);
     if (locations == null) GateArmOnMovementComplete.notify(movementType, site);
     else GateArmOnMovementComplete.notify(movementType, site, locations);
   } catch (error) {
@@ -132,7 +135,7 @@ function reportToArm(plan: SubmitPlan, run: SubmitRun, record: JsonMap): void {
 async function recordMiscEquipment(plan: SubmitPlan, run: SubmitRun, record: JsonMap): Promise<void> {
   let requests: ReadonlyArray<() => Promise<ApiResult>> = [];
   try {
-    requests = plan.records(record, run.appState);
+    requests = plan.records(record, run.state);
   } catch (error) {
     debugLog(`Review: equipment records not made: ${errorText(error)}`);
   }
@@ -192,7 +195,7 @@ async function fetchReceipts(
 async function finish(plan: SubmitPlan, run: SubmitRun, record: JsonMap, reply: ApiResult): Promise<void> {
   const end = plan.end;
   if (end.kind === 'alert') {
-    alertIfShown(run, AlertType.success, end.text(record, run.appState));
+    alertIfShown(run, AlertType.success, end.text(record, run.state));
     return;
   }
   try {
@@ -207,21 +210,21 @@ async function finish(plan: SubmitPlan, run: SubmitRun, record: JsonMap, reply: 
 export async function submitMovement(
   plan: SubmitPlan,
   run: SubmitRun,
-  buildRecord: (appState: AppState) => JsonMap,
+  buildRecord: (state: MovementView) => JsonMap,
 ): Promise<void> {
   let record: JsonMap = {};
   let reply: ApiResult;
   try {
-    record = buildRecord(run.appState);
+    record = buildRecord(run.state);
     if (plan.createsDriver && !(await createDriver(run, record))) return;
-    reply = await plan.send({ ...record }, run.appState);
+    reply = await plan.send({ ...record }, run.state);
     if (!plan.accepted(reply)) {
-      alertIfShown(run, AlertType.error, plan.refusalText(reply, record, run.appState));
+      alertIfShown(run, AlertType.error, plan.refusalText(reply, record, run.state));
       return;
     }
   } catch (error) {
     debugLog(`Review: submission failed: ${errorText(error)}`);
-    alertIfShown(run, AlertType.error, plan.failureText(record, run.appState));
+    alertIfShown(run, AlertType.error, plan.failureText(record, run.state));
     return;
   }
   reportToArm(plan, run, record);

@@ -20,9 +20,9 @@ const outgateFailed = (record: JsonMap) =>
 
 const TRAILER_INGATE: ReviewPageSpec = {
   name: 'TrailerIngateReview',
-  record: (appState) => ({
-    ...driverPart(appState, { driverIdDefault: '' }),
-    ...itemFields(currentItemOf(appState), [
+  record: (state) => ({
+    ...driverPart(state, { driverIdDefault: '' }),
+    ...itemFields(currentItemOf(state), [
       'customerName',
       'customerCode',
       'equipmentId',
@@ -34,15 +34,15 @@ const TRAILER_INGATE: ReviewPageSpec = {
   }),
   plan: {
     createsDriver: true,
-    send: (copy, appState) => {
+    send: (copy, state) => {
       copy.fromLocation = 'MISCELLANEOUS';
-      copy.toLocation = terminalOf(appState).toUpperCase();
+      copy.toLocation = terminalOf(state).toUpperCase();
       return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.trailerIngateV2Formatter(copy));
     },
     accepted: isAcceptedReply,
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, ingateFailed(record)),
     failureText: ingateFailed,
-    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     records: (record) => [
       () =>
         ConfigApiService.addMiscellaneousEquipment(
@@ -55,11 +55,11 @@ const TRAILER_INGATE: ReviewPageSpec = {
 
 const TRAILER_OUTGATE: ReviewPageSpec = {
   name: 'TrailerOutgateReview',
-  record: (appState) => ({
-    ...driverPart(appState),
+  record: (state) => ({
+    ...driverPart(state),
     toLocation: 'MISCELLANEOUS',
-    fromLocation: terminalOf(appState).toUpperCase(),
-    ...itemFields(currentItemOf(appState), [
+    fromLocation: terminalOf(state).toUpperCase(),
+    ...itemFields(currentItemOf(state), [
       'sealNumber',
       'trailerNumber',
       'licensePlate',
@@ -76,15 +76,15 @@ const TRAILER_OUTGATE: ReviewPageSpec = {
     accepted: isAcceptedReply,
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, outgateFailed(record)),
     failureText: outgateFailed,
-    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
-    records: (record, appState) => [
+    arm: (_record, state) => ['OUTGATE', terminalOf(state)],
+    records: (record, state) => [
       () =>
         ConfigApiService.updateMiscellaneousEquipment(
           miscEquipmentUpdateBody(
             record,
             truckEquipment(record.transportationNumber),
             record.transportationNumber,
-            appState.movement.terminal,
+            state.movement.terminal,
           ),
         ),
     ],

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
-import type { AppState } from '../state/app_state.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import {
   chassisPieces,
@@ -10,7 +9,13 @@ import {
   truckEquipment,
 } from './misc_equipment_bodies.ts';
 import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
-import { currentItemOf, driverDetailsOf, driverPart, terminalOf } from './review_record.ts';
+import {
+  currentItemOf,
+  driverDetailsOf,
+  driverPart,
+  type MovementView,
+  terminalOf,
+} from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';
 
@@ -18,10 +23,10 @@ import { isAcceptedReply } from './submit_pipeline.ts';
 // miscellaneous-equipment record is the movement itself. No driver is registered; the record
 // names the driver by licence and name.
 
-function truckRecord(appState: AppState, customerName: unknown): JsonMap {
-  const record = driverPart(appState);
+function truckRecord(state: MovementView, customerName: unknown): JsonMap {
+  const record = driverPart(state);
   record.customerName = customerName ?? '';
-  const chassis = chassisNumbersOf(appState.movement);
+  const chassis = chassisNumbersOf(state.movement);
   if (chassis.length > 0) record.chassisNumber = chassis.join(', ');
   return record;
 }
@@ -34,7 +39,7 @@ const outgateFailed = (record: JsonMap) =>
 
 const TRUCK_INGATE: ReviewPageSpec = {
   name: 'TruckIngateReview',
-  record: (appState) => truckRecord(appState, currentItemOf(appState).customerName),
+  record: (state) => truckRecord(state, currentItemOf(state).customerName),
   plan: {
     createsDriver: false,
     // The chassis come from the summary's text, so a number holding a comma counts as two.
@@ -48,7 +53,7 @@ const TRUCK_INGATE: ReviewPageSpec = {
     accepted: isAcceptedReply,
     refusalText: (_reply, record) => ingateFailed(record),
     failureText: ingateFailed,
-    arm: (_record, appState) => ['IN-GATE', terminalOf(appState)],
+    arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     records: () => [],
     end: {
       kind: 'alert',
@@ -59,22 +64,22 @@ const TRUCK_INGATE: ReviewPageSpec = {
 
 const TRUCK_OUTGATE: ReviewPageSpec = {
   name: 'TruckOutgateReview',
-  record: (appState) => truckRecord(appState, driverDetailsOf(appState).customerName),
+  record: (state) => truckRecord(state, driverDetailsOf(state).customerName),
   plan: {
     createsDriver: false,
-    send: (record, appState) =>
+    send: (record, state) =>
       ConfigApiService.updateMiscellaneousEquipment(
         miscEquipmentUpdateBody(
           record,
-          truckEquipment(record.transportationNumber, chassisNumbersOf(appState.movement)),
+          truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement)),
           record.transportationNumber,
-          appState.movement.terminal,
+          state.movement.terminal,
         ),
       ),
     accepted: isAcceptedReply,
     refusalText: (_reply, record) => outgateFailed(record),
     failureText: outgateFailed,
-    arm: (_record, appState) => ['OUTGATE', terminalOf(appState)],
+    arm: (_record, state) => ['OUTGATE', terminalOf(state)],
     records: () => [],
     end: { kind: 'alert', text: (record) => `Truck ${truckNumber(record)} has been Outgated.` },
   },
