@@ -1,7 +1,6 @@
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import {
-  containerWithChassis,
   continueButton,
   driverToEquipment,
   expectDriverForm,
@@ -34,6 +33,19 @@ function blockedChecks(kiosk: TestKiosk): string[] {
       return text.replace(LOCAL_TIME, '"dateTime":T');
     });
 }
+
+/** Container on the equipment step, one chassis number, and on to the container step. */
+async function containerWithChassis(page: Page, chassis: string): Promise<void> {
+  await page.getByRole('button', { name: /Container/ }).click();
+  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+  await page.getByLabel('Enter chassis number 1').click();
+  await page.keyboard.type(chassis);
+  await continueButton(page).click();
+  await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
+  await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
+}
+
+const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
 
 test.describe('in-gate wizard', () => {
   test('a card read fills the driver form; Continue checks the driver; truck, container and chassis follow', async ({
@@ -181,10 +193,10 @@ test.describe('in-gate wizard', () => {
     await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
     await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('PV 101');
     await continueButton(page).click();
-    await expect(page.locator('[data-placeholder="PassengerVehicleReview"]')).toBeVisible();
+    await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByText('Passenger Vehicle Information', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
     // Choosing the vehicle again on the way back clears a passenger's entries.
     await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('');
@@ -231,10 +243,10 @@ test.describe('in-gate wizard', () => {
     await page.getByLabel('Enter chassis number 1', { exact: true }).click();
     await page.keyboard.type('bt55');
     await page.getByRole('button', { name: /Continue to Review/ }).click();
-    await expect(page.locator('[data-placeholder="TruckIngateReview"]')).toBeVisible();
+    await expect(page.locator('[data-review-page="TruckIngateReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByText('Bobtail Chassis', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
     await expect(page.getByLabel('Enter chassis number 1', { exact: true })).toHaveValue('BT55');
   });

@@ -15,7 +15,8 @@ function renderBody(state: AppState) {
   );
 }
 
-const shown = (name: string) => document.querySelector(`[data-placeholder="${name}"]`) != null;
+const shown = (name: string) =>
+  document.querySelector(`[data-placeholder="${name}"], [data-review-page="${name}"]`) != null;
 
 function movementState(page: number, movementType: string, equipmentType: string): AppState {
   const state = new AppState();
@@ -30,7 +31,7 @@ describe('NavigationHelper', () => {
     const state = movementState(2, 'OUT-GATE', 'CONTAINER');
     renderBody(state);
     expect(shown('ContainerOutgateReview')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     expect(state.pageIndex).toBe(1);
     // The wizard restored the run it handed over: a container run resumes at its containers.
     expect(document.querySelector('[data-flow="outgate"]')?.getAttribute('data-step-index')).toBe('6');

@@ -1,0 +1,248 @@
+// The review pages in Chromium at the kiosk's size, against a test kiosk's host, the simulated
+// backend and the simulated exchange: a bobtail walked in from the chooser until the arm opens,
+// and the pages whose wizards come later shown from a handed-over run.
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
+import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
+import type { TestKioskOptions } from '../sim/test_kiosk.ts';
+import type { HandedOverRun } from './harness/review_pages_harness.tsx';
+import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
+import {
+  continueButton,
+  driverToEquipment,
+  expectDriverForm,
+  startIngate,
+  tapCard,
+  typeInto,
+} from './ingate_road.ts';
+import { expect, test as kioskTest } from './kiosk_fixture.ts';
+
+const SHOTS = process.env.KIOSK_SHOTS_DIR;
+const regular = FIXTURE_DRIVERS.regular;
+
+/** An in-gate kiosk whose arm opens through the simulated exchange. */
+const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOptions }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  exchange: async ({}, use) => {
+    const exchange = await startSimExchange();
+    await use(exchange);
+    await exchange.close();
+  },
+  kioskOptions: async ({ exchange }, use) => {
+    await use({
+      settings: {
+        kioskRoleOverride: 'ingate',
+        pbxHost: exchange.host,
+        pbxPort: exchange.port,
+        pbxAmiSecret: 'Review5Arm2Secret',
+        armOpenSequence: '1234',
+        driverDefaultPassword: 'Sim-default-1',
+      },
+    });
+  },
+});
+
+test.use({ geolocation: { latitude: 53.5461, longitude: -2.6326 }, permissions: ['geolocation'] });
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const alert = (page: Page) => page.locator('.custom-alert');
+
+test('a bobtail walked in from the chooser: the card, the review, the success alert, the arm open', async ({
+  kiosk,
+  exchange,
+  kioskPage: page,
+}) => {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await tapCard(page, regular.card);
+  await expectDriverForm(page, regular);
+  await driverToEquipment(page, 'trk 9');
+  await page.getByRole('button', { name: /Bobtail/ }).click();
+  await page.getByLabel('Enter chassis number 1').click();
+  await page.keyboard.type('bt55');
+  await page.getByRole('button', { name: /Continue to Review/ }).click();
+
+  const review = page.locator('[data-review-page="TruckIngateReview"]');
+  await expect(review.getByRole('heading', { name: 'Please Review and Confirm' })).toBeVisible();
+  await expect(review.locator('[data-label="Truck Number"] .review-info-row__value')).toHaveText('TRK 9');
+  await expect(review.locator('[data-label="Chassis Number"] .review-info-row__value')).toHaveText('BT55');
+  await screenshot(page, 'bobtail-review');
+  await page.getByRole('button', { name: 'Review and Confirm' }).click();
+
+  await expect(alert(page)).toHaveAttribute('data-alert-type', 'success');
+  await expect(alert(page)).toContainText('Truck TRK 9 has been successfully ingated!');
+  await expect
+    .poll(() => exchange.connections[0]?.actions[1]?.get('Action'), { timeout: 10_000 })
+    .toBe('Originate');
+  expect(kiosk.sim.requestsTo('MiscellaneousEquipment/AddMiscellaneousEquipment')).toHaveLength(1);
+  expect(kiosk.sim.state.miscEquipment.map((r) => [r.equipmentType, r.equipmentNumber]).slice(-2)).toEqual([
+    ['Truck', 'TRK 9'],
+    ['Chassis', 'BT55'],
+  ]);
+  await screenshot(page, 'bobtail-success');
+
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+  await expect(page.getByTestId('pill-terminal')).toHaveText('Terminal:Varnley');
+});
+
+test('a passenger vehicle entered by hand: its own rows, and its record added', async ({
+  kiosk,
+  kioskPage: page,
+}) => {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Passenger Vehicle/ }).click();
+  await typeInto(page, 'License Plate', 'pv 101');
+  await typeInto(page, 'Driver License', 'd7781');
+  await typeInto(page, 'First Name', 'amy');
+  await typeInto(page, 'Last Name', 'cole');
+  await typeInto(page, 'Company', 'fast');
+  await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)' }).click();
+  await continueButton(page).click();
+  const review = page.locator('[data-review-page="PassengerVehicleReview"]');
+  await expect(review.getByText('Driver Information')).toBeVisible();
+  await expect(review.locator('[data-label="License Plate"] .review-info-row__value')).toHaveText('PV 101');
+  await screenshot(page, 'passenger-review');
+  await page.getByRole('button', { name: 'Review and Confirm' }).click();
+  await expect(alert(page)).toContainText('Passenger vehicle PV 101 has been successfully ingated!');
+  expect(kiosk.sim.state.miscEquipment.at(-1)?.equipmentType).toBe('LicensePlate');
+});
+
+test.describe('pages shown from a handed-over run', () => {
+  const harnessTest = test.extend<object, { harnessApp: HarnessApp }>({
+    harnessApp: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+      async ({}, use) => {
+        const app = await buildHarnessApp('review_pages.html');
+        await use(app);
+        app.close();
+      },
+      { scope: 'worker' },
+    ],
+    kioskOptions: async ({ exchange, harnessApp }, use) => {
+      await use({
+        settings: {
+          kioskRoleOverride: 'outgate',
+          pbxHost: exchange.host,
+          pbxPort: exchange.port,
+          pbxAmiSecret: 'Review5Arm2Secret',
+          armOpenSequence: '1234',
+        },
+        host: { appDir: harnessApp.dir },
+      });
+    },
+  });
+
+  const container = (number: string, status: string, extra: Record<string, unknown> = {}) => ({
+    containerNumber: number,
+    equipmentSize: '40HC',
+    equipmentStatus: status,
+    line: 'MSCU',
+    maxWeight: 30480,
+    tare: 3900,
+    sealNumber: 'SL448120',
+    referenceNumber: 'BKG-552210',
+    isDamaged: false,
+    ...extra,
+  });
+
+  const outgateRun: HandedOverRun = {
+    movementType: 'OUT-GATE',
+    equipmentType: 'CONTAINER',
+    driverState: {
+      isDriverFound: true,
+      driverDetails: {
+        driverId: regular.id,
+        portPassNumber: regular.portPassNumber,
+        driverLicenseNumber: regular.driverLicenseNumber,
+        firstName: regular.firstName,
+        lastName: regular.lastName,
+        driverPhoneNumber: regular.phoneNumber,
+        transportationCompanyName: regular.company,
+        transportationCompanyCode: regular.companyCode,
+        transportationCompanyId: '31',
+        transportationNumber: 'TRK 9',
+      },
+      saveToProfile: false,
+    },
+    items: [
+      container(FIXTURE_EQUIPMENT.containers.onYardLoaded, 'LOADED'),
+      container(FIXTURE_EQUIPMENT.containers.onYardEmpty, 'EMPTY', {
+        line: 'MAEU',
+        isDamaged: true,
+        sealNumber: '',
+      }),
+      container('  TEMU0000001', 'EMPTY', { maxWeight: '', tare: undefined, referenceNumber: '' }),
+    ],
+    chassisNumbers: [FIXTURE_EQUIPMENT.chassis.onYard],
+  };
+
+  harnessTest(
+    'a container out-gate with three containers: the table, then the receipts after the 13-second wait',
+    async ({ kiosk, exchange, page }) => {
+      await page.clock.install();
+      await page.goto(kiosk.host.url);
+      await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+      await page.evaluate((run) => window.reviewHarness.handOver(run), outgateRun);
+      const table = page.locator('.container-table');
+      await expect(table.locator('tbody tr')).toHaveCount(3);
+      await expect(table.locator('tbody tr').nth(1).locator('td').last()).toHaveText('Yes');
+      await expect(table.locator('tbody tr').nth(2).locator('td').first()).toHaveText('  TEMU0000001');
+      // The strip scrolls sideways inside the page rather than widening it.
+      const strip = await page.locator('.review-page__strip').boundingBox();
+      expect(strip && strip.x + strip.width).toBeLessThanOrEqual(1600);
+      await screenshot(page, 'container-review-three');
+
+      // This kiosk is the out-gate: the arm opens as soon as the backend accepts.
+      kiosk.sim.state.yard = kiosk.sim.state.yard.filter((r) => !r.equipmentNumber.startsWith('TEMU'));
+      kiosk.sim.script('POST', 'Outgate/OutgateMultipleEquipment', {
+        json: { success: true, data: [{ id: 7001, equipmentType: 'CONTAINER' }] },
+      });
+      await page.getByRole('button', { name: 'Review and Confirm' }).click();
+      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...');
+      await expect.poll(() => exchange.connections[0]?.actions[1]?.get('Action')).toBe('Originate');
+      await page.clock.runFor(12_900);
+      expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')).toHaveLength(0);
+      await page.clock.runFor(200);
+      await expect.poll(() => page.evaluate(() => window.reviewHarness.page())).toBe(999);
+      expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')[0].text()).toBe(
+        '{"equipmentIds":[7001],"movementType":"OUTGATE"}',
+      );
+    },
+  );
+
+  harnessTest(
+    'Reset during the 13-second wait keeps the next driver on the chooser',
+    async ({ kiosk, page }) => {
+      await page.clock.install();
+      await page.goto(kiosk.host.url);
+      await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+      await page.evaluate((run) => window.reviewHarness.handOver(run), outgateRun);
+      kiosk.sim.script('POST', 'Outgate/OutgateMultipleEquipment', {
+        json: { success: true, data: [{ id: 7001, equipmentType: 'CONTAINER' }] },
+      });
+      await page.getByRole('button', { name: 'Review and Confirm' }).click();
+      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...');
+      await expect
+        .poll(() => kiosk.sim.requestsTo('MiscellaneousEquipment/UpdateMiscellaneousEquipment').length)
+        .toBe(1);
+      await page.getByRole('button', { name: 'Reset' }).click();
+      await page.locator('.custom-alert').getByRole('button', { name: 'Reset' }).click();
+      await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+      await expect(page.locator('.loading-overlay__status')).toHaveCount(0);
+      await page.clock.runFor(14_000);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+      expect(await page.evaluate(() => window.reviewHarness.page())).toBe(0);
+      expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')).toHaveLength(0);
+      await expect(page.locator('.custom-alert')).toHaveCount(0);
+    },
+  );
+});
