@@ -114,10 +114,10 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
   await expect(page.getByRole('article')).toHaveAttribute('data-damaged', 'true');
   await shot(page, 'damage-check');
   await page.getByRole('button', { name: /Continue to Review/ }).tap();
-  await expect(page.locator('[data-placeholder="ContainerIngateReview"]')).toBeVisible();
+  await expect(page.locator('[data-review-page="ContainerIngateReview"]')).toBeVisible();
 
   // Back from the review: the damage check with its answer, then both cards with their texts.
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Previous' }).tap();
   await expect(shownStep(page)).toHaveAttribute('data-step-index', '7');
   await expect(page.getByRole('article')).toHaveAttribute('data-damaged', 'true');
   await page.getByRole('button', { name: 'Back' }).tap();

@@ -1,9 +1,11 @@
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import {
+  containerWithChassis,
   continueButton,
   driverToEquipment,
   expectDriverForm,
+  kioskKeyboard as keyboard,
   shownStep,
   startIngate,
   tapCard,
@@ -33,19 +35,6 @@ function blockedChecks(kiosk: TestKiosk): string[] {
       return text.replace(LOCAL_TIME, '"dateTime":T');
     });
 }
-
-/** Container on the equipment step, one chassis number, and on to the container step. */
-async function containerWithChassis(page: Page, chassis: string): Promise<void> {
-  await page.getByRole('button', { name: /Container/ }).click();
-  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
-  await page.getByLabel('Enter chassis number 1').click();
-  await page.keyboard.type(chassis);
-  await continueButton(page).click();
-  await expect(page.locator('[data-placeholder="ContainerIngateScreen"]')).toBeVisible();
-  await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
-}
-
-const keyboard = (page: Page) => page.getByTestId('kiosk-keyboard');
 
 test.describe('in-gate wizard', () => {
   test('a card read fills the driver form; Continue checks the driver; truck, container and chassis follow', async ({
@@ -195,8 +184,8 @@ test.describe('in-gate wizard', () => {
     await continueButton(page).click();
     await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Previous' }).click();
-    await expect(page.getByText('Passenger Vehicle Information')).toBeVisible();
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await expect(page.getByText('Passenger Vehicle Information', { exact: true })).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '1');
     // Choosing the vehicle again on the way back clears a passenger's entries.
     await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue('');
@@ -245,8 +234,8 @@ test.describe('in-gate wizard', () => {
     await page.getByRole('button', { name: /Continue to Review/ }).click();
     await expect(page.locator('[data-review-page="TruckIngateReview"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Previous' }).click();
-    await expect(page.getByText('Bobtail Chassis')).toBeVisible();
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await expect(page.getByText('Bobtail Chassis', { exact: true })).toBeVisible();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
     await expect(page.getByLabel('Enter chassis number 1', { exact: true })).toHaveValue('BT55');
   });

@@ -46,8 +46,8 @@ async function toTrailerStep(page: Page): Promise<void> {
 /** Continue to the review, then Back: the wizard restores the run on its details step. */
 async function reviewAndBack(page: Page, review: string): Promise<void> {
   await continueToReview(page).tap();
-  await expect(page.locator(`[data-placeholder="${review}"]`)).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.locator(`[data-review-page="${review}"]`)).toBeVisible();
+  await page.getByRole('button', { name: 'Previous', exact: true }).tap();
   await expect(shownStep(page)).toHaveAttribute('data-step-index', '6');
 }
 

@@ -11,7 +11,7 @@ import { GateArmOnMovementComplete } from '../gate/movement_arm.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import { NavigationHelper } from '../shell/navigation_helper.tsx';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
-import { setUpShellTestKiosk } from '../shell/shell_test_setup.ts';
+import { setUpShellTestKiosk } from '../shell/shell_test_support.ts';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';

@@ -3,6 +3,7 @@ import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
+import { straightTruckIngateBody, straightTruckOutgateBody } from './movement_bodies.ts';
 import { textFirstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
@@ -63,7 +64,8 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
     createsDriver: true,
     send: (copy, state) => {
       copy.toLocation = terminalOf(state).toUpperCase();
-      return ConfigApiService.ingateStraightTruck(DataFormatters.straightTruckIngateFormatter(copy));
+      const map = DataFormatters.straightTruckIngateFormatter(copy);
+      return ConfigApiService.ingateStraightTruck(straightTruckIngateBody(map), map.toLocation);
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>
@@ -103,7 +105,8 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
     createsDriver: true,
     send: (copy, state) => {
       copy.fromLocation = terminalOf(state).toUpperCase();
-      return ConfigApiService.outgateStraightTruck(DataFormatters.straightTruckOutgateFormatter(copy));
+      const map = DataFormatters.straightTruckOutgateFormatter(copy);
+      return ConfigApiService.outgateStraightTruck(straightTruckOutgateBody(map), map.fromLocation);
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>

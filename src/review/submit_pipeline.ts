@@ -2,8 +2,8 @@ import { asBool, asList, asMap, isMap, type JsonMap } from '../../common/checked
 import type { ApiResult } from '../backend/api.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { GateArmOnMovementComplete, type MovementLocations } from '../gate/movement_arm.ts';
-import { WallClock } from '../platform/wall_clock.ts';
 import { debugLog } from '../platform/debug_log.ts';
+import { WallClock } from '../platform/wall_clock.ts';
 import type { AppState } from '../state/app_state.ts';
 import { AlertType } from '../ui/custom_alert.tsx';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
