@@ -1,6 +1,7 @@
 import { asBool, asList, asMap, isMap, type JsonMap } from '../../common/checked_readers.ts';
 import type { ApiResult } from '../backend/api.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
+import { sendDriverRegistration } from '../flow/steps/driver_bodies.ts';
 import { GateArmOnMovementComplete, type MovementLocations } from '../gate/movement_arm.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { WallClock } from '../platform/wall_clock.ts';
@@ -99,7 +100,7 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
   const driverId = record.driverId;
   if (driverId != null && driverId !== '') return true;
   try {
-    const reply = asMap(await ConfigApiService.registerDriver(record), 'registration reply');
+    const reply = asMap(await sendDriverRegistration(record), 'registration reply');
     if (asBool(reply.success, 'success')) {
       if (reply.userId == null) {
         debugLog('Review: the driver registration was accepted without a user id; nothing sent');
