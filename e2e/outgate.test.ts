@@ -68,7 +68,7 @@ test.describe('out-gate', () => {
     await hideKeyboard(page);
     await page.screenshot({ path: testInfo.outputPath('container_outgate.png') });
     await continueButton(page).tap();
-    await expect(page.getByText('Container out-gate review')).toBeVisible();
+    await expect(page.locator('[data-review-page="ContainerOutgateReview"]')).toBeVisible();
   });
 
   test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
@@ -89,7 +89,7 @@ test.describe('out-gate', () => {
     await hideKeyboard(page);
     await page.screenshot({ path: testInfo.outputPath('trailer_outgate.png') });
     await continueButton(page).tap();
-    await expect(page.getByText('Trailer out-gate review')).toBeVisible();
+    await expect(page.locator('[data-review-page="TrailerOutgateReview"]')).toBeVisible();
   });
 
   test('a passenger vehicle whose plate is not found goes through the details step to the passenger review', async ({
@@ -123,6 +123,6 @@ test.describe('out-gate', () => {
     await page.getByLabel('Company', { exact: true }).tap();
     await page.getByRole('option').first().tap();
     await continueButton(page).tap();
-    await expect(page.getByText('Passenger-vehicle review')).toBeVisible();
+    await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toBeVisible();
   });
 });

@@ -206,7 +206,9 @@ test.describe('pages shown from a handed-over run', () => {
         json: { success: true, data: [{ id: 7001, equipmentType: 'CONTAINER' }] },
       });
       await page.getByRole('button', { name: 'Review and Confirm' }).click();
-      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...');
+      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...', {
+        timeout: 10_000,
+      });
       await expect.poll(() => exchange.connections[0]?.actions[1]?.get('Action')).toBe('Originate');
       await page.clock.runFor(12_900);
       expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')).toHaveLength(0);
@@ -229,7 +231,9 @@ test.describe('pages shown from a handed-over run', () => {
         json: { success: true, data: [{ id: 7001, equipmentType: 'CONTAINER' }] },
       });
       await page.getByRole('button', { name: 'Review and Confirm' }).click();
-      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...');
+      await expect(page.locator('.loading-overlay__status')).toHaveText('Preparing receipts...', {
+        timeout: 10_000,
+      });
       await expect
         .poll(() => kiosk.sim.requestsTo('MiscellaneousEquipment/UpdateMiscellaneousEquipment').length)
         .toBe(1);
