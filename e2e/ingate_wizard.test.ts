@@ -5,7 +5,6 @@ import {
   continueButton,
   driverToEquipment,
   expectDriverForm,
-  kioskKeyboard as keyboard,
   shownStep,
   startIngate,
   tapCard,

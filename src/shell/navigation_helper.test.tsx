@@ -15,8 +15,7 @@ function renderBody(state: AppState) {
   );
 }
 
-const shown = (name: string) =>
-  document.querySelector(`[data-placeholder="${name}"], [data-review-page="${name}"]`) != null;
+const shown = (name: string) => document.querySelector(`[data-review-page="${name}"]`) != null;
 
 function movementState(page: number, movementType: string, equipmentType: string): AppState {
   const state = new AppState();

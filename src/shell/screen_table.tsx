@@ -9,7 +9,6 @@ import { StraightTruckIngateReview, StraightTruckOutgateReview } from '../review
 import { TrailerIngateReview, TrailerOutgateReview } from '../review/trailer_reviews.tsx';
 import { TruckIngateReview, TruckOutgateReview } from '../review/truck_reviews.tsx';
 import { ChooseService } from './choose_service.tsx';
-
 import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
 
 // The receipt screen and its PDF work load when a movement first reaches it, not with the app.
