@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { receiptUrl, SAMPLE_RECEIPT_PATH, WIDE_SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import {
+  inkByStrip,
   isA4Landscape,
   jobIdsInLog,
   removePrintedPdf,
@@ -204,6 +205,12 @@ test.describe('receipt screen', () => {
     try {
       expect(printed.title).toBe('(Combined Receipts)');
       expect(printed.pages.map(isA4Landscape)).toEqual([true, true]);
+      // Page 1: the portrait receipt, as high as the page allows, at the left margin (ink only in
+      // the left half). Page 2: the wide receipt across the width (its rule reaches the right part).
+      const portrait = inkByStrip(printed, 1);
+      expect(portrait.slice(1, 5)).toEqual([true, true, true, true]);
+      expect(portrait.slice(6)).toEqual([false, false, false, false]);
+      expect(inkByStrip(printed, 2).slice(1, 9)).toEqual(new Array(8).fill(true));
       if (process.env.KIOSK_SHOTS) {
         const { execFileSync } = await import('node:child_process');
         mkdirSync(SHOTS, { recursive: true });

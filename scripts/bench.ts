@@ -5,6 +5,7 @@ import { armLatency } from './bench/arm_latency.ts';
 import { containerLookup } from './bench/container_lookup.ts';
 import { hostProcessFigures } from './bench/host_process.ts';
 import { qrScanLatency } from './bench/qr_scan_latency.ts';
+import { receiptTimes } from './bench/receipts.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
 
@@ -16,6 +17,7 @@ const benches: Bench[] = [
   { name: 'start', run: () => chooserStartTime() },
   { name: 'arm', run: () => armLatency() },
   { name: 'host', run: () => hostProcessFigures() },
+  { name: 'receipts', run: () => receiptTimes() },
   { name: 'lookup', run: () => containerLookup() },
   { name: 'scan', run: () => qrScanLatency() },
 ];

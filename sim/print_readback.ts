@@ -97,6 +97,38 @@ export function isA4Landscape(page: PrintedPage): boolean {
   return Math.abs(width - 841.89) < 1.5 && Math.abs(height - 595.28) < 1.5;
 }
 
+/**
+ * Where a printed page has ink, at a coarse resolution: for each of `columns` vertical strips of
+ * the page as shown, whether any pixel in it is darker than mid-grey.
+ */
+export function inkByStrip(pdf: PrintedPdf, pageNumber: number, columns = 10): boolean[] {
+  const pgm = execFileSync('pdftoppm', [
+    '-gray',
+    '-r',
+    '30',
+    '-f',
+    String(pageNumber),
+    '-l',
+    String(pageNumber),
+    pdf.path,
+  ]);
+  // P5 <width> <height> <maxval>\n then one byte per pixel.
+  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(pgm.subarray(0, 64).toString('latin1'));
+  if (!header) throw new Error('pdftoppm gave no greymap');
+  const [whole, w, h] = header;
+  const width = Number(w);
+  const height = Number(h);
+  const pixels = pgm.subarray(whole.length);
+  const strips = new Array<boolean>(columns).fill(false);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (pixels[y * width + x] < 128)
+        strips[Math.min(columns - 1, Math.floor((x / width) * columns))] = true;
+    }
+  }
+  return strips;
+}
+
 /** Removes one job's output file, so the shared output folder does not grow run by run. */
 export function removePrintedPdf(pdf: PrintedPdf): void {
   rmSync(pdf.path, { force: true });

@@ -3,8 +3,10 @@
 // review page does once the backend accepted the movement), or pushes the receipt screen over the
 // chooser with a completion callback of its own, and records the resets and completions in order.
 import { createRoot } from 'react-dom/client';
+import { base64ToBytes } from '../../src/backend/decode_body.ts';
 import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { Translations } from '../../src/i18n/translations.ts';
+import { bridge } from '../../src/platform/bridge.ts';
 import { ReceiptScreen } from '../../src/receipts/receipt_screen.tsx';
 import { MyApp } from '../../src/shell/my_app.tsx';
 import { AppState } from '../../src/state/app_state.ts';
@@ -29,6 +31,8 @@ declare global {
       pushReceiptScreen(urls: string[] | null): void;
       events(): string[];
       pageIndex(): number;
+      /** Reads the stored receipts and builds their combined document; answers the milliseconds. */
+      timeCombinedBuild(files: string[]): Promise<number>;
     };
   }
 }
@@ -55,6 +59,19 @@ window.receiptsHarness = {
   },
   events: () => [...events],
   pageIndex: () => state.pageIndex,
+  timeCombinedBuild: async (files) => {
+    const started = performance.now();
+    const loaded = [];
+    for (const file of files) {
+      const reply = await bridge().call('receipts.read', { file });
+      if (!reply.ok) throw new Error(reply.error.message);
+      loaded.push({ path: file, bytes: base64ToBytes(reply.value.bytes) });
+    }
+    const { buildCombinedDocument } = await import('../../src/receipts/combined_receipts.ts');
+    const document = await buildCombinedDocument(loaded);
+    if (document.length === 0) throw new Error('empty document');
+    return performance.now() - started;
+  },
 };
 
 async function main(): Promise<void> {

@@ -3,6 +3,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { debugLog } from '../platform/debug_log.ts';
 import { rasterisePages } from './pdf_rasteriser.ts';
+import { drawPngPassingThrough } from './png_pass_through.ts';
 import { A4_LANDSCAPE, COMBINED_PAGE_DPI, placeOnLandscapePage } from './receipt_page_layout.ts';
 
 export interface LoadedReceipt {
@@ -23,9 +24,10 @@ export async function buildCombinedDocument(receipts: readonly LoadedReceipt[]):
     debugLog(`Processing receipt ${position}/${receipts.length} from: ${receipt.path}`);
     try {
       for await (const image of rasterisePages(receipt.bytes, COMBINED_PAGE_DPI)) {
-        const embedded = await document.embedPng(image.png);
         const page = document.addPage([A4_LANDSCAPE.width, A4_LANDSCAPE.height]);
-        page.drawImage(embedded, placeOnLandscapePage(image.width, image.height));
+        const placement = placeOnLandscapePage(image.width, image.height);
+        if (!drawPngPassingThrough(document, page, image.png, placement))
+          page.drawImage(await document.embedPng(image.png), placement);
         pages += 1;
       }
       debugLog(`Successfully processed receipt ${position} - File: ${receipt.path.split('/').at(-1)}`);

@@ -1,9 +1,13 @@
 // The PDF rasteriser: pages of a PDF as PNG images at a given resolution. pdf.js is large, so this
 // module is loaded only when the receipt screen opens; its worker is a separate asset.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for every document: starting one per receipt would load and parse the worker's
+// script again each time. It starts as soon as this module loads (the receipt screen opens).
+const worker = new PDFWorker();
 
 export interface PageImage {
   png: Uint8Array;
@@ -34,7 +38,7 @@ export async function* rasterisePages(
   firstPageOnly = false,
 ): AsyncGenerator<PageImage> {
   // pdf.js takes the buffer over to its worker: hand it a copy so the caller's bytes stay usable.
-  const task = getDocument({ data: bytes.slice() });
+  const task = getDocument({ data: bytes.slice(), worker });
   const document = await task.promise;
   try {
     const count = firstPageOnly ? Math.min(1, document.numPages) : document.numPages;
