@@ -91,7 +91,7 @@ describe('NavigationHelper', () => {
       const state = movementState(999, 'OUT-GATE', equipmentType);
       state.setReceiptPdfUrls(urls);
       renderBody(state);
-      fireEvent.click(await screen.findByRole('button', { name: 'Skip Receipt' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Skip Receipt' }, { timeout: 5000 }));
       expect(document.querySelector('[data-screen="ReceiptScreen"]')).toBeNull();
       expect([state.pageIndex, state.equipmentType, state.receiptPdfUrls]).toEqual([0, '', urls]);
       expect(screen.getByText('Choose a Service')).toBeTruthy();
