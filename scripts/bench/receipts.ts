@@ -6,6 +6,14 @@ import { startTestKiosk } from '../../sim/test_kiosk.ts';
 import { chromiumPath } from '../chromium_path.ts';
 import type { BenchFigure } from './stats.ts';
 
+/** What the receipts page of e2e/harness offers the bench (the page declares it on its window). */
+type HarnessWindow = {
+  receiptsHarness: {
+    openPage999(urls: string[]): void;
+    timeCombinedBuild(files: string[]): Promise<number>;
+  };
+};
+
 /**
  * The receipt screen's PDF work in Chromium against a test kiosk: three receipts from the simulated
  * storage downloaded and their previews drawn (from the screen opening to the last preview shown),
@@ -34,7 +42,10 @@ export async function receiptTimes(rounds = 9): Promise<BenchFigure[]> {
   // From asking for page 999 to the three previews shown; the screen is then skipped.
   const openScreen = async (page: Page): Promise<number> => {
     const started = performance.now();
-    await page.evaluate((list) => window.receiptsHarness.openPage999(list), urls);
+    await page.evaluate(
+      (list) => (window as unknown as HarnessWindow).receiptsHarness.openPage999(list),
+      urls,
+    );
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll<HTMLImageElement>('.receipt-thumbnail img')].filter(
@@ -55,7 +66,10 @@ export async function receiptTimes(rounds = 9): Promise<BenchFigure[]> {
       firstScreen.push(await openScreen(page));
       const files = readdirSync(kiosk.receiptDir).filter((n) => n.startsWith('receipt_') && !before.has(n));
       combined.push(
-        await page.evaluate((list) => window.receiptsHarness.timeCombinedBuild(list), files.sort()),
+        await page.evaluate(
+          (list) => (window as unknown as HarnessWindow).receiptsHarness.timeCombinedBuild(list),
+          files.sort(),
+        ),
       );
       await page.getByRole('button', { name: 'Skip Receipt' }).click();
       await page.getByRole('heading', { name: 'Choose a Service' }).waitFor();
