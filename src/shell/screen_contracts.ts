@@ -80,20 +80,3 @@ export type ScreenProps<K extends ScreenKey> = K extends WizardScreenKey
 
 /** One component for every screen key, each taking its key's props. */
 export type ScreenTable = { readonly [K in ScreenKey]: ComponentType<ScreenProps<K>> };
-
-const MOVEMENT_WORDS: Readonly<Record<string, string>> = { Ingate: 'in-gate', Outgate: 'out-gate' };
-
-/**
- * A review page's title from its key: "StraightTruckIngateReview" is "Straight-truck in-gate review",
- * "PassengerVehicleReview" is "Passenger-vehicle review".
- */
-export function reviewPageTitle(name: ReviewPageName): string {
-  const words = name.replace(/Review$/, '').match(/[A-Z][a-z]*/g) ?? [];
-  const last = words.at(-1) ?? '';
-  const movement = Object.hasOwn(MOVEMENT_WORDS, last) ? MOVEMENT_WORDS[last] : undefined;
-  const equipment = (movement == null ? words : words.slice(0, -1))
-    .map((word) => word.toLowerCase())
-    .join('-');
-  const title = [equipment, movement, 'review'].filter((part) => part != null).join(' ');
-  return title.charAt(0).toUpperCase() + title.slice(1);
-}
