@@ -1,17 +1,47 @@
 import type { Page } from '@playwright/test';
+import type { KioskRole } from '../common/kiosk_role.ts';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import { callSim } from '../sim/backend/sim_client.ts';
-import { expect, test } from './kiosk_fixture.ts';
+import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
+import type { TestKioskOptions } from '../sim/test_kiosk.ts';
+import { expect, test as kioskTest } from './kiosk_fixture.ts';
 import { fillOnScreen, hideKeyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
-// The kiosk stands at Varnley.
+/** A kiosk at Varnley whose arm opens through the simulated exchange; the out-gate lane's unless a test says. */
+const test = kioskTest.extend<{ exchange: SimExchange; role: KioskRole; kioskOptions: TestKioskOptions }>({
+  role: ['outgate', { option: true }],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  exchange: async ({}, use) => {
+    const exchange = await startSimExchange();
+    await use(exchange);
+    await exchange.close();
+  },
+  kioskOptions: async ({ exchange, role }, use) => {
+    await use({
+      settings: {
+        kioskRoleOverride: role,
+        pbxHost: exchange.host,
+        pbxPort: exchange.port,
+        pbxAmiSecret: 'Outgate7Arm3Secret',
+        armOpenSequence: '1234',
+        driverDefaultPassword: 'Sim-default-1',
+      },
+    });
+  },
+});
+
 test.use({
   hasTouch: true,
-  kioskOptions: { settings: { driverDefaultPassword: 'Sim-default-1' } },
   geolocation: { latitude: 53.5461, longitude: -2.6326 },
   permissions: ['geolocation'],
 });
+
+/** The door stations the exchange was asked to call. */
+const calledStations = (exchange: SimExchange) =>
+  exchange.connections.flatMap((c) =>
+    c.actions.filter((a) => a.get('Action') === 'Originate').map((a) => a.get('Channel')),
+  );
 
 const regular = FIXTURE_DRIVERS.regular;
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
@@ -23,8 +53,9 @@ async function startOutgate(page: Page, vehicle: RegExp): Promise<void> {
 }
 
 test.describe('out-gate', () => {
-  test('a container in-gated earlier is found on the yard and out-gated, typed on the on-screen keyboard', async ({
+  test('a container in-gated earlier is found on the yard and out-gated, typed on the on-screen keyboard; the exit arm opens', async ({
     kiosk,
+    exchange,
     kioskPage: page,
   }, testInfo) => {
     const number = FIXTURE_EQUIPMENT.containers.unscheduled;
@@ -69,6 +100,22 @@ test.describe('out-gate', () => {
     await page.screenshot({ path: testInfo.outputPath('container_outgate.png') });
     await continueButton(page).tap();
     await expect(page.locator('[data-review-page="ContainerOutgateReview"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Review and Confirm' }).tap();
+    await expect.poll(() => calledStations(exchange), { timeout: 10_000 }).toEqual(['PJSIP/KVQP_508']);
+    const [outgate] = kiosk.sim.requestsTo('Outgate/OutgateMultipleEquipment');
+    expect(outgate.text()).toContain(number);
+    // Gone from the yard: a second look-up finds nothing.
+    const again = await callSim(
+      kiosk.sim,
+      kiosk.settings.bearerToken,
+      'POST',
+      'Equipment/FindEquipmentOnYard',
+      {
+        equipmentNumber: number,
+        equipmentType: 'CONTAINER',
+      },
+    );
+    expect(again.json.success).toBe(false);
   });
 
   test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
@@ -92,37 +139,53 @@ test.describe('out-gate', () => {
     await expect(page.locator('[data-review-page="TrailerOutgateReview"]')).toBeVisible();
   });
 
-  test('a passenger vehicle whose plate is not found goes through the details step to the passenger review', async ({
-    kiosk,
-    kioskPage: page,
-  }) => {
-    await startOutgate(page, /Passenger Vehicle/);
-    await expect(page.getByRole('heading', { name: 'Passenger Vehicle Out-Gate' })).toBeVisible();
-    await fillOnScreen(page, 'License Plate *', FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate);
-    await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
-    await expect(page.locator('[data-step-index="2"]')).toBeVisible();
-    expect(kiosk.sim.requestsTo('MiscellaneousEquipment/FindMiscEquipmentByPlate')).toHaveLength(1);
-    // Back shows the stored plate again, and on to the details step once more.
-    await page.getByRole('button', { name: 'Back', exact: true }).tap();
-    await expect(page.getByLabel('License Plate *')).toHaveValue(
-      FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
-    );
-    await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
-    await expect(page.locator('[data-step-index="2"]')).toBeVisible();
-    await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue(
-      FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
-    );
-    for (const [label, text] of [
-      ['Driver License', 'D1234567'],
-      ['First Name', 'ANA'],
-      ['Last Name', 'LEE'],
-    ]) {
-      await page.getByLabel(label, { exact: true }).tap();
-      await page.keyboard.type(text);
-    }
-    await page.getByLabel('Company', { exact: true }).tap();
-    await page.getByRole('option').first().tap();
-    await continueButton(page).tap();
-    await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toBeVisible();
+  test.describe('at an in-gate kiosk', () => {
+    test.use({ role: 'ingate' });
+    test('a passenger vehicle whose plate is not found goes through the details step and leaves; this lane opens no arm', async ({
+      kiosk,
+      exchange,
+      kioskPage: page,
+    }) => {
+      await startOutgate(page, /Passenger Vehicle/);
+      await expect(page.getByRole('heading', { name: 'Passenger Vehicle Out-Gate' })).toBeVisible();
+      await fillOnScreen(page, 'License Plate *', FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate);
+      await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
+      await expect(page.locator('[data-step-index="2"]')).toBeVisible();
+      expect(kiosk.sim.requestsTo('MiscellaneousEquipment/FindMiscEquipmentByPlate')).toHaveLength(1);
+      // Back shows the stored plate again, and on to the details step once more.
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(page.getByLabel('License Plate *')).toHaveValue(
+        FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
+      );
+      await page.getByRole('main').getByRole('button', { name: 'Search' }).tap();
+      await expect(page.locator('[data-step-index="2"]')).toBeVisible();
+      await expect(page.getByLabel('License Plate', { exact: true })).toHaveValue(
+        FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate,
+      );
+      for (const [label, text] of [
+        ['Driver License', 'D1234567'],
+        ['First Name', 'ANA'],
+        ['Last Name', 'LEE'],
+      ]) {
+        await page.getByLabel(label, { exact: true }).tap();
+        await page.keyboard.type(text);
+      }
+      await page.getByLabel('Company', { exact: true }).tap();
+      await page.getByRole('option').first().tap();
+      await continueButton(page).tap();
+      await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toBeVisible();
+      await page.getByRole('button', { name: 'Review and Confirm' }).tap();
+      await expect(page.locator('.custom-alert')).toContainText(
+        `Passenger vehicle ${FIXTURE_EQUIPMENT.passengerVehicles.unknownPlate} has been successfully outgated!`,
+      );
+      expect(kiosk.sim.requestsTo('MiscellaneousEquipment/AddMiscellaneousEquipment')).toHaveLength(1);
+      // The arm service decided and said so; the exchange was never called.
+      await expect
+        .poll(() => kiosk.logLines.some((line) => line.includes('Movement arm: not opening')), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      expect(calledStations(exchange)).toEqual([]);
+    });
   });
 });
