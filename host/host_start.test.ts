@@ -136,6 +136,21 @@ describe('the host process', () => {
   });
 });
 
+describe('a bad secret in the environment', () => {
+  it('is named by its variable, and the file is not blamed for it', async () => {
+    const host = startHostProcess(
+      { ...example, backendBaseUrl: sim.url, bearerToken: 'file-token', pbxAmiSecret: 'p', hostPort: 0 },
+      { KIOSK_BEARER_TOKEN: 'two words' },
+    );
+    expect(await host.exited).toBe(1);
+    const file = join(dir, `settings-${running.length - 1}.json`);
+    expect(host.output().stderr).toBe(
+      `The kiosk host cannot start: these settings need attention (from ${file}, or the environment variable a line names):\n` +
+        '  - KIOSK_BEARER_TOKEN (environment variable): must be one word of printable ASCII (no blanks or line breaks)\n',
+    );
+  });
+});
+
 describe('a port that another program holds', () => {
   it('stops the host with one line naming the port and the setting', async () => {
     const held = await holdPort();

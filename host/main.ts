@@ -188,12 +188,15 @@ export async function runHost(argv: string[]): Promise<void> {
   const settingsPath = resolve(process.env.KIOSK_SETTINGS ?? 'kiosk.settings.json');
   const outcome = loadSettingsFile(settingsPath);
   if (!outcome.ok) {
-    console.error(`The kiosk host cannot start: the settings in ${settingsPath} need attention.`);
+    // A secret from the environment is named by its variable in its line, not blamed on the file.
+    console.error(
+      `The kiosk host cannot start: these settings need attention (from ${settingsPath}, or the environment variable a line names):`,
+    );
     for (const problem of outcome.problems) console.error(`  - ${problem}`);
     process.exit(1);
   }
   // Said once, at start, on the error stream: the log would cut a placeholder secret out of the line.
-  for (const warning of outcome.warnings) console.warn(`Warning: ${warning}; replace it in ${settingsPath}`);
+  for (const warning of outcome.warnings) console.warn(`Warning: ${warning}`);
   const launchBrowser = !argv.includes('--no-browser');
   let host: RunningHost;
   try {

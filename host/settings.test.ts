@@ -67,16 +67,16 @@ describe('settings', () => {
   it('warns once for each value still at its example, and not once they are filled in', () => {
     const outcome = validateSettings(example, {});
     expect(outcome.ok && outcome.warnings).toEqual([
-      'backendBaseUrl still names the example backend tos.example.com',
-      'bearerToken still holds the example value "change_me"',
-      'pbxAmiSecret still holds the example value "change_me"',
+      'backendBaseUrl still names the example backend tos.example.com; replace it in the settings file',
+      'bearerToken still holds the example value "change_me"; replace it in the settings file',
+      'pbxAmiSecret still holds the example value "change_me"; replace it in the settings file',
     ]);
     const fromEnv = validateSettings(
       { ...example, backendBaseUrl: 'https://tos.varnley.example/api/', pbxAmiSecret: 'Pbx7Real' },
       { KIOSK_BEARER_TOKEN: 'change_me' },
     );
     expect(fromEnv.ok && fromEnv.warnings).toEqual([
-      'KIOSK_BEARER_TOKEN (environment variable) still holds the example value "change_me"',
+      'KIOSK_BEARER_TOKEN (environment variable) still holds the example value "change_me"; set the real value in the environment',
     ]);
     const filled = validateSettings(
       {

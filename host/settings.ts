@@ -107,7 +107,11 @@ export type SettingsOutcome =
   { ok: true; settings: KioskSettings; warnings: string[] } | { ok: false; problems: string[] };
 
 /** Checks a parsed settings object; environment secrets win over the file's values. */
-export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.env): SettingsOutcome {
+export function validateSettings(
+  raw: unknown,
+  env: NodeJS.ProcessEnv = process.env,
+  file = 'the settings file',
+): SettingsOutcome {
   if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) {
     return { ok: false, problems: ['the settings file must hold one JSON object'] };
   }
@@ -130,11 +134,14 @@ export function validateSettings(raw: unknown, env: NodeJS.ProcessEnv = process.
   };
   const parsed = settingsSchema.safeParse(merged);
   if (parsed.success) {
-    const warnings = exampleValueWarnings(parsed.data).map((key) =>
-      key === 'backendBaseUrl'
-        ? `backendBaseUrl still names the example backend ${EXAMPLE_BACKEND_HOST}`
-        : `${source(key)} still holds the example value "${EXAMPLE_PLACEHOLDER}"`,
-    );
+    const warnings = exampleValueWarnings(parsed.data).map((key) => {
+      const fix = fromEnvironment.has(key)
+        ? 'set the real value in the environment'
+        : `replace it in ${file}`;
+      return key === 'backendBaseUrl'
+        ? `backendBaseUrl still names the example backend ${EXAMPLE_BACKEND_HOST}; ${fix}`
+        : `${source(key)} still holds the example value "${EXAMPLE_PLACEHOLDER}"; ${fix}`;
+    });
     return { ok: true, settings: parsed.data, warnings };
   }
   const problems = parsed.error.issues.map((issue) => {
@@ -188,7 +195,7 @@ export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.
       ],
     };
   }
-  return validateSettings(raw, env);
+  return validateSettings(raw, env, path);
 }
 
 /** The values the log cuts out of every line. */
