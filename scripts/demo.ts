@@ -9,6 +9,7 @@ import { SimBackend } from '../sim/backend/sim_backend.ts';
 import { startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
 import { startDemoScanner } from './demo_scanner.ts';
+import { queueReady, TEST_QUEUE, TEST_QUEUE_OUTPUT } from './print_queue.mjs';
 
 const DEMO_PIN = '24680';
 const DEMO_PORT = 8787;
@@ -57,6 +58,7 @@ async function main(argv: string[]): Promise<void> {
     behaviour: { ringMs: 300 },
     account: { user: 'arm_controller', secret: pbxAmiSecret },
   });
+  const printToFile = process.platform !== 'win32' && queueReady();
   const settings = exampleSettings({
     backendBaseUrl: backend.url,
     bearerToken: token,
@@ -68,6 +70,8 @@ async function main(argv: string[]): Promise<void> {
     driverDefaultPassword: randomBytes(6).toString('hex'),
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
     kioskRoleOverride: 'ingate',
+    // Receipts go to the CUPS-PDF test queue when this machine has it, else to the default printer.
+    printer: printToFile ? TEST_QUEUE : '',
   });
   const start = (hostPort: number) =>
     startHost({ settings, appDir, port: hostPort, launchBrowser: argv.includes('--open') && !scanner, dev });
@@ -84,6 +88,11 @@ async function main(argv: string[]): Promise<void> {
   console.log(`Simulated backend on ${backend.url}`);
   console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
   console.log(`Kiosk host listening on ${host.url}`);
+  console.log(
+    printToFile
+      ? `Receipts print to the CUPS-PDF queue ${TEST_QUEUE}: the printed PDFs are written to ${TEST_QUEUE_OUTPUT}`
+      : `Receipts print to the default printer (add the PDF queue ${TEST_QUEUE} with: sudo node scripts/print_queue.mjs)`,
+  );
   console.log(`Demo PIN for the kiosk controls: ${DEMO_PIN}. Press Ctrl+C to stop.`);
   const closeScanner = scanner ? await startDemoScanner(host.url) : async () => {};
   const stop = async () => {

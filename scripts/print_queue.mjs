@@ -30,7 +30,8 @@ function schedulerRunning() {
   return result.status === 0 && /scheduler is running/.test(result.stdout);
 }
 
-function queueReady() {
+/** Whether the test queue is there and takes jobs (nothing is set up here). */
+export function queueReady() {
   const result = quiet('lpstat', ['-p', TEST_QUEUE]);
   return result.status === 0 && !/disabled/.test(result.stdout);
 }
