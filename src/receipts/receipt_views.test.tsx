@@ -46,9 +46,7 @@ describe('the receipt viewer', () => {
 function actionRow(hasError: boolean, isPrinting: boolean, firstPath: string | null, count: number) {
   const onPrint = vi.fn();
   const onContinue = vi.fn();
-  render(
-    <>{ReceiptComponents.buildActionButtons(hasError, isPrinting, firstPath, onPrint, onContinue, count)}</>,
-  );
+  render(ReceiptComponents.buildActionButtons(hasError, isPrinting, firstPath, onPrint, onContinue, count));
   const labels = screen.getAllByRole('button').map((b) => b.textContent);
   return { labels, onPrint, onContinue };
 }
