@@ -1,26 +1,39 @@
 // One yard move across two kiosks of one terminal: the departure at the out-gate kiosk of Varnley,
-// the arrival at the in-gate kiosk of Tollmere, both against one simulated backend.
+// the arrival at the in-gate kiosk of Tollmere, both against one simulated backend and exchange.
 import { type Browser, test as base, expect, type Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
-import { callSim } from '../sim/backend/sim_client.ts';
+import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import { startTestKiosk, TEST_BEARER_TOKEN, type TestKiosk } from '../sim/test_kiosk.ts';
 import { fillOnScreen, hideKeyboard } from './on_screen_keyboard.ts';
 
 const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
 const TOLLMERE = { latitude: 53.7448, longitude: -0.3274 };
-const driver = FIXTURE_DRIVERS.regular;
+// A driver without an open dispatch, whose rows would otherwise join the moved containers.
+const driver = FIXTURE_DRIVERS.entitled;
 const container = FIXTURE_EQUIPMENT.containers.onYardLoaded;
 
-const test = base.extend<{ sim: SimBackend }>({
+const test = base.extend<{ sim: SimBackend; exchange: SimExchange }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   sim: async ({}, use) => {
     const sim = await SimBackend.start({ token: TEST_BEARER_TOKEN });
     await use(sim);
     await sim.close();
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  exchange: async ({}, use) => {
+    const exchange = await startSimExchange();
+    await use(exchange);
+    await exchange.close();
+  },
 });
+
+/** The door stations the exchange was asked to call, in order. */
+const calledStations = (exchange: SimExchange) =>
+  exchange.connections.flatMap((c) =>
+    c.actions.filter((a) => a.get('Action') === 'Originate').map((a) => a.get('Channel')),
+  );
 
 async function kioskPage(
   browser: Browser,
@@ -48,8 +61,15 @@ async function tapCard(page: Page): Promise<void> {
 test('a yard move leaves Varnley at its out-gate kiosk and arrives at the in-gate kiosk of Tollmere', async ({
   browser,
   sim,
+  exchange,
 }, testInfo) => {
-  const settings = { driverDefaultPassword: 'Sim-default-1' };
+  const settings = {
+    driverDefaultPassword: 'Sim-default-1',
+    pbxHost: exchange.host,
+    pbxPort: exchange.port,
+    pbxAmiSecret: 'YardMove4Arm8Secret',
+    armOpenSequence: '1234',
+  };
   const origin = await startTestKiosk({
     sim,
     builtApp: true,
@@ -81,18 +101,17 @@ test('a yard move leaves Varnley at its out-gate kiosk and arrives at the in-gat
     await hideKeyboard(a);
     await a.screenshot({ path: testInfo.outputPath('yard_move_details.png') });
     await a.getByRole('button', { name: /Continue to Review/ }).tap();
-    await expect(a.getByText(/out-gate review/i).first()).toBeVisible();
-
-    // The departure as its review records it: in transit from Varnley to Tollmere.
-    const recorded = await callSim(sim, TEST_BEARER_TOKEN, 'POST', 'YardMove/YardMoveMultipleEquipment', {
-      inTransit: true,
-      fromLocation: 'VARNLEY',
-      toLocation: 'TOLLMERE',
-      containerNumbers: [container],
-      chassisNumbers: ['CH-77'],
-      truck: { equipmentNumber: 'TRK-77', driverId: driver.id, transportationCompanyId: driver.companyId },
-    });
-    expect(recorded.json.success).toBe(true);
+    // The review records the departure; the exit arm of the origin opens, the move in transit.
+    const departureReview = a.locator('[data-review-page="ContainerOutgateReview"]');
+    await expect(departureReview).toBeVisible();
+    await a.getByRole('button', { name: 'Review and Confirm' }).tap();
+    await expect.poll(() => calledStations(exchange), { timeout: 10_000 }).toEqual(['PJSIP/KVQP_508']);
+    const [departure] = sim.requestsTo('YardMove/YardMoveMultipleEquipment');
+    expect(departure.text()).toContain('"inTransit":true');
+    const openMoves = () => sim.state.openYardMoves.filter((move) => move.driverId === driver.id);
+    expect(openMoves().map((move) => [move.fromLocation, move.toLocation])).toEqual([
+      ['VARNLEY', 'TOLLMERE'],
+    ]);
 
     // Arrival: the driver form finds the open move and goes straight to the review.
     const b = await kioskPage(browser, destination, TOLLMERE);
@@ -100,8 +119,18 @@ test('a yard move leaves Varnley at its out-gate kiosk and arrives at the in-gat
     await b.getByRole('button', { name: 'YARD-MOVE' }).tap();
     await tapCard(b);
     await b.getByRole('button', { name: 'Continue', exact: true }).tap();
-    await expect(b.getByText(/out-gate review/i).first()).toBeVisible();
+    const arrivalReview = b.locator('[data-review-page="ContainerOutgateReview"]');
+    await expect(arrivalReview).toBeVisible();
     await expect(b.getByRole('heading', { name: 'Yard Move Details' })).toHaveCount(0);
+    await arrivalReview.screenshot({ path: testInfo.outputPath('yard_move_arrival_review.png') });
+    await b.getByRole('button', { name: 'Review and Confirm' }).tap();
+    // The entrance arm of the destination opens; neither kiosk called the other's arm.
+    await expect
+      .poll(() => calledStations(exchange), { timeout: 10_000 })
+      .toEqual(['PJSIP/KVQP_508', 'PJSIP/KVQP_507']);
+    const [, arrival] = sim.requestsTo('YardMove/YardMoveMultipleEquipment');
+    expect(arrival.text()).toContain('"inTransit":false');
+    expect(openMoves()).toEqual([]);
     expect(sim.requestsTo('Equipment/FindEquipmentOnYardMove').map((r) => r.text())).toEqual([
       `{"driverId":"${driver.id}"}`,
       `{"driverId":"${driver.id}"}`,
