@@ -93,9 +93,26 @@ test.describe('receipt screen', () => {
     await expect.poll(ratio).toBeGreaterThan(1.5);
     await shot(page, 'receipt_screen_wide_selected');
     // Every preview and thumbnail image is an object URL, given back when the screen goes.
+    const blobs = await page
+      .locator('img[src^="blob:"]')
+      .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
+    expect(blobs).toHaveLength(3);
     await page.getByRole('button', { name: 'Skip Receipt' }).tap();
     await chooserReady(page);
-    expect(await page.locator('img[src^="blob:"]').count()).toBe(0);
+    const fetched = (urls: string[]) =>
+      page.evaluate(
+        (list) =>
+          Promise.all(
+            list.map((u) =>
+              fetch(u).then(
+                () => 'kept',
+                () => 'revoked',
+              ),
+            ),
+          ),
+        urls,
+      );
+    expect(await fetched(blobs)).toEqual(['revoked', 'revoked', 'revoked']);
   });
 
   test('the third of three downloads failing shows the error view under the two stored receipts', async ({
