@@ -1,11 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { debugLog } from '../../platform/debug_log.ts';
 import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
-import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
-import { forgetEarlierChassis } from '../fresh_run.ts';
-import { IngateFlowState } from '../ingate_flow_state.ts';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
@@ -14,6 +11,7 @@ import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { TruckNumberScreen } from '../steps/truck_number_screen.tsx';
 import { VehicleTypeScreen } from '../steps/vehicle_type_screen.tsx';
+import { useWizardRun } from '../wizard_run.ts';
 import { BobtailIngateScreen } from './bobtail_ingate_screen.tsx';
 import { ContainerDamageCheckScreen } from './container_damage_check_screen.tsx';
 import { ContainerIngateScreen } from './container_ingate_screen.tsx';
@@ -50,54 +48,20 @@ const STEP_SCREENS: Record<IngateStepScreen, (props: StepScreenProps) => ReactNo
   ContainerDamageCheckScreen,
 };
 
-interface WizardRun {
-  flowState: IngateFlowState;
-  firstStep: IngateStep;
-  logLines: string[];
-  /** Not back from a review: nothing of an earlier run is kept. */
-  fresh: boolean;
-}
-
-/**
- * A new run; after Back on a review page it is refilled from the state before any step reads it.
- * A handed-over run that cannot be read back (a value of the wrong kind) starts the wizard afresh
- * rather than leaving the kiosk without a screen.
- */
-function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
-  if (!returningFromReview) {
-    return { flowState: new IngateFlowState(), firstStep: STEP.vehicle, logLines: [], fresh: true };
-  }
-  const flowState = new IngateFlowState();
-  try {
-    const restored = restoreIngateRun(flowState, appState);
-    return { flowState, firstStep: restored.step, logLines: restored.logLines, fresh: false };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return {
-      flowState: new IngateFlowState(),
-      firstStep: STEP.vehicle,
-      logLines: [`In-gate run not restored, starting over: ${reason}`],
-      fresh: false,
-    };
-  }
-}
-
 /**
  * The in-gate wizard: one run state, a step indicator and exactly one step screen. The screens
  * never navigate themselves; their next and back lead where the step table says.
  */
 export function IngateFlowController({ onComplete, onCancel, returningFromReview }: FlowControllerProps) {
   const appState = useAppStateOnce();
-  const [run] = useState(() => startRun(returningFromReview, appState));
+  const run = useWizardRun<IngateStep>(appState, {
+    returningFromReview,
+    firstStep: STEP.vehicle,
+    restore: (flowState) => restoreIngateRun(flowState, appState),
+    notRestored: 'In-gate run not restored, starting over: ',
+  });
   const [step, setStep] = useState<number>(run.firstStep);
   const flow = run.flowState;
-
-  useEffect(() => {
-    for (const line of run.logLines) debugLog(line);
-    // Before any chassis step mounts (step 0 shows first); not after Back from a review, whose
-    // restore needs them.
-    if (run.fresh) forgetEarlierChassis(appState);
-  }, [run, appState]);
 
   const perform = (action: StepAction) => {
     switch (action.kind) {

@@ -13,7 +13,7 @@ export interface RestoredRun {
   logLines: string[];
 }
 
-export function vehicleFromCode(code: string): VehicleType | null {
+function vehicleFromCode(code: string): VehicleType | null {
   switch (code) {
     case '':
       return null;
@@ -55,48 +55,57 @@ function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
   });
 }
 
-export function equipmentItems(appState: AppState): unknown[] {
+function equipmentItems(appState: AppState): unknown[] {
   const details = appState.movement.equipmentDetails;
   if (details == null) return [];
   const data = asMap(details, 'equipmentDetails').data;
   return data == null ? [] : asList(data, 'equipment data');
 }
 
+/** What differs between the wizards when a handed-over run is read back. */
+export interface RestoreRules {
+  /** Prefix of the diagnostic lines ("" or "[OUTGATE] "). */
+  logPrefix: string;
+  /** The run's equipment type for a handed-over equipment code; null leaves it unset. */
+  equipmentTypeOf(code: string): EquipmentType | null;
+  /** One handed-over item map as a row of the run, with the run's equipment code. */
+  rowFromItem(item: JsonMap, equipmentCode: string): EquipmentData;
+}
+
+const INGATE_EQUIPMENT_CODES: Readonly<Record<string, EquipmentType>> = {
+  CONTAINER: EquipmentType.container,
+  TRAILER: EquipmentType.trailer,
+  STRAIGHT_TRUCK: EquipmentType.straightTruck,
+  BOBTAIL: EquipmentType.bobtail,
+};
+
 /**
- * Refills a fresh run from what the wizard handed over, after Back on a review page. Touches only
+ * Refills a fresh run from what a wizard handed over, after Back on a review page: vehicle and
+ * equipment types, the bobtail's chassis, the driver, the truck number and the rows. Touches only
  * the run (the application state is read), so it can run while the wizard's state is made.
  */
-export function restoreIngateRun(run: IngateFlowState, appState: AppState): RestoredRun {
+export function restoreHandedOverRun(
+  run: IngateFlowState,
+  appState: AppState,
+  rules: RestoreRules,
+): string[] {
   const logLines: string[] = [];
 
   const vehicleCode = appState.vehicleType.toUpperCase();
-  logLines.push(`Restoring vehicleCode: ${vehicleCode}`);
+  logLines.push(`${rules.logPrefix}Restoring vehicleCode: ${vehicleCode}`);
   const vehicleType = vehicleFromCode(vehicleCode);
   if (vehicleType != null) run.updateVehicleType(vehicleType);
 
   const equipmentCode = appState.equipmentType.toUpperCase();
-  logLines.push(`Restoring equipmentCode: ${equipmentCode}`);
-  switch (equipmentCode) {
-    case 'CONTAINER':
-      run.updateEquipmentType(EquipmentType.container);
-      break;
-    case 'TRAILER':
-      run.updateEquipmentType(EquipmentType.trailer);
-      break;
-    case 'STRAIGHT_TRUCK':
-      run.updateEquipmentType(EquipmentType.straightTruck);
-      break;
-    case 'BOBTAIL': {
-      run.updateEquipmentType(EquipmentType.bobtail);
-      const chassisNumbers = chassisNumbersOf(appState.movement);
-      if (chassisNumbers.length > 0) {
-        run.bobtailData.chassisNumber = chassisNumbers[0];
-        run.updateBobtailData(run.bobtailData);
-      }
-      break;
+  logLines.push(`${rules.logPrefix}Restoring equipmentCode: ${equipmentCode}`);
+  const equipmentType = rules.equipmentTypeOf(equipmentCode);
+  if (equipmentType != null) run.updateEquipmentType(equipmentType);
+  if (equipmentType === EquipmentType.bobtail) {
+    const chassisNumbers = chassisNumbersOf(appState.movement);
+    if (chassisNumbers.length > 0) {
+      run.bobtailData.chassisNumber = chassisNumbers[0];
+      run.updateBobtailData(run.bobtailData);
     }
-    default:
-      break;
   }
 
   const driverEntry = appState.driverState.driverDetails;
@@ -108,10 +117,20 @@ export function restoreIngateRun(run: IngateFlowState, appState: AppState): Rest
   const items = equipmentItems(appState);
   run.clearEquipmentList();
   for (const item of items) {
-    if (isMap(item)) run.addEquipmentWithData(entryFromItem(item, equipmentCode));
+    if (isMap(item)) run.addEquipmentWithData(rules.rowFromItem(item, equipmentCode));
   }
   if (run.equipmentList.length === 0) run.addEquipment();
+  return logLines;
+}
 
+/** The in-gate wizard's run read back after Back on a review page, and the step it resumes at. */
+export function restoreIngateRun(run: IngateFlowState, appState: AppState): RestoredRun {
+  const logLines = restoreHandedOverRun(run, appState, {
+    logPrefix: '',
+    equipmentTypeOf: (code) =>
+      Object.hasOwn(INGATE_EQUIPMENT_CODES, code) ? INGATE_EQUIPMENT_CODES[code] : null,
+    rowFromItem: entryFromItem,
+  });
   return { step: resumeStep(run), logLines };
 }
 

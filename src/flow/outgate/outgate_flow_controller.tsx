@@ -1,14 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
-import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { FlowStateProvider } from '../flow_state_context.tsx';
 import { BobtailIngateScreen } from '../ingate/bobtail_ingate_screen.tsx';
 import { prepareVehicleStepNext } from '../ingate/ingate_steps.ts';
 import { StepIndicator } from '../ingate/step_indicator.tsx';
-import { IngateFlowState } from '../ingate_flow_state.ts';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
@@ -17,6 +15,7 @@ import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { TruckNumberScreen } from '../steps/truck_number_screen.tsx';
 import { VehicleTypeScreen } from '../steps/vehicle_type_screen.tsx';
+import { useWizardRun } from '../wizard_run.ts';
 import { ContainerOutgateScreen } from './container_outgate_screen.tsx';
 import { handOverOutgatePassengerRun, handOverOutgateRun } from './outgate_hand_over.ts';
 import { restoreOutgateRun } from './outgate_restore.ts';
@@ -55,42 +54,20 @@ const STEP_SCREENS: Record<OutgateStepScreen, (props: OutgateStepProps) => React
   ContainerOutgateScreen,
 };
 
-interface WizardRun {
-  flowState: IngateFlowState;
-  firstStep: number;
-  logLines: string[];
-}
-
-/** A new run; after Back on a review page it is refilled from the state before any step reads it. */
-function startRun(returningFromReview: boolean, appState: AppState): WizardRun {
-  if (!returningFromReview) return { flowState: new IngateFlowState(), firstStep: 0, logLines: [] };
-  const flowState = new IngateFlowState();
-  try {
-    const restored = restoreOutgateRun(flowState, appState);
-    return { flowState, firstStep: restored.step, logLines: restored.logLines };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return {
-      flowState: new IngateFlowState(),
-      firstStep: 0,
-      logLines: [`[OUTGATE] Run not restored, starting over: ${reason}`],
-    };
-  }
-}
-
 /**
  * The out-gate wizard: one run state, a step indicator and exactly one step screen; the screens
  * never navigate themselves, their next and back lead where the step table says.
  */
 export function OutgateFlowController({ onComplete, onCancel, returningFromReview }: FlowControllerProps) {
   const appState = useAppStateOnce();
-  const [run] = useState(() => startRun(returningFromReview, appState));
+  const run = useWizardRun<number>(appState, {
+    returningFromReview,
+    firstStep: OUTGATE_STEP.vehicle,
+    restore: (flowState) => restoreOutgateRun(flowState, appState),
+    notRestored: '[OUTGATE] Run not restored, starting over: ',
+  });
   const [step, setStep] = useState(run.firstStep);
   const flow = run.flowState;
-
-  useEffect(() => {
-    for (const line of run.logLines) debugLog(line);
-  }, [run]);
 
   const perform = (action: ResolvedAction | null) => {
     if (action == null) return;

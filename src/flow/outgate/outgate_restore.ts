@@ -1,10 +1,9 @@
-import { asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { chassisNumbersOf } from '../../state/movement_readers.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
-import { equipmentItems, vehicleFromCode } from '../ingate/ingate_restore.ts';
+import { restoreHandedOverRun } from '../ingate/ingate_restore.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
-import { readFlag, readText, readTextForm, textForm } from '../record_readers.ts';
+import { readFlag, readText, readTextForm } from '../record_readers.ts';
 import { OUTGATE_STEP } from './outgate_steps.ts';
 
 export interface RestoredOutgateRun {
@@ -59,37 +58,11 @@ function rowFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
  * Touches only the run, so it can run while the wizard's state is made.
  */
 export function restoreOutgateRun(run: IngateFlowState, appState: AppState): RestoredOutgateRun {
-  const logLines: string[] = [];
-  const vehicleCode = appState.vehicleType.toUpperCase();
-  logLines.push(`[OUTGATE] Restoring vehicleCode: ${vehicleCode}`);
-  const vehicleType = vehicleFromCode(vehicleCode);
-  if (vehicleType != null) run.updateVehicleType(vehicleType);
-
-  const equipmentCode = appState.equipmentType.toUpperCase();
-  logLines.push(`[OUTGATE] Restoring equipmentCode: ${equipmentCode}`);
-  const equipmentType = equipmentTypeFromCode(equipmentCode);
-  if (equipmentType != null) run.updateEquipmentType(equipmentType);
-  if (equipmentType === EquipmentType.bobtail) {
-    const chassisNumbers = chassisNumbersOf(appState.movement);
-    if (chassisNumbers.length > 0) {
-      run.bobtailData.chassisNumber = chassisNumbers[0];
-      run.updateBobtailData(run.bobtailData);
-    }
-  }
-
-  const driverEntry = appState.driverState.driverDetails;
-  const driver = driverEntry == null ? {} : asMap(driverEntry, 'driverDetails');
-  run.updateDriverDetailsMap({ ...driver });
-  const truckNumber = driver.transportationNumber;
-  if (truckNumber != null && textForm(truckNumber) !== '') run.updateTruckNumber(textForm(truckNumber));
-
-  const items = equipmentItems(appState);
-  run.clearEquipmentList();
-  for (const item of items) {
-    if (isMap(item)) run.addEquipmentWithData(rowFromItem(item, equipmentCode));
-  }
-  if (run.equipmentList.length === 0) run.addEquipment();
-
+  const logLines = restoreHandedOverRun(run, appState, {
+    logPrefix: '[OUTGATE] ',
+    equipmentTypeOf: equipmentTypeFromCode,
+    rowFromItem,
+  });
   let step: number = OUTGATE_STEP.equipment;
   if (run.vehicleType === VehicleType.passengerVehicle) step = OUTGATE_STEP.driver;
   else if (run.equipmentType === EquipmentType.bobtail) step = OUTGATE_STEP.chassis;

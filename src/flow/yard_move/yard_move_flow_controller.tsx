@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
-import type { AppState } from '../../state/app_state.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { EquipmentType, VehicleType } from '../equipment_data.ts';
 import { FlowStateProvider } from '../flow_state_context.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
 import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
+import { useWizardRun } from '../wizard_run.ts';
 import { YardMoveDetailsScreen } from './yard_move_details_screen.tsx';
 import { handOverYardMoveRun, isArrivalLeg, restoreYardMoveRun } from './yard_move_hand_over.ts';
 import '../ingate/ingate_flow.css';
@@ -15,11 +15,10 @@ import '../ingate/ingate_flow.css';
 export const YARD_MOVE_STEP = { driver: 0, driverForm: 1, details: 2 } as const;
 
 /** A yard move's run: a semi truck with containers, set before any screen reads the run. */
-function startRun(returningFromReview: boolean, appState: AppState): IngateFlowState {
+function newYardMoveRun(): IngateFlowState {
   const run = new IngateFlowState();
   run.updateVehicleType(VehicleType.semiTruck);
   run.updateEquipmentType(EquipmentType.container);
-  if (returningFromReview) restoreYardMoveRun(run, appState);
   return run;
 }
 
@@ -29,10 +28,18 @@ function startRun(returningFromReview: boolean, appState: AppState): IngateFlowS
  */
 export function YardMoveFlowController({ onComplete, onCancel, returningFromReview }: FlowControllerProps) {
   const appState = useAppStateOnce();
-  const [flow] = useState(() => startRun(returningFromReview, appState));
-  const [step, setStep] = useState<number>(
-    returningFromReview ? YARD_MOVE_STEP.details : YARD_MOVE_STEP.driver,
-  );
+  const run = useWizardRun<number>(appState, {
+    returningFromReview,
+    firstStep: YARD_MOVE_STEP.driver,
+    newRun: newYardMoveRun,
+    restore: (flowState) => {
+      restoreYardMoveRun(flowState, appState);
+      return { step: YARD_MOVE_STEP.details, logLines: [] };
+    },
+    notRestored: 'Yard move run not restored, starting over: ',
+  });
+  const flow = run.flowState;
+  const [step, setStep] = useState<number>(run.firstStep);
 
   // The one spelling of the movement type that the review page table knows.
   useEffect(() => {
