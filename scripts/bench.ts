@@ -7,6 +7,7 @@ import { hostProcessFigures } from './bench/host_process.ts';
 import { qrScanLatency } from './bench/qr_scan_latency.ts';
 import { receiptTimes } from './bench/receipts.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
+import { bobtailConfirmToOriginate } from './bench/review_submit.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
 
 type Bench = { name: string; run: () => Promise<BenchFigure | BenchFigure[]> };
@@ -16,6 +17,7 @@ const benches: Bench[] = [
   { name: 'bundle', run: async () => initialBundleSize() },
   { name: 'start', run: () => chooserStartTime() },
   { name: 'arm', run: () => armLatency() },
+  { name: 'review', run: () => bobtailConfirmToOriginate() },
   { name: 'host', run: () => hostProcessFigures() },
   { name: 'receipts', run: () => receiptTimes() },
   { name: 'lookup', run: () => containerLookup() },
