@@ -211,6 +211,19 @@ describe('container in-gate review', () => {
     ]);
   });
 
+  it('a movement whose equipment cannot be read shows the page and answers confirm with the guard text', async () => {
+    const appState = ingate();
+    appState.movement.equipmentDetails = { currentIndex: 0, data: 'not a list' };
+    renderReview(ContainerIngateReview, appState);
+    expect(screen.getByRole('heading', { name: 'Please Review and Confirm' })).toBeTruthy();
+    confirm();
+    expect(await shownAlert()).toEqual({
+      type: 'error',
+      message: 'Failed to Ingate Container, please contact Admin.',
+    });
+    expect(kiosk().sim.requestsTo(INGATE)).toHaveLength(0);
+  });
+
   it('a failing equipment record changes nothing the driver sees', async () => {
     kiosk().sim.script('POST', 'MiscellaneousEquipment/AddMiscellaneousEquipment', { json: 'not a map' });
     const { appState } = renderReview(ContainerIngateReview, ingate());

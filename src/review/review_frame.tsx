@@ -37,13 +37,16 @@ export function summaryOf(record: JsonMap): Record<string, string> {
   return summary;
 }
 
-function recordForView(spec: ReviewPageSpec, appState: AppState): JsonMap {
+/**
+ * What the page shows of a movement it cannot read: the empty form, never a broken screen. The
+ * submission reads the state again and answers with the page's failure text.
+ */
+function readable<T>(spec: ReviewPageSpec, read: () => T, fallback: T): T {
   try {
-    return spec.record(appState);
+    return read();
   } catch (error) {
-    // The submission builds it again and answers with the page's failure text.
     debugLog(`Review: ${spec.name} cannot read the movement: ${(error as Error).message}`);
-    return {};
+    return fallback;
   }
 }
 
@@ -71,7 +74,7 @@ export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPa
     [],
   );
 
-  const record = recordForView(spec, appState);
+  const record = readable(spec, () => spec.record(appState), {});
   const confirm = () => {
     if (running.current != null) return;
     const run: SubmitRun = {
@@ -81,17 +84,27 @@ export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPa
       overlayShown: false,
     };
     running.current = run;
-    void submitMovement(spec.plan, run, spec.record).finally(() => {
-      if (running.current === run) running.current = null;
-    });
+    submitMovement(spec.plan, run, spec.record)
+      .catch((error: unknown) => debugLog(`Review: ${spec.name} submission ended early: ${String(error)}`))
+      .finally(() => {
+        if (running.current === run) running.current = null;
+      });
   };
   const previous = () => (spec.previous ? spec.previous(appState, onBack) : onBack());
 
   return (
     <section className="review-page" data-review-page={spec.name}>
       <HeaderWidget title={t('please_review_and_confirm')} barWidth={175} />
-      {spec.summary ? spec.summary(record, appState) : <MovementDetails summaryData={summaryOf(record)} />}
-      {spec.content ? <div className="review-page__content">{spec.content(record, appState)}</div> : null}
+      {spec.summary ? (
+        readable(spec, () => spec.summary?.(record, appState), null)
+      ) : (
+        <MovementDetails summaryData={summaryOf(record)} />
+      )}
+      {spec.content ? (
+        <div className="review-page__content">
+          {readable(spec, () => spec.content?.(record, appState), null)}
+        </div>
+      ) : null}
       <div className="review-page__buttons">
         <button type="button" className={ButtonStyles.actionButton} onClick={previous}>
           {t('previous')}
