@@ -7,7 +7,7 @@ import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
-import type { HandedOverRun } from './harness/review_pages_harness.tsx';
+import type { HandedOverRun } from './harness/review_run.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import {
   continueButton,
@@ -217,6 +217,40 @@ test.describe('pages shown from a handed-over run', () => {
       expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')[0].text()).toBe(
         '{"equipmentIds":[7001],"movementType":"OUTGATE"}',
       );
+    },
+  );
+
+  harnessTest(
+    'a straight-truck out-gate: its own details section beside the summary',
+    async ({ kiosk, page }) => {
+      await page.goto(kiosk.host.url);
+      await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+      const truck = FIXTURE_EQUIPMENT.straightTrucks.onYard;
+      await page.evaluate((run) => window.reviewHarness.handOver(run), {
+        ...outgateRun,
+        equipmentType: 'STRAIGHT_TRUCK',
+        items: [
+          {
+            equipmentType: 'STRAIGHT_TRUCK',
+            equipmentNumber: truck.number,
+            licensePlate: truck.plate,
+            equipmentStatus: 'FULL',
+            customerName: 'KMPX',
+            customerCode: 'KMPX',
+            referenceNumber: '',
+            sealNumber: 'S1, s2,',
+          },
+        ],
+        chassisNumbers: [],
+      });
+      const details = page.locator('.straight-truck-details');
+      await expect(details.locator('[data-label="Seal Numbers"] .review-info-row__value')).toHaveText(
+        'S1, s2',
+      );
+      await expect(details.locator('[data-label="Reference Number"] .review-info-row__value')).toHaveText(
+        '-',
+      );
+      await screenshot(page, 'straight-truck-outgate-review');
     },
   );
 

@@ -1,28 +1,15 @@
 // The kiosk's own frame, started the way the app starts it, served by a test kiosk's host. It adds
 // only window.reviewHarness, which writes a handed-over run into the application state and shows
-// its review page, as a wizard does when it completes (for the wizards whose screens come later).
+// its review page, as a wizard does when it completes, so that a test shows any review page with a
+// run of its own choosing.
 import { createRoot } from 'react-dom/client';
-import type { JsonMap } from '../../common/checked_readers.ts';
 import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { Translations } from '../../src/i18n/translations.ts';
 import { MyApp } from '../../src/shell/my_app.tsx';
 import { AppState } from '../../src/state/app_state.ts';
 import { AppStateProvider } from '../../src/state/app_state_context.tsx';
 import '../../src/ui/base.css';
-
-export interface HandedOverRun {
-  movementType: string;
-  equipmentType: string;
-  driverState: JsonMap;
-  items: JsonMap[];
-  chassisNumbers: string[];
-}
-
-declare global {
-  interface Window {
-    reviewHarness: { handOver(run: HandedOverRun): void; page(): number };
-  }
-}
+import type {} from './review_run.ts';
 
 const appState = new AppState();
 

@@ -1,5 +1,5 @@
 import { chromium } from 'playwright-core';
-import type { HandedOverRun } from '../../e2e/harness/review_pages_harness.tsx';
+import type { HandedOverRun } from '../../e2e/harness/review_run.ts';
 import { buildHarnessApp } from '../../e2e/harness_server.ts';
 import { FIXTURE_DRIVERS } from '../../sim/backend/driver_fixtures.ts';
 import { startSimExchange } from '../../sim/exchange/sim_exchange.ts';
