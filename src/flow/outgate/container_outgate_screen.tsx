@@ -1,11 +1,9 @@
-import { Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
-import { InputStyles } from '../../ui/input_styles.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { TextField } from '../../ui/text_field.tsx';
 import { filterFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
@@ -14,7 +12,7 @@ import { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { OnYardChip, YardInfo } from './outgate_cards.tsx';
+import { LookupField, OutgateCardHeader, YardInfo } from './outgate_cards.tsx';
 import { useLookupRows } from './use_lookup_rows.ts';
 import {
   containerNumberProblem,
@@ -106,7 +104,6 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
     else showToast('Please validate all containers');
   };
 
-  const decoration = InputStyles.inputField('Enter Container Number');
   return (
     <section className="flow-step" data-step="container-outgate">
       <div className="flow-step__header">
@@ -119,52 +116,24 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
           const found = isFound(entry, card.texts.number);
           return (
             <div className="outgate-card" key={card.id} data-testid={`container-card-${index}`}>
-              <div className="outgate-card__header">
-                <span
-                  className={found ? 'outgate-card__badge outgate-card__badge--found' : 'outgate-card__badge'}
-                >
-                  {index + 1}
-                </span>
-                <div className="outgate-card__title">
-                  <h3>Container {index + 1}</h3>
-                  {found && <OnYardChip />}
-                </div>
-                {entries.length > 1 && (
-                  <button
-                    type="button"
-                    className="outgate-card__remove"
-                    title="Remove Container"
-                    aria-label="Remove Container"
-                    onClick={() => remove(card.id)}
-                  >
-                    <Trash2 size={22} aria-hidden="true" />
-                  </button>
-                )}
-              </div>
-              <span className="flow-step__label">
-                Container Number<span className="flow-step__required"> *</span>
-              </span>
-              <div className="outgate-card__lookup">
-                <TextField
-                  {...decoration.inputProps}
-                  data-testid={`container-number-field-${index}`}
-                  aria-label={`Container Number ${index + 1}`}
-                  value={card.texts.number}
-                  formatters={NUMBER_FORMATTERS}
-                  capitalization="characters"
-                  action="search"
-                  onChange={(text) => cards.setText(card.id, 'number', text)}
-                  onSubmit={() => void validate(card.id)}
-                />
-                <button
-                  type="button"
-                  className="outgate-card__validate"
-                  disabled={validating}
-                  onClick={() => void validate(card.id)}
-                >
-                  Validate
-                </button>
-              </div>
+              <OutgateCardHeader
+                title="Container"
+                position={index + 1}
+                found={found}
+                removeLabel="Remove Container"
+                onRemove={entries.length > 1 ? () => remove(card.id) : undefined}
+              />
+              <LookupField
+                label="Container Number"
+                hint="Enter Container Number"
+                position={index + 1}
+                testId={`container-number-field-${index}`}
+                value={card.texts.number}
+                formatters={NUMBER_FORMATTERS}
+                validating={validating}
+                onChange={(text) => cards.setText(card.id, 'number', text)}
+                onValidate={() => void validate(card.id)}
+              />
               {found && entry.yardData != null && (
                 <YardInfo
                   title="Container Found on Yard"

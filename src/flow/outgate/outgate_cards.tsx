@@ -1,4 +1,7 @@
-import { CircleCheck } from 'lucide-react';
+import { CircleCheck, Trash2 } from 'lucide-react';
+import { InputStyles } from '../../ui/input_styles.ts';
+import { TextField } from '../../ui/text_field.tsx';
+import type { TextFormatter } from '../../ui/text_formatters.ts';
 
 /** The small green mark of an entry found on the yard. */
 export function OnYardChip() {
@@ -63,5 +66,94 @@ export function StatusButtons({
         </button>
       ))}
     </fieldset>
+  );
+}
+
+/** A card's head: its position in a badge (green once found), its title and the on-yard chip. */
+export function OutgateCardHeader({
+  title,
+  position,
+  found,
+  removeLabel,
+  onRemove,
+}: {
+  title: string;
+  position: number;
+  found: boolean;
+  /** The remove button's tooltip; no button without `onRemove`. */
+  removeLabel?: string;
+  onRemove?: () => void;
+}) {
+  return (
+    <div className="outgate-card__header">
+      <span className={found ? 'outgate-card__badge outgate-card__badge--found' : 'outgate-card__badge'}>
+        {position}
+      </span>
+      <div className="outgate-card__title">
+        <h3>
+          {title} {position}
+        </h3>
+        {found && <OnYardChip />}
+      </div>
+      {onRemove != null && (
+        <button
+          type="button"
+          className="outgate-card__remove"
+          title={removeLabel}
+          aria-label={removeLabel}
+          onClick={onRemove}
+        >
+          <Trash2 size={22} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The required field that a card is looked up by, with its Validate button beside it. */
+export function LookupField({
+  label,
+  hint,
+  position,
+  value,
+  formatters,
+  validating,
+  testId,
+  onChange,
+  onValidate,
+}: {
+  label: string;
+  hint: string;
+  position: number;
+  value: string;
+  formatters: readonly TextFormatter[];
+  validating: boolean;
+  testId?: string;
+  onChange: (text: string) => void;
+  onValidate: () => void;
+}) {
+  return (
+    <>
+      <span className="flow-step__label">
+        {label}
+        <span className="flow-step__required"> *</span>
+      </span>
+      <div className="outgate-card__lookup">
+        <TextField
+          {...InputStyles.inputField(hint).inputProps}
+          data-testid={testId}
+          aria-label={`${label} ${position}`}
+          value={value}
+          formatters={formatters}
+          capitalization="characters"
+          action="search"
+          onChange={onChange}
+          onSubmit={onValidate}
+        />
+        <button type="button" className="outgate-card__validate" disabled={validating} onClick={onValidate}>
+          Validate
+        </button>
+      </div>
+    </>
   );
 }

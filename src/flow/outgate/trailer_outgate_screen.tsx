@@ -13,7 +13,7 @@ import { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { OnYardChip, StatusButtons, YardInfo } from './outgate_cards.tsx';
+import { LookupField, OutgateCardHeader, StatusButtons, YardInfo } from './outgate_cards.tsx';
 import { useLookupRows } from './use_lookup_rows.ts';
 import { describeFailure, readYardLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
@@ -111,7 +111,6 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
     else showToast('Please validate all trailers and select status');
   };
 
-  const plateDecoration = InputStyles.inputField('Enter License Plate');
   const sealDecoration = InputStyles.inputField('Enter Seal Number');
   return (
     <section className="flow-step" data-step="trailer-outgate">
@@ -125,40 +124,17 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
           const found = isFound(entry, card.texts.plate);
           return (
             <div className="outgate-card" key={card.id} data-testid={`trailer-card-${index}`}>
-              <div className="outgate-card__header">
-                <span
-                  className={found ? 'outgate-card__badge outgate-card__badge--found' : 'outgate-card__badge'}
-                >
-                  {index + 1}
-                </span>
-                <div className="outgate-card__title">
-                  <h3>Trailer {index + 1}</h3>
-                  {found && <OnYardChip />}
-                </div>
-              </div>
-              <span className="flow-step__label">
-                License Plate<span className="flow-step__required"> *</span>
-              </span>
-              <div className="outgate-card__lookup">
-                <TextField
-                  {...plateDecoration.inputProps}
-                  aria-label={`License Plate ${index + 1}`}
-                  value={card.texts.plate}
-                  formatters={PLATE_FORMATTERS}
-                  capitalization="characters"
-                  action="search"
-                  onChange={(text) => cards.setText(card.id, 'plate', text)}
-                  onSubmit={() => void validate(card.id)}
-                />
-                <button
-                  type="button"
-                  className="outgate-card__validate"
-                  disabled={validating}
-                  onClick={() => void validate(card.id)}
-                >
-                  Validate
-                </button>
-              </div>
+              <OutgateCardHeader title="Trailer" position={index + 1} found={found} />
+              <LookupField
+                label="License Plate"
+                hint="Enter License Plate"
+                position={index + 1}
+                value={card.texts.plate}
+                formatters={PLATE_FORMATTERS}
+                validating={validating}
+                onChange={(text) => cards.setText(card.id, 'plate', text)}
+                onValidate={() => void validate(card.id)}
+              />
               {found && (
                 <>
                   <div className="outgate-field">
