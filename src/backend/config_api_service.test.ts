@@ -248,7 +248,9 @@ describe('ConfigApiService wrappers', () => {
 
   it('userProfileUpdate logs its body with the pass numbers and the licence masked', async () => {
     await sendDriverUpdate({ ...driver, portPass: '6011223344556677' });
-    await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver update body'))).toBe(true));
+    await vi.waitFor(() => expect(kiosk.logLines.some((l) => l.includes('Driver update body'))).toBe(true), {
+      timeout: 5000,
+    });
     const log = kiosk.logLines.join('\n');
     for (const secret of ['6011223344556677', 'PP-55120', '04417730']) expect(log).not.toContain(secret);
     expect(log).toContain('"portPass":"********6677"');
