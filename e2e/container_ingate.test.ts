@@ -134,3 +134,44 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
   await expect(field(second, 'From Location')).toHaveValue('VRNT');
   await shot(page, 'container-step-restored');
 });
+
+test('a shipping-line list opened above the keyboard shows its options over the card, not under the bottom bar', async ({
+  kioskPage: page,
+}) => {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await tapCard(page, FIXTURE_DRIVERS.regular.card);
+  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
+  await driverToEquipment(page, 'trk 14');
+  await containerWithChassis(page, 'ch14');
+  const card = containerCard(page, 0);
+  await card.getByLabel('Container Number').tap();
+  await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
+  await key(page, 'Validate').tap();
+  await expect(toast(page, 'Container number validated')).toBeVisible();
+
+  await field(card, 'Shipping Line').tap();
+  await expect(keyboard(page)).toBeVisible();
+  const list = page.getByRole('listbox');
+  await expect(list.getByRole('option').first()).toBeVisible();
+  await shot(page, 'line-list-above-keyboard');
+  // Every option the list shows lies between the field and the bottom bar, so a tap reaches it.
+  const barTop = (await page.locator('.flow-nav').boundingBox())?.y ?? 0;
+  await expect
+    .poll(async () => (await list.boundingBox())?.y ?? 0)
+    .toBeGreaterThanOrEqual(
+      await field(card, 'Shipping Line').evaluate((el) => el.getBoundingClientRect().bottom),
+    );
+  const listBottom = await list.evaluate((el) => el.getBoundingClientRect().bottom);
+  expect(listBottom).toBeLessThanOrEqual(barTop);
+  const shown = await list
+    .getByRole('option')
+    .evaluateAll(
+      (options, bottom) => options.filter((o) => o.getBoundingClientRect().bottom <= bottom).length,
+      listBottom,
+    );
+  expect(shown).toBeGreaterThanOrEqual(2);
+  await list.getByRole('option').nth(1).tap();
+  await expect(field(card, 'Shipping Line')).not.toHaveValue('');
+  await expect(list).toBeHidden();
+});

@@ -12,6 +12,8 @@ import {
   useState,
 } from 'react';
 import { dropdownMatches } from './dropdown_matches.ts';
+import { fitListInView } from './fit_list_in_view.ts';
+import { useKeyboardHeight } from './keyboard_inset.ts';
 import { isOnKioskKeyboard } from './kiosk_keyboard_host.tsx';
 import { TextField } from './text_field.tsx';
 import type { TextFormatter } from './text_formatters.ts';
@@ -148,12 +150,18 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const menuRef = useRef<HTMLUListElement | null>(null);
 
   // A field low on a scrolling screen (above the on-screen keyboard, say) would have its list cut
-  // off at the screen's edge: the list is scrolled into sight as it opens and as it changes.
+  // off at the screen's edge: the list is brought into sight as it opens, as it changes and as the
+  // keyboard comes or goes.
+  const keyboardHeight = useKeyboardHeight();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keyboard's height changes the room the list has
   useEffect(() => {
     if (!isOpen || suggestions.length === 0) return;
-    const frame = requestAnimationFrame(() => menuRef.current?.scrollIntoView({ block: 'nearest' }));
+    const frame = requestAnimationFrame(() => {
+      const root = rootRef.current;
+      if (root && menuRef.current) fitListInView(root, menuRef.current);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [isOpen, suggestions]);
+  }, [isOpen, suggestions, keyboardHeight]);
 
   const { getInputProps, getMenuProps, getItemProps, highlightedIndex } = useCombobox<T>({
     items: suggestions,
