@@ -86,7 +86,8 @@ test('a burst on a wizard step piles up above its bottom bar, and rides up above
   await expect(truckField).toBeVisible();
 
   // From here the page's timers stand still but when run, so no toast times out while the test looks.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // (The pause lies a second ahead: on a busy machine the page's clock may pass a nearer time first.)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 
   // Continue without a number, four times over: four toasts at once.
   const truckToasts = page.locator('[data-sonner-toast]', { hasText: 'Enter truck number' });
