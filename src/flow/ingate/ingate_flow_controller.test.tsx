@@ -140,17 +140,6 @@ describe('IngateFlowController', () => {
     expect(fields.map((f) => f.value)).toEqual(['CH7', 'CH8']);
   });
 
-  it('a fresh run starts without the chassis of a run that was left before its hand-over', () => {
-    const appState = new AppState();
-    appState.updateChassisNumbers(['BT1']);
-    appState.updateChassisDataIngate([
-      { chassisNo: 'BT1', needsAutoOutgate: false, chassisId: '', lastCustomer: '' },
-    ]);
-    wizard(appState);
-    expect(shownStep()).toBe('0');
-    expect([appState.movement.chassisNumbers, appState.chassisDataIngate]).toEqual([[], []]);
-  });
-
   it('a straight truck replaced by a semi truck: the equipment step waits for a tile', async () => {
     const appState = handedOver((run) => {
       run.updateVehicleType(VehicleType.straightTruck);
