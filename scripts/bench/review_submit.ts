@@ -64,6 +64,13 @@ export async function bobtailConfirmToOriginate(count = 40): Promise<BenchFigure
     await page.goto(kiosk.host.url);
     await page.getByRole('heading', { name: 'Choose a Service' }).waitFor();
     await page.getByTestId('pill-terminal').getByText('Varnley', { exact: true }).waitFor();
+    // Each chooser loads the code lists anew; the next tap waits until it is done, as a driver's would.
+    const chooserIdle = async () => {
+      await page.getByRole('heading', { name: 'Choose a Service' }).waitFor();
+      await page.locator('.loading-overlay__box').waitFor({ state: 'detached' });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    };
+    await chooserIdle();
     const warmUp = 5;
     for (let i = 0; i < warmUp + count; i++) {
       await page.evaluate((run) => window.reviewHarness.handOver(run), BOBTAIL);
@@ -84,7 +91,7 @@ export async function bobtailConfirmToOriginate(count = 40): Promise<BenchFigure
       // The next movement only after this arm call has closed, or it would meet a busy controller.
       if (!(await exchange.settled(5000))) throw new Error('the exchange connection stayed open');
       await page.locator('.custom-alert').getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('heading', { name: 'Choose a Service' }).waitFor();
+      await chooserIdle();
     }
     return { name: 'bobtail in-gate: confirm to Originate at the exchange', unit: 'ms', samples };
   } finally {
