@@ -135,7 +135,7 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
   await shot(page, 'container-step-restored');
 });
 
-test('a shipping-line list opened above the keyboard shows its options over the card, not under the bottom bar', async ({
+test('the card\'s lists above the keyboard: the line list lies over the card, not under the bottom bar; "no references" goes with the focus', async ({
   kioskPage: page,
 }) => {
   await startIngate(page);
@@ -171,7 +171,14 @@ test('a shipping-line list opened above the keyboard shows its options over the 
       listBottom,
     );
   expect(shown).toBeGreaterThanOrEqual(2);
+  // The second line is a railroad: it has no release references.
   await list.getByRole('option').nth(1).tap();
-  await expect(field(card, 'Shipping Line')).not.toHaveValue('');
+  await expect(field(card, 'Shipping Line')).toHaveValue('CVRL (Central Valley Rail)');
   await expect(list).toBeHidden();
+  await field(card, 'Reference Number').tap();
+  const none = page.getByText('No reference numbers found for this line', { exact: true });
+  await expect(none).toBeVisible();
+  await card.getByLabel('Max Weight').tap();
+  await expect(card.getByLabel('Max Weight')).toBeFocused();
+  await expect(none).toBeHidden();
 });

@@ -200,6 +200,12 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
       onChange(text);
     },
     onFocus: () => setWantsOpen(true),
+    onBlur: (event) => {
+      inputProps.onBlur?.(event);
+      // Downshift closes only a list it shows; the line saying that nothing matches goes with the
+      // focus too (it has no rows a tap could be on its way to).
+      if (suggestions.length === 0) setWantsOpen(false);
+    },
   };
 
   return (
