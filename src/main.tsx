@@ -6,6 +6,7 @@ import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
+import { preloadLaterScreens } from './shell/screen_table.tsx';
 import { AppStateProvider } from './state/app_state_context.tsx';
 import { HardwareKeyboard } from './ui/hardware_keyboard.ts';
 import './ui/base.css';
@@ -25,7 +26,15 @@ async function main(): Promise<void> {
       <MyApp />
     </AppStateProvider>,
   );
+  // The later wizards and the review pages load once the chooser is up, not before it.
+  setTimeout(() => {
+    preloadLaterScreens().catch((error: unknown) =>
+      debugLog(`Screens not preloaded: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, PRELOAD_DELAY_MS);
 }
+
+const PRELOAD_DELAY_MS = 1000;
 
 function rootElement(): HTMLElement {
   const root = document.getElementById('root');
