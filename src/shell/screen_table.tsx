@@ -3,41 +3,45 @@ import { debugLog } from '../platform/debug_log.ts';
 import { ChooseService } from './choose_service.tsx';
 import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
 
-/**
- * A screen whose code loads apart from the app's first bundle, which holds the chooser: the wizards
- * and the review pages are fetched once the app has started
- * (`preloadLaterScreens`), and the receipt screen with its PDF work when a movement first needs it.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
+/** A screen's code that loads apart from the app's first bundle, once. */
+interface ScreenCode<P> {
+  loaded: ComponentType<P> | null;
+  load(): Promise<ComponentType<P>>;
+}
+
+function screenCode<P>(fetch: () => Promise<ComponentType<P>>): ScreenCode<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
-    return loading;
+  const code: ScreenCode<P> = {
+    loaded: null,
+    load() {
+      loading ??= fetch().then((component) => {
+        code.loaded = component;
+        return component;
+      });
+      return loading;
+    },
   };
-  function OnDemand(props: P) {
-    // Once loaded, drawn at once like any other screen; before that, as soon as its code is in.
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Screen != null) return;
-      let shown = true;
-      loadOnce().then(
-        (component) => {
-          if (shown) setScreen(() => component);
-        },
-        (error: unknown) =>
-          debugLog(`Screen not loaded: ${error instanceof Error ? error.message : String(error)}`),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [Screen]);
-    return Screen == null ? null : <Screen {...props} />;
-  }
-  return Object.assign(OnDemand, { preload: loadOnce });
+  return code;
+}
+
+/** Draws a screen whose code is loaded apart: at once when it is in, else as soon as it is. */
+function OnDemandScreen<P extends object>({ code, screenProps }: { code: ScreenCode<P>; screenProps: P }) {
+  const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded);
+  useEffect(() => {
+    if (Screen != null) return;
+    let shown = true;
+    code.load().then(
+      (component) => {
+        if (shown) setScreen(() => component);
+      },
+      (error: unknown) =>
+        debugLog(`Screen not loaded: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Screen, code]);
+  return Screen == null ? null : <Screen {...screenProps} />;
 }
 
 const reviews = {
@@ -49,38 +53,40 @@ const reviews = {
   truck: () => import('../review/truck_reviews.tsx'),
 };
 
-const LATER_SCREENS = {
-  IngateFlowController: onDemand(() =>
+// The first bundle holds the chooser; the wizards and the review pages are fetched once the app has
+// started (`preloadLaterScreens`), the receipt screen with its PDF work when a movement first needs it.
+const LATER_SCREEN_CODE = {
+  IngateFlowController: screenCode(() =>
     import('../flow/ingate/ingate_flow_controller.tsx').then((m) => m.IngateFlowController),
   ),
-  OutgateFlowController: onDemand(() =>
+  OutgateFlowController: screenCode(() =>
     import('../flow/outgate/outgate_flow_controller.tsx').then((m) => m.OutgateFlowController),
   ),
-  YardMoveFlowController: onDemand(() =>
+  YardMoveFlowController: screenCode(() =>
     import('../flow/yard_move/yard_move_flow_controller.tsx').then((m) => m.YardMoveFlowController),
   ),
-  ContainerIngateReview: onDemand(() => reviews.containerIngate().then((m) => m.ContainerIngateReview)),
-  ContainerOutgateReview: onDemand(() => reviews.containerOutgate().then((m) => m.ContainerOutgateReview)),
-  TrailerIngateReview: onDemand(() => reviews.trailer().then((m) => m.TrailerIngateReview)),
-  TrailerOutgateReview: onDemand(() => reviews.trailer().then((m) => m.TrailerOutgateReview)),
-  TruckIngateReview: onDemand(() => reviews.truck().then((m) => m.TruckIngateReview)),
-  TruckOutgateReview: onDemand(() => reviews.truck().then((m) => m.TruckOutgateReview)),
-  StraightTruckIngateReview: onDemand(() => reviews.straightTruck().then((m) => m.StraightTruckIngateReview)),
-  StraightTruckOutgateReview: onDemand(() =>
+  ContainerIngateReview: screenCode(() => reviews.containerIngate().then((m) => m.ContainerIngateReview)),
+  ContainerOutgateReview: screenCode(() => reviews.containerOutgate().then((m) => m.ContainerOutgateReview)),
+  TrailerIngateReview: screenCode(() => reviews.trailer().then((m) => m.TrailerIngateReview)),
+  TrailerOutgateReview: screenCode(() => reviews.trailer().then((m) => m.TrailerOutgateReview)),
+  TruckIngateReview: screenCode(() => reviews.truck().then((m) => m.TruckIngateReview)),
+  TruckOutgateReview: screenCode(() => reviews.truck().then((m) => m.TruckOutgateReview)),
+  StraightTruckIngateReview: screenCode(() =>
+    reviews.straightTruck().then((m) => m.StraightTruckIngateReview),
+  ),
+  StraightTruckOutgateReview: screenCode(() =>
     reviews.straightTruck().then((m) => m.StraightTruckOutgateReview),
   ),
-  PassengerVehicleReview: onDemand(() => reviews.passenger().then((m) => m.PassengerVehicleReview)),
+  PassengerVehicleReview: screenCode(() => reviews.passenger().then((m) => m.PassengerVehicleReview)),
 };
 
-const ReceiptScreenOnDemand = onDemand<ReceiptScreenProps>(() =>
+const receiptScreenCode = screenCode<ReceiptScreenProps>(() =>
   import('../receipts/receipt_screen.tsx').then((m) => m.ReceiptScreen),
 );
 
 /** Fetches the wizards and review pages that are not in the first bundle, so none waits when shown. */
 export function preloadLaterScreens(): Promise<unknown> {
-  return Promise.all(
-    [...Object.values(LATER_SCREENS), ReceiptScreenOnDemand].map((screen) => screen.preload()),
-  );
+  return Promise.all(Object.values(LATER_SCREEN_CODE).map((code) => code.load()));
 }
 
 /**
@@ -90,6 +96,41 @@ export function preloadLaterScreens(): Promise<unknown> {
 export const SCREEN_TABLE = {
   ChooseService,
   ResetToChooser: ChooseService,
-  ...LATER_SCREENS,
-  ReceiptScreen: ReceiptScreenOnDemand,
+  IngateFlowController: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.IngateFlowController} screenProps={props} />
+  ),
+  OutgateFlowController: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.OutgateFlowController} screenProps={props} />
+  ),
+  YardMoveFlowController: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.YardMoveFlowController} screenProps={props} />
+  ),
+  ContainerIngateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.ContainerIngateReview} screenProps={props} />
+  ),
+  ContainerOutgateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.ContainerOutgateReview} screenProps={props} />
+  ),
+  TrailerIngateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.TrailerIngateReview} screenProps={props} />
+  ),
+  TrailerOutgateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.TrailerOutgateReview} screenProps={props} />
+  ),
+  TruckIngateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.TruckIngateReview} screenProps={props} />
+  ),
+  TruckOutgateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.TruckOutgateReview} screenProps={props} />
+  ),
+  StraightTruckIngateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.StraightTruckIngateReview} screenProps={props} />
+  ),
+  StraightTruckOutgateReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.StraightTruckOutgateReview} screenProps={props} />
+  ),
+  PassengerVehicleReview: (props) => (
+    <OnDemandScreen code={LATER_SCREEN_CODE.PassengerVehicleReview} screenProps={props} />
+  ),
+  ReceiptScreen: (props) => <OnDemandScreen code={receiptScreenCode} screenProps={props} />,
 } satisfies ScreenTable;
