@@ -10,6 +10,7 @@ import {
   tapCard,
 } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { hideKeyboard } from './on_screen_keyboard.ts';
 
 // The kiosk stands at Varnley and is used by touch.
 test.use({
@@ -181,4 +182,35 @@ test('the card\'s lists above the keyboard: the line list lies over the card, no
   await card.getByLabel('Max Weight').tap();
   await expect(card.getByLabel('Max Weight')).toBeFocused();
   await expect(none).toBeHidden();
+});
+
+test('the size list of a card low on the screen opens in sight, above the bottom bar, and takes a tap on its last size', async ({
+  kioskPage: page,
+}) => {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await tapCard(page, FIXTURE_DRIVERS.regular.card);
+  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
+  await driverToEquipment(page, 'trk 15');
+  await containerWithChassis(page, 'ch15');
+  const card = containerCard(page, 0);
+  await card.getByLabel('Container Number').tap();
+  await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
+  await key(page, 'Validate').tap();
+  await expect(toast(page, 'Container number validated')).toBeVisible();
+  await hideKeyboard(page);
+
+  const size = card.getByRole('combobox', { name: 'Container Size' });
+  await size.tap();
+  const list = page.getByRole('listbox', { name: 'Container Size' });
+  const last = list.getByRole('option').last();
+  await expect(last).toBeVisible();
+  await shot(page, 'size-list');
+  const barTop = (await page.locator('.flow-nav').boundingBox())?.y ?? 0;
+  await expect
+    .poll(() => list.evaluate((el) => el.getBoundingClientRect().bottom))
+    .toBeLessThanOrEqual(barTop);
+  const lastSize = (await last.textContent()) ?? '';
+  await last.tap();
+  await expect(size).toHaveText(lastSize);
 });

@@ -1,5 +1,7 @@
 import { useSelect } from 'downshift';
 import { ChevronDown } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { fitListInView } from '../../ui/fit_list_in_view.ts';
 
 export interface ContainerSizeFieldProps {
   items: readonly string[];
@@ -19,9 +21,22 @@ export function ContainerSizeField({ items, value, onChange, 'aria-label': label
   });
   // Named by its own label: the field has no downshift label element.
   const { 'aria-labelledby': _labelledBy, ...toggleProps } = getToggleButtonProps({ 'aria-label': label });
-  const { 'aria-labelledby': _menuLabelledBy, ...menuProps } = getMenuProps({ 'aria-label': label });
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const menuRef = useRef<HTMLUListElement | null>(null);
+  const { 'aria-labelledby': _menuLabelledBy, ...menuProps } = getMenuProps({
+    'aria-label': label,
+    ref: menuRef,
+  });
+  // A field low on the card would open its list under the step's bottom bar.
+  useEffect(() => {
+    if (!isOpen) return;
+    const frame = requestAnimationFrame(() => {
+      if (rootRef.current && menuRef.current) fitListInView(rootRef.current, menuRef.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isOpen]);
   return (
-    <div className="size-field">
+    <div className="size-field" ref={rootRef}>
       <button
         type="button"
         className={chosen == null ? 'size-field__button size-field__button--hint' : 'size-field__button'}
