@@ -8,11 +8,11 @@ import { debugLog } from '../platform/debug_log.ts';
 import { useAppState } from '../state/app_state_context.tsx';
 import { convertObjectToString } from '../state/crm_modal.ts';
 import { ButtonStyles } from '../ui/button_styles.ts';
+import { CardReaderField } from '../ui/card_reader_field.tsx';
 import { AlertType, showCustomAlert } from '../ui/custom_alert.tsx';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import { REQUIRED_FIELD_ERROR } from '../ui/input_styles.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
-import { TextField } from '../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 import { showToast } from '../ui/toasts.ts';
 import { useHeldFocus } from '../ui/use_held_focus.ts';
@@ -221,16 +221,12 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
         className={scanning ? 'registration-scan registration-scan--active' : 'registration-scan'}
         data-scan-state={fetching ? 'fetching' : scanning ? 'active' : 'inactive'}
       >
-        <TextField
-          className="registration-scan__hidden-field"
-          aria-label="Port pass card reader"
+        <CardReaderField
           inputRef={cardField}
-          inputKind="none"
           value={cardText}
           onChange={onCardTextChange}
           onSubmit={onCardEnter}
-          onFocus={() => setScanning(true)}
-          onBlur={() => setScanning(false)}
+          onFocusChange={setScanning}
         />
         <div className="registration-scan__status">
           {fetching ? (

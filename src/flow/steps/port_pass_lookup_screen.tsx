@@ -1,6 +1,7 @@
 import { ArrowRight, Hourglass, Nfc, SkipForward } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
+import { CardReaderField } from '../../ui/card_reader_field.tsx';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { InputStyles } from '../../ui/input_styles.ts';
@@ -129,16 +130,12 @@ export function PortPassLookupScreen({ onNext, onBack }: StepScreenProps) {
           className={focused ? 'card-panel card-panel--focused' : 'card-panel'}
           data-card-state={cardState(processing, focused)}
         >
-          <TextField
-            className="card-panel__hidden-field"
-            aria-label="Port pass card reader"
+          <CardReaderField
             inputRef={cardField}
-            inputKind="none"
             value={cardText}
             onChange={setCardText}
             onSubmit={(text) => void handleCardRead(text)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onFocusChange={setFocused}
           />
           {processing ? (
             <Hourglass
