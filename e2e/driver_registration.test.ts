@@ -160,4 +160,21 @@ test.describe('driver registration', () => {
     await expect(page.getByText('Driver details loaded successfully!')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'IN-GATE' })).toBeVisible();
   });
+
+  test('Reset from the top bar clears a half-typed registration and shows the chooser', async ({
+    kioskPage: page,
+  }) => {
+    await openRegistration(page);
+    await fillOnScreen(page, 'First Name', 'Nia');
+    await fillOnScreen(page, 'Driver License Number', '06120034');
+    await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
+    await page
+      .locator('[data-alert-type="warning"]')
+      .getByRole('button', { name: 'Reset', exact: true })
+      .tap();
+    await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    await openRegistration(page);
+    await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');
+    await expect(page.getByLabel('Driver License Number', { exact: true })).toHaveValue('');
+  });
 });

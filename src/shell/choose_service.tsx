@@ -96,6 +96,15 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
 
   useCodeLists(appState);
 
+  // The top bar's Reset clears "everything entered so far": a half-typed registration goes with it.
+  const resets = appState.resetCount;
+  const seenResets = useRef(resets);
+  useEffect(() => {
+    if (resets === seenResets.current) return;
+    seenResets.current = resets;
+    setRegistering(false);
+  }, [resets]);
+
   // After the first frame: one update check per chooser, its outcome as a snack bar while still shown.
   useEffect(() => {
     const service = AppUpdateService.instance;
