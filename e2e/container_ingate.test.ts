@@ -11,6 +11,7 @@ import {
 } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { hideKeyboard } from './on_screen_keyboard.ts';
+import { screenshot, screenshotFolder } from './screenshots.ts';
 
 // The kiosk stands at Varnley and is used by touch.
 test.use({
@@ -37,10 +38,9 @@ async function tapKeys(page: Page, text: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.KIOSK_SHOTS;
-  if (!folder) return;
+  if (screenshotFolder() == null) return;
   await page.waitForTimeout(400); // the 250 ms colour changes settle first
-  await page.screenshot({ path: `${folder}/${name}.png` });
+  await screenshot(page, name);
 }
 
 test('two containers by touch, one scheduled and one accepted anyway, the damage check, and Back from the review', async ({

@@ -1,8 +1,3 @@
-// The kiosk's main road in Chromium at its own size, by touch, against the simulated backend and
-// exchange, the real host and the CUPS-PDF queue: a semi truck brings two containers in, the arm is
-// called, the two receipts are previewed and printed as one landscape document, and the chooser
-// comes back.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
@@ -24,8 +19,8 @@ import {
   tapCard,
 } from './ingate_road.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { screenshot } from './screenshots.ts';
 
-const SHOTS = '/tmp/shots-15';
 const regular = FIXTURE_DRIVERS.regular;
 const { scheduledOnSystem, turnaround } = FIXTURE_EQUIPMENT.containers;
 
@@ -58,11 +53,7 @@ test.use({
   permissions: ['geolocation'],
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIOSK_SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshot;
 
 const containerCard = (page: Page, index: number) => page.getByTestId(`container-card-${index}`);
 const field = (card: Locator, label: string) => card.getByLabel(label, { exact: true });

@@ -1,20 +1,13 @@
-// Printing earlier receipts from the service chooser, in the built app against the simulated
-// backend: the number list, the one receipt request, and the receipt screen pushed over the chooser.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { receiptUrl } from '../sim/backend/receipt_routes.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { screenshot } from './screenshots.ts';
 
 const RECEIPTS_PATH = 'Equipment/GetEquipmentReceiptByEquipmentNumber';
 
 test.use({ hasTouch: true });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIOSK_SHOTS) return;
-  mkdirSync('/tmp/shots-15', { recursive: true });
-  await page.screenshot({ path: join('/tmp/shots-15', `${name}.png`) });
-}
+const shot = screenshot;
 
 async function openPrintReceipts(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
@@ -113,5 +106,20 @@ test.describe('print receipts by equipment', () => {
     await printButton(page).tap();
     await expect(page.getByText('Your 2 receipts are ready')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Print All Receipts (2)' })).toBeVisible();
+  });
+
+  test('Reset from the top bar clears the typed numbers for the next driver', async ({ kioskPage: page }) => {
+    await openPrintReceipts(page);
+    await add(page, 'mscu');
+    await page.getByLabel('Equipment Number').tap();
+    await page.keyboard.type('texu');
+    await expect(cards(page)).toHaveText(['1MSCU']);
+    await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
+    await page
+      .locator('[data-alert-type="warning"]')
+      .getByRole('button', { name: 'Reset', exact: true })
+      .tap();
+    await expect(page.getByText('No equipment numbers added yet')).toBeVisible();
+    await expect(page.getByLabel('Equipment Number')).toHaveValue('');
   });
 });

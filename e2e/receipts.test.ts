@@ -1,6 +1,6 @@
 // The receipt screen in the kiosk's own frame, served by a test kiosk's host: real downloads from
 // the simulated receipt storage, pdf.js previews, and prints read back from the CUPS-PDF queue.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { receiptUrl, SAMPLE_RECEIPT_PATH, WIDE_SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
@@ -15,8 +15,7 @@ import {
 import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
-
-const SHOTS = '/tmp/shots-15';
+import { screenshot, screenshotFolder } from './screenshots.ts';
 
 const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: HarnessApp }>({
   harnessApp: [
@@ -36,11 +35,7 @@ const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: 
 
 test.use({ hasTouch: true });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIOSK_SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = screenshot;
 
 async function chooserReady(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
@@ -228,10 +223,10 @@ test.describe('receipt screen', () => {
       expect(portrait.slice(1, 5)).toEqual([true, true, true, true]);
       expect(portrait.slice(6)).toEqual([false, false, false, false]);
       expect(inkByStrip(printed, 2).slice(1, 9)).toEqual(new Array(8).fill(true));
-      if (process.env.KIOSK_SHOTS) {
+      const folder = screenshotFolder();
+      if (folder != null) {
         const { execFileSync } = await import('node:child_process');
-        mkdirSync(SHOTS, { recursive: true });
-        execFileSync('pdftoppm', ['-png', '-r', '60', printed.path, join(SHOTS, 'combined_print')]);
+        execFileSync('pdftoppm', ['-png', '-r', '60', printed.path, join(folder, 'combined_print')]);
       }
     } finally {
       removePrintedPdf(printed);

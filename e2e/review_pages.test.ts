@@ -1,7 +1,3 @@
-// The review pages in Chromium at the kiosk's size, against a test kiosk's host, the simulated
-// backend and the simulated exchange: a bobtail walked in from the chooser until the arm opens,
-// and the pages whose wizards come later shown from a handed-over run.
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
@@ -18,8 +14,8 @@ import {
   typeInto,
 } from './ingate_road.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { screenshot } from './screenshots.ts';
 
-const SHOTS = process.env.KIOSK_SHOTS_DIR;
 const regular = FIXTURE_DRIVERS.regular;
 
 /** An in-gate kiosk whose arm opens through the simulated exchange. */
@@ -45,12 +41,6 @@ const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOp
 });
 
 test.use({ geolocation: { latitude: 53.5461, longitude: -2.6326 }, permissions: ['geolocation'] });
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const alert = (page: Page) => page.locator('.custom-alert');
 

@@ -1,12 +1,13 @@
 import { ArrowLeft, Plus, Printer, Trash2 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ChooserViewProps } from '../shell/screen_contracts.ts';
+import { useAppState } from '../state/app_state_context.tsx';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import { InputStyles } from '../ui/input_styles.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
-import { pushPage } from '../ui/route_stack.tsx';
+import { pushPage, type RouteHandle } from '../ui/route_stack.tsx';
 import { TextField } from '../ui/text_field.tsx';
 import { showToast } from '../ui/toasts.ts';
 import { useMountedRef } from '../ui/use_mounted_ref.ts';
@@ -35,6 +36,7 @@ export function PrintReceiptsByEquipment({ onBack }: ChooserViewProps) {
   // The latest list for the print request (an Enter may add a number just before it).
   const numbers = useRef(equipmentNumbers);
   numbers.current = equipmentNumbers;
+  const receiptPage = useRef<RouteHandle | null>(null);
 
   const addEquipmentNumber = () => {
     const number = text.trim().toUpperCase();
@@ -61,6 +63,18 @@ export function PrintReceiptsByEquipment({ onBack }: ChooserViewProps) {
     setEquipmentNumbers([]);
     setText('');
   };
+
+  // The top bar's Reset clears what was typed for the next driver; the reset that the receipt
+  // screen makes as it completes is followed by its own clearing.
+  const resets = useAppState().resetCount;
+  const seenResets = useRef(resets);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new reset clears the list
+  useEffect(() => {
+    if (resets === seenResets.current) return;
+    seenResets.current = resets;
+    if (receiptPage.current?.isOpen) return;
+    clearAll();
+  }, [resets]);
 
   const printReceipts = async () => {
     const list = numbers.current;
@@ -96,6 +110,7 @@ export function PrintReceiptsByEquipment({ onBack }: ChooserViewProps) {
           }}
         />,
       );
+      receiptPage.current = page;
     } catch (error) {
       LoadingOverlay.dismiss();
       showToast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
