@@ -3,31 +3,23 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_GATE_PASSES, gatePassPayload } from '../sim/backend/gate_pass_fixtures.ts';
-import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
+import type { SimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
-import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
+import { expect } from './kiosk_fixture.ts';
 import { centreOf, paintedOwnerAt } from './painted_at.ts';
 
 const PIN = '47110';
 const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
 const TOLLMERE = { latitude: 53.7448, longitude: -0.3274 };
 
-const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOptions }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  exchange: async ({}, use) => {
-    const exchange = await startSimExchange();
-    await use(exchange);
-    await exchange.close();
-  },
+const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
   kioskOptions: async ({ exchange }, use) => {
     await use({
       settings: {
         kioskRoleOverride: 'ingate',
         pin: PIN,
-        pbxHost: '127.0.0.1',
-        pbxPort: exchange.port,
-        pbxAmiSecret: 'Gt7Scan4Secret9',
-        armOpenSequence: '1234',
+        ...armThrough(exchange, 'Gt7Scan4Secret9'),
       },
     });
   },

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
-import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import {
   inkByStrip,
   isA4Landscape,
@@ -11,6 +10,7 @@ import {
   waitForPrintedPdf,
 } from '../sim/print_readback.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
+import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
 import {
   containerWithChassis,
   driverToEquipment,
@@ -18,29 +18,20 @@ import {
   startIngate,
   tapCard,
 } from './ingate_road.ts';
-import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { expect } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
 const { scheduledOnSystem, turnaround } = FIXTURE_EQUIPMENT.containers;
 
 /** An in-gate kiosk whose arm opens through the simulated exchange. */
-const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOptions }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  exchange: async ({}, use) => {
-    await requirePrintQueue();
-    const exchange = await startSimExchange();
-    await use(exchange);
-    await exchange.close();
-  },
+const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
   kioskOptions: async ({ exchange }, use) => {
+    await requirePrintQueue();
     await use({
       settings: {
         kioskRoleOverride: 'ingate',
-        pbxHost: exchange.host,
-        pbxPort: exchange.port,
-        pbxAmiSecret: 'Road7Arm3Secret',
-        armOpenSequence: '1234',
+        ...armThrough(exchange, 'Road7Arm3Secret'),
       },
     });
   },

@@ -3,28 +3,19 @@ import type { KioskRole } from '../common/kiosk_role.ts';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import { callSim } from '../sim/backend/sim_client.ts';
-import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
-import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
+import { expect } from './kiosk_fixture.ts';
 import { fillOnScreen, hideKeyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
 /** A kiosk at Varnley whose arm opens through the simulated exchange; the out-gate lane's unless a test says. */
-const test = kioskTest.extend<{ exchange: SimExchange; role: KioskRole; kioskOptions: TestKioskOptions }>({
+const test = exchangeTest.extend<{ role: KioskRole; kioskOptions: TestKioskOptions }>({
   role: ['outgate', { option: true }],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  exchange: async ({}, use) => {
-    const exchange = await startSimExchange();
-    await use(exchange);
-    await exchange.close();
-  },
   kioskOptions: async ({ exchange, role }, use) => {
     await use({
       settings: {
         kioskRoleOverride: role,
-        pbxHost: exchange.host,
-        pbxPort: exchange.port,
-        pbxAmiSecret: 'Outgate7Arm3Secret',
-        armOpenSequence: '1234',
+        ...armThrough(exchange, 'Outgate7Arm3Secret'),
         driverDefaultPassword: 'Sim-default-1',
       },
     });
@@ -36,12 +27,6 @@ test.use({
   geolocation: { latitude: 53.5461, longitude: -2.6326 },
   permissions: ['geolocation'],
 });
-
-/** The door stations the exchange was asked to call. */
-const calledStations = (exchange: SimExchange) =>
-  exchange.connections.flatMap((c) =>
-    c.actions.filter((a) => a.get('Action') === 'Originate').map((a) => a.get('Channel')),
-  );
 
 const regular = FIXTURE_DRIVERS.regular;
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
-import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
+import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
 import type { HandedOverRun } from './harness/review_run.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import {
@@ -13,27 +13,18 @@ import {
   tapCard,
   typeInto,
 } from './ingate_road.ts';
-import { expect, test as kioskTest } from './kiosk_fixture.ts';
+import { expect } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
 
 /** An in-gate kiosk whose arm opens through the simulated exchange. */
-const test = kioskTest.extend<{ exchange: SimExchange; kioskOptions: TestKioskOptions }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  exchange: async ({}, use) => {
-    const exchange = await startSimExchange();
-    await use(exchange);
-    await exchange.close();
-  },
+const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
   kioskOptions: async ({ exchange }, use) => {
     await use({
       settings: {
         kioskRoleOverride: 'ingate',
-        pbxHost: exchange.host,
-        pbxPort: exchange.port,
-        pbxAmiSecret: 'Review5Arm2Secret',
-        armOpenSequence: '1234',
+        ...armThrough(exchange, 'Review5Arm2Secret'),
         driverDefaultPassword: 'Sim-default-1',
       },
     });

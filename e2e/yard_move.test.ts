@@ -4,8 +4,9 @@ import { type Browser, test as base, expect, type Page } from '@playwright/test'
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
-import { type SimExchange, startSimExchange } from '../sim/exchange/sim_exchange.ts';
+import type { SimExchange } from '../sim/exchange/sim_exchange.ts';
 import { startTestKiosk, TEST_BEARER_TOKEN, type TestKiosk } from '../sim/test_kiosk.ts';
+import { calledStations, simExchange } from './exchange_fixture.ts';
 import { fillOnScreen, hideKeyboard } from './on_screen_keyboard.ts';
 
 const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
@@ -21,19 +22,8 @@ const test = base.extend<{ sim: SimBackend; exchange: SimExchange }>({
     await use(sim);
     await sim.close();
   },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  exchange: async ({}, use) => {
-    const exchange = await startSimExchange();
-    await use(exchange);
-    await exchange.close();
-  },
+  exchange: simExchange,
 });
-
-/** The door stations the exchange was asked to call, in order. */
-const calledStations = (exchange: SimExchange) =>
-  exchange.connections.flatMap((c) =>
-    c.actions.filter((a) => a.get('Action') === 'Originate').map((a) => a.get('Channel')),
-  );
 
 async function kioskPage(
   browser: Browser,
