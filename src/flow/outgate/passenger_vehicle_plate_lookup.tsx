@@ -3,18 +3,14 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
-import { InputStyles } from '../../ui/input_styles.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
-import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
+import { PlateField } from './plate_field.tsx';
 import { readPlateLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
-
-const PLATE_FORMATTERS = [UpperCaseTextFormatter];
 
 export interface PassengerVehiclePlateLookupProps {
   /** The plate is on record: the record found. */
@@ -64,7 +60,6 @@ export function PassengerVehiclePlateLookup({
     }
   };
 
-  const decoration = InputStyles.inputField('Enter License Plate');
   return (
     <section className="flow-step" data-step="passenger-plate-lookup">
       <div className="flow-step__header">
@@ -80,21 +75,15 @@ export function PassengerVehiclePlateLookup({
           </div>
           <hr className="outgate-divider" />
           <p className="outgate-lead">Enter the license plate to find an ingated passenger vehicle.</p>
-          <label className="flow-step__label" htmlFor="passenger-plate-field">
-            License Plate<span className="flow-step__required"> *</span>
-          </label>
-          <div style={{ maxWidth: 520 }}>
-            <TextField
-              id="passenger-plate-field"
-              {...decoration.inputProps}
-              value={plateText}
-              onChange={setPlateText}
-              formatters={PLATE_FORMATTERS}
-              capitalization="characters"
-              action="search"
-              onSubmit={() => void lookUp()}
-            />
-          </div>
+          <PlateField
+            id="passenger-plate-field"
+            label="License Plate"
+            hint="Enter License Plate"
+            value={plateText}
+            onChange={setPlateText}
+            onSearch={() => void lookUp()}
+            style={{ maxWidth: 520 }}
+          />
         </div>
       </div>
       <FlowNavigationButtons

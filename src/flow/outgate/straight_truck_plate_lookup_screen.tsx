@@ -2,20 +2,16 @@ import { Car } from 'lucide-react';
 import { useState } from 'react';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
-import { InputStyles } from '../../ui/input_styles.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { TextField } from '../../ui/text_field.tsx';
 import { showToast } from '../../ui/toasts.ts';
-import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { useFlowStateOnce } from '../flow_state_context.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import { StepHeading } from '../steps/step_heading.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { PlateField } from './plate_field.tsx';
 import { describeFailure, readYardLookup } from './yard_lookup.ts';
-
-const PLATE_FORMATTERS = [UpperCaseTextFormatter];
 
 /** A straight truck that leaves, found on the yard by its licence plate; it becomes entry 0. */
 export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenProps) {
@@ -62,7 +58,6 @@ export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenPro
     }
   };
 
-  const decoration = InputStyles.inputField('Enter License Plate Number');
   return (
     <section className="flow-step" data-step="straight-truck-plate-lookup">
       <div className="flow-step__body">
@@ -71,22 +66,15 @@ export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenPro
           title="License Plate Number"
           subtitle="Enter the license plate number to find equipment on yard"
         />
-        <label className="flow-step__label" htmlFor="straight-truck-plate-field">
-          License Plate Number
-          <span className="flow-step__required"> *</span>
-        </label>
-        <div style={{ width: 400 }}>
-          <TextField
-            id="straight-truck-plate-field"
-            {...decoration.inputProps}
-            value={plateText}
-            onChange={setPlateText}
-            formatters={PLATE_FORMATTERS}
-            capitalization="characters"
-            action="search"
-            onSubmit={() => void submit()}
-          />
-        </div>
+        <PlateField
+          id="straight-truck-plate-field"
+          label="License Plate Number"
+          hint="Enter License Plate Number"
+          value={plateText}
+          onChange={setPlateText}
+          onSearch={() => void submit()}
+          style={{ width: 400 }}
+        />
       </div>
       <FlowNavigationButtons
         onBack={onBack}
