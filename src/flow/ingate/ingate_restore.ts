@@ -30,9 +30,9 @@ function vehicleFromCode(code: string): VehicleType | null {
   }
 }
 
-/** One handed-over item map as the run had it, with the run's equipment code. */
-function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
-  return new EquipmentData({
+/** The fields both wizards hand over for an item, read back with the run's equipment code. */
+export function handedOverFields(item: JsonMap, equipmentCode: string) {
+  return {
     equipmentNumber: readText(item, ['equipmentNumber', 'containerNumber']),
     equipmentType: equipmentCode,
     equipmentStatus: readText(item, ['equipmentStatus'], 'EMPTY'),
@@ -46,9 +46,16 @@ function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
     sealNumber: readText(item, ['sealNumber']),
     equipmentSize: readText(item, ['equipmentSize']),
     fromLocation: readText(item, ['fromLocation']),
-    equipmentId: readTextForm(item, ['equipmentId', 'id']),
     maxWeight: readTextForm(item, ['maxWeight']),
     tare: readTextForm(item, ['tare']),
+  };
+}
+
+/** One handed-over item map as the run had it, with the run's equipment code. */
+function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
+  return new EquipmentData({
+    ...handedOverFields(item, equipmentCode),
+    equipmentId: readTextForm(item, ['equipmentId', 'id']),
     isScheduled: readFlag(item, 'isScheduled'),
     isDamaged: readFlag(item, 'isDamaged'),
     isLookedUp: true,

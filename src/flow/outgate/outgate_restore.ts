@@ -1,9 +1,9 @@
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
-import { restoreHandedOverRun } from '../ingate/ingate_restore.ts';
+import { handedOverFields, restoreHandedOverRun } from '../ingate/ingate_restore.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
-import { readFlag, readText, readTextForm } from '../record_readers.ts';
+import { readFlag } from '../record_readers.ts';
 import { OUTGATE_STEP } from './outgate_steps.ts';
 
 export interface RestoredOutgateRun {
@@ -33,21 +33,7 @@ function equipmentTypeFromCode(code: string): EquipmentType | null {
  */
 function rowFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
   return new EquipmentData({
-    equipmentNumber: readText(item, ['equipmentNumber', 'containerNumber']),
-    equipmentType: equipmentCode,
-    equipmentStatus: readText(item, ['equipmentStatus'], 'EMPTY'),
-    referenceNumber: readText(item, ['referenceNumber']),
-    referenceNumberLabel: readText(item, ['referenceNumberLabel']),
-    customerName: readText(item, ['customerName']),
-    customerCode: readText(item, ['customerCode']),
-    sealNumber: readText(item, ['sealNumber']),
-    line: readText(item, ['line']),
-    lineLabel: readText(item, ['lineLabel']),
-    equipmentSize: readText(item, ['equipmentSize']),
-    fromLocation: readText(item, ['fromLocation']),
-    licensePlate: readText(item, ['licensePlate']),
-    maxWeight: readTextForm(item, ['maxWeight']),
-    tare: readTextForm(item, ['tare']),
+    ...handedOverFields(item, equipmentCode),
     isOnYard: readFlag(item, 'isOnYard'),
     isLookedUp: true,
   });
