@@ -1,22 +1,10 @@
-import { substituteCompany } from '../flow/steps/driver_form_rules.ts';
+import { REGISTERED_DRIVER_FIELDS, substituteCompany } from '../flow/steps/driver_form_rules.ts';
 import type { CrmModal } from '../state/crm_modal.ts';
 
 /** The record a registration sends, in its order; every value a text. */
 export type RegistrationData = Record<RegistrationKey, string>;
 
-export const REGISTRATION_KEYS = [
-  'id',
-  'portPass',
-  'portPassNumber',
-  'firstName',
-  'lastName',
-  'driverLicenseNumber',
-  'transportationCompanyName',
-  'transportationCompanyCode',
-  'transportationCompanyId',
-  'driverPhoneNumber',
-  'email',
-] as const;
+export const REGISTRATION_KEYS = ['id', ...REGISTERED_DRIVER_FIELDS] as const;
 
 export type RegistrationKey = (typeof REGISTRATION_KEYS)[number];
 

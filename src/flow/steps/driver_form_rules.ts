@@ -3,6 +3,20 @@ import type { CrmModal } from '../../state/crm_modal.ts';
 import { isSet, textForm } from '../record_readers.ts';
 
 export const REQUIRED_FIELD = 'Required field';
+
+/** The driver's fields a registration sends, in its order (a new driver's id, where there is one, goes first). */
+export const REGISTERED_DRIVER_FIELDS = [
+  'portPass',
+  'portPassNumber',
+  'firstName',
+  'lastName',
+  'driverLicenseNumber',
+  'transportationCompanyName',
+  'transportationCompanyCode',
+  'transportationCompanyId',
+  'driverPhoneNumber',
+  'email',
+] as const;
 const REQUIRED_DRIVER_KEYS = ['firstName', 'lastName', 'driverLicenseNumber', 'transportationCompanyName'];
 
 /** The driver map's value as a field shows it: its text form, "" when absent or null. */

@@ -11,6 +11,7 @@ import {
 import {
   fieldText,
   hasDriverDetailsChanged,
+  REGISTERED_DRIVER_FIELDS,
   validateDriverForm,
   validateDriverLicense,
 } from './driver_form_rules.ts';
@@ -217,18 +218,7 @@ export class DriverFormSubmission {
     const driver = this.driver;
     if (isSet(driver.driverId)) return true;
     const registration: JsonMap = {};
-    for (const key of [
-      'portPass',
-      'portPassNumber',
-      'firstName',
-      'lastName',
-      'driverLicenseNumber',
-      'transportationCompanyName',
-      'transportationCompanyCode',
-      'transportationCompanyId',
-      'driverPhoneNumber',
-      'email',
-    ]) {
+    for (const key of REGISTERED_DRIVER_FIELDS) {
       registration[key] = driver[key] ?? '';
     }
     try {
