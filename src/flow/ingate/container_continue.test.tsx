@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
-import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData, type EquipmentFields } from '../equipment_data.ts';
+import { setUpScreenTests } from '../flow_test_support.tsx';
 import {
   appStateWithCodeLists,
   cardField,
@@ -20,9 +19,7 @@ import {
   typeNumber,
 } from './container_test_support.tsx';
 
-const kiosk = setUpTestKiosk();
-beforeEach(() => kiosk().sim.reset());
-afterEach(() => act(() => closeAllRoutes()));
+const kiosk = setUpScreenTests();
 
 const REFERENCES = 'Terminal/GetMovementReferences';
 

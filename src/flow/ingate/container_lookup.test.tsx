@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
-import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData } from '../equipment_data.ts';
+import { setUpScreenTests } from '../flow_test_support.tsx';
 import {
   card,
   cardField,
@@ -18,9 +17,7 @@ import {
   typeNumber,
 } from './container_test_support.tsx';
 
-const kiosk = setUpTestKiosk();
-beforeEach(() => kiosk().sim.reset());
-afterEach(() => act(() => closeAllRoutes()));
+const kiosk = setUpScreenTests();
 
 const YARD = 'Equipment/FindEquipmentOnYard';
 const SYSTEM = 'Equipment/FindEquipmentOnSystem';

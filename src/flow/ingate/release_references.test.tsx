@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
+import { describe, expect, it } from 'vitest';
 import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData, type EquipmentFields } from '../equipment_data.ts';
+import { setUpScreenTests } from '../flow_test_support.tsx';
 import {
   cardField,
   chooseSize,
@@ -15,9 +15,7 @@ import {
 } from './container_test_support.tsx';
 import { referenceSuggestions } from './release_references.ts';
 
-const kiosk = setUpTestKiosk();
-beforeEach(() => kiosk().sim.reset());
-afterEach(() => act(() => closeAllRoutes()));
+const kiosk = setUpScreenTests();
 
 const REFERENCES = 'Terminal/GetMovementReferences';
 const fetchedLines = () =>

@@ -1,22 +1,18 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_EQUIPMENT } from '../../../sim/backend/equipment_fixtures.ts';
 import { createFixtureState } from '../../../sim/backend/fixtures.ts';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
-import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
 import { EquipmentData, EquipmentType } from '../equipment_data.ts';
-import { renderStep } from '../flow_test_support.tsx';
+import { renderStep, setUpScreenTests } from '../flow_test_support.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { TrailerIngateScreen } from './trailer_ingate_screen.tsx';
 
-const kiosk = setUpTestKiosk();
-beforeEach(() => kiosk().sim.reset());
-afterEach(() => act(() => closeAllRoutes()));
+const kiosk = setUpScreenTests();
 
 const T = FIXTURE_EQUIPMENT.trailers;
 const YARD = 'Equipment/FindEquipmentOnYard';

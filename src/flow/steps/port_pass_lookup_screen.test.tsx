@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
-import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
-import { renderStep } from '../flow_test_support.tsx';
+import { renderStep, setUpScreenTests } from '../flow_test_support.tsx';
 import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
 
-const kiosk = setUpTestKiosk();
-beforeEach(() => kiosk().sim.reset());
-afterEach(() => act(() => closeAllRoutes()));
+const kiosk = setUpScreenTests();
 
 const cardField = () => screen.getByLabelText('Port pass card reader') as HTMLInputElement;
 const panelState = () => document.querySelector('[data-card-state]')?.getAttribute('data-card-state');
