@@ -12,6 +12,7 @@ import {
   NOW,
   onlyBody,
   pressOk,
+  RECEIPTS,
   renderReview,
   setUpReviewTests,
   shownAlert,
@@ -20,7 +21,6 @@ import {
 const { kiosk, arm, waits } = setUpReviewTests();
 const INGATE = 'Ingate/IngateMultipleEquipment';
 const REGISTER = 'Identity/Register';
-const RECEIPTS = 'Equipment/GetEquipmentReceipts';
 const RECEIPT_FAILED =
   'Container Ingated Successfully! Receipt generation failed, please contact administrator if needed.';
 

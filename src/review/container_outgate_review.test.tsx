@@ -6,24 +6,24 @@ import { WallClock } from '../platform/wall_clock.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { ContainerOutgateReview } from './container_outgate_review.tsx';
 import {
+  ADD,
   bodiesAt,
   confirm,
   FOUND_DRIVER,
   movementState,
   NOW,
+  RECEIPTS,
   renderReview,
   renderThroughNavigation,
   resetFromTopBar,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
 
 const { kiosk, arm, waits } = setUpReviewTests();
 const OUTGATE = 'Outgate/OutgateMultipleEquipment';
 const YARD_MOVE = 'YardMove/YardMoveMultipleEquipment';
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
-const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
-const RECEIPTS = 'Equipment/GetEquipmentReceipts';
 const LOADED = FIXTURE_EQUIPMENT.containers.onYardLoaded;
 const CHASSIS = FIXTURE_EQUIPMENT.chassis.onYard;
 

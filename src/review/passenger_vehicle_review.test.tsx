@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { PassengerVehicleReview } from './passenger_vehicle_review.tsx';
 import {
+  ADD,
   bodiesAt,
   confirm,
   movementState,
@@ -10,11 +11,10 @@ import {
   renderReview,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
-const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 
 /** The passenger map the in-gate wizard hands over, with the typed note. */
 const passenger = (note: string): JsonMap => ({

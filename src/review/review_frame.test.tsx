@@ -4,6 +4,7 @@ import { ContainerIngateReview } from './container_ingate_review.tsx';
 import { ContainerTable } from './container_table.tsx';
 import { MovementDetails } from './movement_details.tsx';
 import {
+  ADD,
   bodiesAt,
   confirm,
   FOUND_DRIVER,
@@ -16,7 +17,6 @@ import {
 import { TruckIngateReview } from './truck_reviews.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
 
 const bobtail = () =>
   movementState({

@@ -18,6 +18,11 @@ import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';
 
 export const NOW = '2026-12-26T09:15:30.250Z';
 
+/** The backend paths the review pages post to that several pages share. */
+export const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
+export const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
+export const RECEIPTS = 'Equipment/GetEquipmentReceipts';
+
 /** A driver as the in-gate wizard hands a found one over. */
 export const FOUND_DRIVER: JsonMap = {
   driverId: '5012',

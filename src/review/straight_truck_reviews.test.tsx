@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
 import {
+  ADD,
   bodiesAt,
   confirm,
   FOUND_DRIVER,
@@ -14,14 +15,13 @@ import {
   resetFromTopBar,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
 import { StraightTruckIngateReview, StraightTruckOutgateReview } from './straight_truck_reviews.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
 const INGATE = 'Ingate/IngateStraightTruck';
 const OUTGATE = 'Outgate/OutgateStraightTruck';
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
-const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 const TIME = String.raw`\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z`;
 
 /** One straight truck as the wizards hand it over: eight texts. */

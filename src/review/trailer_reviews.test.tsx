@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
 import {
+  ADD,
   bodiesAt,
   confirm,
   FOUND_DRIVER,
@@ -13,14 +14,13 @@ import {
   renderReview,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
 import { TrailerIngateReview, TrailerOutgateReview } from './trailer_reviews.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
 const INGATE = 'Ingate/IngateMultipleEquipment';
 const OUTGATE = 'Outgate/OutgateMultipleEquipment';
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
-const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 const YARD_TRAILER = FIXTURE_EQUIPMENT.trailers.onYard;
 
 /** A trailer entry as the in-gate wizard hands it over (its number kept as the driver typed it). */

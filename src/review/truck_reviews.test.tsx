@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
+  ADD,
   bodiesAt,
   confirm,
   FOUND_DRIVER,
@@ -12,12 +13,11 @@ import {
   renderReview,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
 import { TruckIngateReview, TruckOutgateReview } from './truck_reviews.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
-const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
-const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 
 const bobtail = (chassisNumbers: string[] = [], movementType = 'IN-GATE') =>
   movementState({
