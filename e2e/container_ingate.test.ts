@@ -37,6 +37,26 @@ async function tapKeys(page: Page, text: string): Promise<void> {
   for (const char of text) await key(page, char).tap();
 }
 
+/** A regular driver's semi truck walked to the container step, its truck and chassis numbered by `n`. */
+async function toContainerStep(page: Page, n: string): Promise<void> {
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await tapCard(page, FIXTURE_DRIVERS.regular.card);
+  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
+  await driverToEquipment(page, `trk ${n}`);
+  await containerWithChassis(page, `ch${n}`);
+}
+
+/** The first card with an unscheduled container typed on the keyboard and validated. */
+async function validatedUnscheduledContainer(page: Page): Promise<Locator> {
+  const card = containerCard(page, 0);
+  await card.getByLabel('Container Number').tap();
+  await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
+  await key(page, 'Validate').tap();
+  await expect(toast(page, 'Container number validated')).toBeVisible();
+  return card;
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (screenshotFolder() == null) return;
   await page.waitForTimeout(400); // the 250 ms colour changes settle first
@@ -47,12 +67,7 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
   kiosk,
   kioskPage: page,
 }) => {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await tapCard(page, FIXTURE_DRIVERS.regular.card);
-  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
-  await driverToEquipment(page, 'trk 12');
-  await containerWithChassis(page, 'ch12');
+  await toContainerStep(page, '12');
 
   // The first container is on the schedule: typed on the keyboard, looked up by its action key.
   const first = containerCard(page, 0);
@@ -139,17 +154,8 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
 test('the card\'s lists above the keyboard: the line list lies over the card, not under the bottom bar; "no references" goes with the focus', async ({
   kioskPage: page,
 }) => {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await tapCard(page, FIXTURE_DRIVERS.regular.card);
-  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
-  await driverToEquipment(page, 'trk 14');
-  await containerWithChassis(page, 'ch14');
-  const card = containerCard(page, 0);
-  await card.getByLabel('Container Number').tap();
-  await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
-  await key(page, 'Validate').tap();
-  await expect(toast(page, 'Container number validated')).toBeVisible();
+  await toContainerStep(page, '14');
+  const card = await validatedUnscheduledContainer(page);
 
   await field(card, 'Shipping Line').tap();
   await expect(keyboard(page)).toBeVisible();
@@ -187,17 +193,8 @@ test('the card\'s lists above the keyboard: the line list lies over the card, no
 test('the size list of a card low on the screen opens in sight, above the bottom bar, and takes a tap on its last size', async ({
   kioskPage: page,
 }) => {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await tapCard(page, FIXTURE_DRIVERS.regular.card);
-  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
-  await driverToEquipment(page, 'trk 15');
-  await containerWithChassis(page, 'ch15');
-  const card = containerCard(page, 0);
-  await card.getByLabel('Container Number').tap();
-  await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
-  await key(page, 'Validate').tap();
-  await expect(toast(page, 'Container number validated')).toBeVisible();
+  await toContainerStep(page, '15');
+  const card = await validatedUnscheduledContainer(page);
   await hideKeyboard(page);
 
   const size = card.getByRole('combobox', { name: 'Container Size' });
