@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT, FIXTURE_REFERENCES } from '../sim/backend/equipment_fixtures.ts';
-import {
-  containerWithChassis,
-  driverToEquipment,
-  expectDriverForm,
-  shownStep,
-  startIngate,
-  tapCard,
-} from './ingate_road.ts';
+import { containerWithChassis, semiTruckToEquipment, shownStep } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { hideKeyboard } from './on_screen_keyboard.ts';
 import { screenshot, screenshotFolder } from './screenshots.ts';
@@ -39,11 +31,7 @@ async function tapKeys(page: Page, text: string): Promise<void> {
 
 /** A regular driver's semi truck walked to the container step, its truck and chassis numbered by `n`. */
 async function toContainerStep(page: Page, n: string): Promise<void> {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await tapCard(page, FIXTURE_DRIVERS.regular.card);
-  await expectDriverForm(page, FIXTURE_DRIVERS.regular);
-  await driverToEquipment(page, `trk ${n}`);
+  await semiTruckToEquipment(page, `trk ${n}`);
   await containerWithChassis(page, `ch${n}`);
 }
 

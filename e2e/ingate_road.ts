@@ -1,6 +1,6 @@
 // The in-gate wizard's road as a driver walks it in Chromium, shared by the wizard's tests.
 import type { Page } from '@playwright/test';
-import type { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
+import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { expect } from './kiosk_fixture.ts';
 
 export const shownStep = (page: Page) => page.locator('[data-step-index]');
@@ -40,6 +40,20 @@ export async function driverToEquipment(page: Page, truckNumber: string): Promis
   await typeInto(page, 'Truck Number *', truckNumber);
   await continueButton(page).click();
   await expect(page.getByRole('heading', { name: 'Select Equipment Type', exact: true })).toBeVisible();
+}
+
+/** A regular driver's semi truck from the vehicle step to the equipment step, the vehicle chosen by click or by tap. */
+export async function semiTruckToEquipment(
+  page: Page,
+  truckNumber: string,
+  press: 'click' | 'tap' = 'click',
+): Promise<void> {
+  const driver = FIXTURE_DRIVERS.regular;
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ })[press]();
+  await tapCard(page, driver.card);
+  await expectDriverForm(page, driver);
+  await driverToEquipment(page, truckNumber);
 }
 
 /** Container on the equipment step, one chassis number, and on to the container step. */

@@ -5,6 +5,7 @@ import {
   continueButton,
   driverToEquipment,
   expectDriverForm,
+  semiTruckToEquipment,
   shownStep,
   startIngate,
   tapCard,
@@ -193,11 +194,7 @@ test.describe('in-gate wizard', () => {
   test('a driver who backs out to the chooser leaves the next driver an empty chassis step', async ({
     kioskPage: page,
   }) => {
-    await startIngate(page);
-    await page.getByRole('button', { name: /Semi Truck/ }).click();
-    await tapCard(page, regular.card);
-    await expectDriverForm(page, regular);
-    await driverToEquipment(page, 'trk 1');
+    await semiTruckToEquipment(page, 'trk 1');
     await containerWithChassis(page, 'bt1');
     const back = page.getByRole('button', { name: 'Back', exact: true });
     for (const step of ['5', '4', '3', '2', '1', '0']) {
@@ -207,11 +204,7 @@ test.describe('in-gate wizard', () => {
     await back.click();
     await expect(page.getByRole('heading', { name: 'Choose a Service', exact: true })).toBeVisible();
 
-    await startIngate(page);
-    await page.getByRole('button', { name: /Semi Truck/ }).click();
-    await tapCard(page, regular.card);
-    await expectDriverForm(page, regular);
-    await driverToEquipment(page, 'trk 2');
+    await semiTruckToEquipment(page, 'trk 2');
     await page.getByRole('button', { name: /Container/ }).click();
     await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
     await expect(page.getByLabel(/^Enter chassis number \d$/)).toHaveCount(1);
@@ -221,11 +214,7 @@ test.describe('in-gate wizard', () => {
   test('a bobtail reaches its review; Back returns to the bobtail step with its chassis shown', async ({
     kioskPage: page,
   }) => {
-    await startIngate(page);
-    await page.getByRole('button', { name: /Semi Truck/ }).click();
-    await tapCard(page, regular.card);
-    await expectDriverForm(page, regular);
-    await driverToEquipment(page, 'trk 9');
+    await semiTruckToEquipment(page, 'trk 9');
     await page.getByRole('button', { name: /Bobtail/ }).click();
     await expect(page.getByText('Bobtail Chassis', { exact: true })).toBeVisible();
     await page.getByLabel('Enter chassis number 1', { exact: true }).click();

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import {
   inkByStrip,
@@ -11,17 +10,10 @@ import {
 } from '../sim/print_readback.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
-import {
-  containerWithChassis,
-  driverToEquipment,
-  expectDriverForm,
-  startIngate,
-  tapCard,
-} from './ingate_road.ts';
+import { containerWithChassis, semiTruckToEquipment } from './ingate_road.ts';
 import { expect } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
-const regular = FIXTURE_DRIVERS.regular;
 const { scheduledOnSystem, turnaround } = FIXTURE_EQUIPMENT.containers;
 
 /** An in-gate kiosk whose arm opens through the simulated exchange. */
@@ -61,11 +53,7 @@ test('in-gate of two containers from the chooser to the printed receipts and bac
   exchange,
   kioskPage: page,
 }) => {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).tap();
-  await tapCard(page, regular.card);
-  await expectDriverForm(page, regular);
-  await driverToEquipment(page, 'trk 21');
+  await semiTruckToEquipment(page, 'trk 21', 'tap');
   await containerWithChassis(page, 'ch21');
 
   const first = containerCard(page, 0);

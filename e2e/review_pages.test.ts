@@ -5,14 +5,7 @@ import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
 import type { HandedOverRun } from './harness/review_run.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
-import {
-  continueButton,
-  driverToEquipment,
-  expectDriverForm,
-  startIngate,
-  tapCard,
-  typeInto,
-} from './ingate_road.ts';
+import { continueButton, semiTruckToEquipment, startIngate, typeInto } from './ingate_road.ts';
 import { expect } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -40,11 +33,7 @@ test('a bobtail walked in from the chooser: the card, the review, the success al
   exchange,
   kioskPage: page,
 }) => {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await tapCard(page, regular.card);
-  await expectDriverForm(page, regular);
-  await driverToEquipment(page, 'trk 9');
+  await semiTruckToEquipment(page, 'trk 9');
   await page.getByRole('button', { name: /Bobtail/ }).click();
   await page.getByLabel('Enter chassis number 1').click();
   await page.keyboard.type('bt55');

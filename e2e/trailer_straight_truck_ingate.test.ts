@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
-import { driverToEquipment, expectDriverForm, shownStep, startIngate, tapCard } from './ingate_road.ts';
+import { expectDriverForm, semiTruckToEquipment, shownStep, startIngate, tapCard } from './ingate_road.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { keyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
@@ -33,11 +33,7 @@ async function expectFields(scope: Page | Locator, texts: Record<string, string>
 
 /** A semi truck with the regular driver, on to the trailer step. */
 async function toTrailerStep(page: Page): Promise<void> {
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).tap();
-  await tapCard(page, regular.card);
-  await expectDriverForm(page, regular);
-  await driverToEquipment(page, 'trk 21');
+  await semiTruckToEquipment(page, 'trk 21', 'tap');
   await page.getByRole('button', { name: /Trailer/ }).tap();
   await expect(page.getByRole('heading', { name: 'Trailer Details', exact: true })).toBeVisible();
   await expect(shownStep(page)).toHaveAttribute('data-step-index', '6');
