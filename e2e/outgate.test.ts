@@ -37,6 +37,18 @@ async function startOutgate(page: Page, vehicle: RegExp): Promise<void> {
   await page.getByRole('button', { name: vehicle }).tap();
 }
 
+/** A regular driver's semi truck, its card read and its truck number typed, on to the equipment step. */
+async function semiTruckToEquipment(page: Page, truckNumber: string): Promise<void> {
+  await startOutgate(page, /Semi Truck/);
+  await expect(page.getByLabel('Port pass card reader')).toBeFocused();
+  await page.keyboard.type(regular.card, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+  await continueButton(page).tap();
+  await fillOnScreen(page, 'Truck Number *', truckNumber);
+  await continueButton(page).tap();
+}
+
 test.describe('out-gate', () => {
   test('a container in-gated earlier is found on the yard and out-gated, typed on the on-screen keyboard; the exit arm opens', async ({
     kiosk,
@@ -58,14 +70,7 @@ test.describe('out-gate', () => {
     );
     expect(ingate.json.success).toBe(true);
 
-    await startOutgate(page, /Semi Truck/);
-    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
-    await page.keyboard.type(regular.card, { delay: 5 });
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
-    await continueButton(page).tap();
-    await fillOnScreen(page, 'Truck Number *', 'TRK 5');
-    await continueButton(page).tap();
+    await semiTruckToEquipment(page, 'TRK 5');
     await page.getByRole('button', { name: /Container/ }).tap();
     await fillOnScreen(page, 'Enter chassis number 1', 'CH01');
     await continueButton(page).tap();
@@ -105,14 +110,7 @@ test.describe('out-gate', () => {
 
   test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
     const trailer = FIXTURE_EQUIPMENT.trailers.onYard;
-    await startOutgate(page, /Semi Truck/);
-    await expect(page.getByLabel('Port pass card reader')).toBeFocused();
-    await page.keyboard.type(regular.card, { delay: 5 });
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
-    await continueButton(page).tap();
-    await fillOnScreen(page, 'Truck Number *', 'TRK 6');
-    await continueButton(page).tap();
+    await semiTruckToEquipment(page, 'TRK 6');
     await page.getByRole('button', { name: /Trailer/ }).tap();
     await expect(page.getByRole('heading', { name: 'Trailer Details - Outgate' })).toBeVisible();
     await fillOnScreen(page, 'License Plate 1', trailer.plate);
