@@ -276,16 +276,21 @@ test.describe('a refused print', () => {
   });
 });
 
+/** The page on Playwright's clock, a portrait receipt pushed from the chooser and its preview drawn. */
+async function portraitPreviewOnClock(page: Page, kiosk: TestKiosk): Promise<void> {
+  await page.clock.install();
+  await page.goto(kiosk.host.url);
+  await chooserReady(page);
+  await page.evaluate((url) => window.receiptsHarness.pushReceiptScreen([url]), portraitUrl(kiosk));
+  await previewShown(page);
+}
+
 test.describe('receipt screen timer', () => {
   test('a touch at 50 seconds moves the completion to 110 seconds; completion resets, then calls back, once', async ({
     page,
     kiosk,
   }) => {
-    await page.clock.install();
-    await page.goto(kiosk.host.url);
-    await chooserReady(page);
-    await page.evaluate((url) => window.receiptsHarness.pushReceiptScreen([url]), portraitUrl(kiosk));
-    await previewShown(page);
+    await portraitPreviewOnClock(page, kiosk);
     const events = () => page.evaluate(() => window.receiptsHarness.events());
     await page.clock.runFor(50_000);
     // A tap on empty space (the header band) restarts the minute.
@@ -304,11 +309,7 @@ test.describe('receipt screen timer', () => {
     page,
     kiosk,
   }) => {
-    await page.clock.install();
-    await page.goto(kiosk.host.url);
-    await chooserReady(page);
-    await page.evaluate((url) => window.receiptsHarness.pushReceiptScreen([url]), portraitUrl(kiosk));
-    await previewShown(page);
+    await portraitPreviewOnClock(page, kiosk);
     await page.getByRole('button', { name: 'Print Receipt', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({ timeout: 15_000 });
     await page.clock.runFor(60_000);
