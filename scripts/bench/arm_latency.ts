@@ -1,8 +1,5 @@
-import { startSimExchange } from '../../sim/exchange/sim_exchange.ts';
-import { startTestKiosk } from '../../sim/test_kiosk.ts';
-import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { GateArmOnMovementComplete } from '../../src/gate/movement_arm.ts';
-import { setBridgeClient } from '../../src/platform/bridge.ts';
+import { startArmKiosk } from './arm_kiosk.ts';
 import type { BenchFigure } from './stats.ts';
 import { sleep, until } from './waiting.ts';
 
@@ -11,22 +8,8 @@ import { sleep, until } from './waiting.ts';
  * through the app's bridge client, the host's bridge, barrier controller and exchange client.
  */
 export async function armLatency(count = 60): Promise<BenchFigure> {
-  const exchange = await startSimExchange();
-  const kiosk = await startTestKiosk({
-    settings: {
-      pbxHost: exchange.host,
-      pbxPort: exchange.port,
-      pbxAmiSecret: 'Bench5Arm1Secret',
-      armOpenSequence: '1234',
-      kioskRoleOverride: 'ingate',
-    },
-  });
-  const client = kiosk.connectBridge();
-  setBridgeClient(client);
+  const { exchange, kiosk, close } = await startArmKiosk('Bench5Arm1Secret');
   try {
-    const identity = await client.call('identity.resolve');
-    if (!identity.ok) throw new Error(`identity: ${identity.error.message}`);
-    KioskIdentity.currentListenable.value = identity.value;
     const warmUp = 5;
     const samples: number[] = [];
     for (let i = 0; i < warmUp + count; i++) {
@@ -48,8 +31,6 @@ export async function armLatency(count = 60): Promise<BenchFigure> {
     await sleep(100);
     return { name: 'notify to Originate at the exchange', unit: 'ms', samples };
   } finally {
-    setBridgeClient(null);
-    await kiosk.close();
-    await exchange.close();
+    await close();
   }
 }

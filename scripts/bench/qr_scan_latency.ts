@@ -1,12 +1,9 @@
 import { FIXTURE_GATE_PASSES, gatePassPayload } from '../../sim/backend/gate_pass_fixtures.ts';
-import { startSimExchange } from '../../sim/exchange/sim_exchange.ts';
-import { startTestKiosk } from '../../sim/test_kiosk.ts';
 import { GateInputRouter } from '../../src/gate/gate_input_router.ts';
 import { GatePassController } from '../../src/gate/gate_pass_controller.ts';
-import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';
 import { WedgeBurst } from '../../src/gate/wedge_burst.ts';
-import { setBridgeClient } from '../../src/platform/bridge.ts';
 import { systemClock } from '../../src/platform/clock.ts';
+import { startArmKiosk } from './arm_kiosk.ts';
 import type { BenchFigure } from './stats.ts';
 import { sleep, until } from './waiting.ts';
 
@@ -16,22 +13,8 @@ import { sleep, until } from './waiting.ts';
  * backend answers at once), the host's barrier controller and exchange client.
  */
 export async function qrScanLatency(count = 60): Promise<BenchFigure> {
-  const exchange = await startSimExchange();
-  const kiosk = await startTestKiosk({
-    settings: {
-      pbxHost: exchange.host,
-      pbxPort: exchange.port,
-      pbxAmiSecret: 'Bench5Scan1Secret',
-      armOpenSequence: '1234',
-      kioskRoleOverride: 'ingate',
-    },
-  });
-  const client = kiosk.connectBridge();
-  setBridgeClient(client);
+  const { exchange, kiosk, close } = await startArmKiosk('Bench5Scan1Secret');
   try {
-    const identity = await client.call('identity.resolve');
-    if (!identity.ok) throw new Error(`identity: ${identity.error.message}`);
-    KioskIdentity.currentListenable.value = identity.value;
     const controller = new GatePassController();
     controller.terminal = 'VARNLEY';
     let failures = 0;
@@ -71,8 +54,6 @@ export async function qrScanLatency(count = 60): Promise<BenchFigure> {
     await sleep(100);
     return { name: 'last key of a QR scan to Originate', unit: 'ms', samples };
   } finally {
-    setBridgeClient(null);
-    await kiosk.close();
-    await exchange.close();
+    await close();
   }
 }
