@@ -5,11 +5,11 @@ import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { chassisDisplay, driverPart, equipmentItemsOf, terminalOf } from './review_record.ts';
 import { readSuccess } from './submit_pipeline.ts';
 
-const CONTAINER_INGATE: ReviewPageSpec = {
+const CONTAINER_INGATE: ReviewPageDefinition = {
   name: 'ContainerIngateReview',
   record: (state) => ({ ...driverPart(state), chassisNumber: chassisDisplay(state) }),
   plan: {
@@ -49,5 +49,5 @@ const CONTAINER_INGATE: ReviewPageSpec = {
 };
 
 export function ContainerIngateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={CONTAINER_INGATE} onBack={onBack} />;
+  return <ReviewFrame page={CONTAINER_INGATE} onBack={onBack} />;
 }

@@ -6,7 +6,7 @@ import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import {
   chassisDisplay,
   driverDetailsOf,
@@ -59,7 +59,7 @@ function truckAndChassis(record: JsonMap, state: MovementView): JsonMap[] {
   return truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement));
 }
 
-const CONTAINER_OUTGATE: ReviewPageSpec = {
+const CONTAINER_OUTGATE: ReviewPageDefinition = {
   name: 'ContainerOutgateReview',
   record: outgateRecord,
   plan: {
@@ -113,5 +113,5 @@ const CONTAINER_OUTGATE: ReviewPageSpec = {
 };
 
 export function ContainerOutgateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={CONTAINER_OUTGATE} onBack={onBack} />;
+  return <ReviewFrame page={CONTAINER_OUTGATE} onBack={onBack} />;
 }

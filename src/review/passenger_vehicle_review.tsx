@@ -4,7 +4,7 @@ import { utcTimestamp } from '../backend/timestamps.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { messagesOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { driverDetailsOf, type MovementView, terminalOf } from './review_record.ts';
 import { DetailRow, SectionTitle } from './review_rows.tsx';
 import { textOrEmpty } from './review_values.ts';
@@ -121,7 +121,7 @@ function PassengerDetails({ record, outgate }: { record: JsonMap; outgate: boole
   );
 }
 
-const PASSENGER_VEHICLE: ReviewPageSpec = {
+const PASSENGER_VEHICLE: ReviewPageDefinition = {
   name: 'PassengerVehicleReview',
   record: passengerRecord,
   plan: {
@@ -142,5 +142,5 @@ const PASSENGER_VEHICLE: ReviewPageSpec = {
 };
 
 export function PassengerVehicleReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={PASSENGER_VEHICLE} onBack={onBack} />;
+  return <ReviewFrame page={PASSENGER_VEHICLE} onBack={onBack} />;
 }

@@ -16,7 +16,7 @@ import { type SubmitPlan, type SubmitRun, submitMovement } from './submit_pipeli
 import './review_frame.css';
 
 /** One review page: its record, its submission and what it shows besides the summary. */
-export interface ReviewPageSpec {
+export interface ReviewPageDefinition {
   /** The page's screen name, on its root element. */
   name: string;
   /** The review record, built from the state at every build. */
@@ -41,11 +41,11 @@ export function summaryOf(record: JsonMap): Record<string, string> {
  * What the page shows of a movement it cannot read: the empty form, never a broken screen. The
  * submission reads the state again and answers with the page's failure text.
  */
-function readable<T>(spec: ReviewPageSpec, read: () => T, fallback: T): T {
+function readable<T>(page: ReviewPageDefinition, read: () => T, fallback: T): T {
   try {
     return read();
   } catch (error) {
-    debugLog(`Review: ${spec.name} cannot read the movement: ${(error as Error).message}`);
+    debugLog(`Review: ${page.name} cannot read the movement: ${(error as Error).message}`);
     return fallback;
   }
 }
@@ -56,7 +56,7 @@ function readable<T>(spec: ReviewPageSpec, read: () => T, fallback: T): T {
  * further taps start nothing (a double tap never records a movement twice), and the buttons stay
  * enabled as the kiosk's pages always are.
  */
-export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPageSpec }) {
+export function ReviewFrame({ page, onBack }: ReviewPageProps & { page: ReviewPageDefinition }) {
   const appState = useAppState();
   const t = useTranslation();
   const shown = useMountedRef();
@@ -74,7 +74,7 @@ export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPa
     [],
   );
 
-  const record = readable(spec, () => spec.record(appState), {});
+  const record = readable(page, () => page.record(appState), {});
   const confirm = () => {
     if (running.current != null) return;
     const run: SubmitRun = {
@@ -84,25 +84,25 @@ export function ReviewFrame({ spec, onBack }: ReviewPageProps & { spec: ReviewPa
       overlayShown: false,
     };
     running.current = run;
-    submitMovement(spec.plan, run, spec.record)
-      .catch((error: unknown) => debugLog(`Review: ${spec.name} submission ended early: ${String(error)}`))
+    submitMovement(page.plan, run, page.record)
+      .catch((error: unknown) => debugLog(`Review: ${page.name} submission ended early: ${String(error)}`))
       .finally(() => {
         if (running.current === run) running.current = null;
       });
   };
-  const previous = () => (spec.previous ? spec.previous(appState, onBack) : onBack());
+  const previous = () => (page.previous ? page.previous(appState, onBack) : onBack());
 
   return (
-    <section className="review-page" data-review-page={spec.name}>
+    <section className="review-page" data-review-page={page.name}>
       <HeaderWidget title={t('please_review_and_confirm')} barWidth={175} />
-      {spec.summary ? (
-        readable(spec, () => spec.summary?.(record, appState), null)
+      {page.summary ? (
+        readable(page, () => page.summary?.(record, appState), null)
       ) : (
         <MovementDetails summaryData={summaryOf(record)} />
       )}
-      {spec.content ? (
+      {page.content ? (
         <div className="review-page__content">
-          {readable(spec, () => spec.content?.(record, appState), null)}
+          {readable(page, () => page.content?.(record, appState), null)}
         </div>
       ) : null}
       <div className="review-page__buttons">

@@ -5,7 +5,7 @@ import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { straightTruckIngateBody, straightTruckOutgateBody } from './movement_bodies.ts';
 import { textFirstErrorOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
 import { DetailRow, SectionTitle } from './review_rows.tsx';
 import { textOrEmpty } from './review_values.ts';
@@ -46,7 +46,7 @@ function StraightTruckDetails({ record, outgate }: { record: JsonMap; outgate: b
   );
 }
 
-const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
+const STRAIGHT_TRUCK_INGATE: ReviewPageDefinition = {
   name: 'StraightTruckIngateReview',
   // No truck number: the straight truck's own number stands for it.
   record: (state) => ({
@@ -89,7 +89,7 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageSpec = {
   content: (record) => <StraightTruckDetails record={record} outgate={false} />,
 };
 
-const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
+const STRAIGHT_TRUCK_OUTGATE: ReviewPageDefinition = {
   name: 'StraightTruckOutgateReview',
   record: (state) => {
     const item = currentItemOf(state);
@@ -136,9 +136,9 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageSpec = {
 };
 
 export function StraightTruckIngateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={STRAIGHT_TRUCK_INGATE} onBack={onBack} />;
+  return <ReviewFrame page={STRAIGHT_TRUCK_INGATE} onBack={onBack} />;
 }
 
 export function StraightTruckOutgateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={STRAIGHT_TRUCK_OUTGATE} onBack={onBack} />;
+  return <ReviewFrame page={STRAIGHT_TRUCK_OUTGATE} onBack={onBack} />;
 }

@@ -4,7 +4,7 @@ import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { DataFormatters } from './data_formatters.ts';
 import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOrMessagesOr } from './refusal_texts.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';
@@ -18,7 +18,7 @@ const ingateFailed = (record: JsonMap) =>
 const outgateFailed = (record: JsonMap) =>
   `Failed to Outgate Trailer ${trailerNumber(record)}, please contact Admin`;
 
-const TRAILER_INGATE: ReviewPageSpec = {
+const TRAILER_INGATE: ReviewPageDefinition = {
   name: 'TrailerIngateReview',
   record: (state) => ({
     ...driverPart(state, { driverIdDefault: '' }),
@@ -53,7 +53,7 @@ const TRAILER_INGATE: ReviewPageSpec = {
   },
 };
 
-const TRAILER_OUTGATE: ReviewPageSpec = {
+const TRAILER_OUTGATE: ReviewPageDefinition = {
   name: 'TrailerOutgateReview',
   record: (state) => ({
     ...driverPart(state),
@@ -93,9 +93,9 @@ const TRAILER_OUTGATE: ReviewPageSpec = {
 };
 
 export function TrailerIngateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={TRAILER_INGATE} onBack={onBack} />;
+  return <ReviewFrame page={TRAILER_INGATE} onBack={onBack} />;
 }
 
 export function TrailerOutgateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={TRAILER_OUTGATE} onBack={onBack} />;
+  return <ReviewFrame page={TRAILER_OUTGATE} onBack={onBack} />;
 }

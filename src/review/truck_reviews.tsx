@@ -8,7 +8,7 @@ import {
   miscEquipmentUpdateBody,
   truckEquipment,
 } from './misc_equipment_bodies.ts';
-import { ReviewFrame, type ReviewPageSpec } from './review_frame.tsx';
+import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import {
   currentItemOf,
   driverDetailsOf,
@@ -37,7 +37,7 @@ const ingateFailed = (record: JsonMap) =>
 const outgateFailed = (record: JsonMap) =>
   `Failed to Outgate truck ${truckNumber(record)}, please contact Admin`;
 
-const TRUCK_INGATE: ReviewPageSpec = {
+const TRUCK_INGATE: ReviewPageDefinition = {
   name: 'TruckIngateReview',
   record: (state) => truckRecord(state, currentItemOf(state).customerName),
   plan: {
@@ -62,7 +62,7 @@ const TRUCK_INGATE: ReviewPageSpec = {
   },
 };
 
-const TRUCK_OUTGATE: ReviewPageSpec = {
+const TRUCK_OUTGATE: ReviewPageDefinition = {
   name: 'TruckOutgateReview',
   record: (state) => truckRecord(state, driverDetailsOf(state).customerName),
   plan: {
@@ -86,9 +86,9 @@ const TRUCK_OUTGATE: ReviewPageSpec = {
 };
 
 export function TruckIngateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={TRUCK_INGATE} onBack={onBack} />;
+  return <ReviewFrame page={TRUCK_INGATE} onBack={onBack} />;
 }
 
 export function TruckOutgateReview({ onBack }: ReviewPageProps) {
-  return <ReviewFrame spec={TRUCK_OUTGATE} onBack={onBack} />;
+  return <ReviewFrame page={TRUCK_OUTGATE} onBack={onBack} />;
 }
