@@ -30,45 +30,6 @@ export function YardInfo({ title, lines }: { title: string; lines: readonly Yard
   );
 }
 
-/** Which of the two status buttons shows as chosen: "FULL" counts as loaded, others as neither. */
-export function chosenStatus(status: string): 'LOADED' | 'EMPTY' | null {
-  const upper = status.toUpperCase();
-  if (upper === 'LOADED' || upper === 'FULL') return 'LOADED';
-  return upper === 'EMPTY' ? 'EMPTY' : null;
-}
-
-/** The "LOADED" and "EMPTY" choice of an entry's status. */
-export function StatusButtons({
-  status,
-  label,
-  onChoose,
-}: {
-  status: string;
-  label: string;
-  onChoose: (status: 'LOADED' | 'EMPTY') => void;
-}) {
-  const chosen = chosenStatus(status);
-  return (
-    <fieldset className="outgate-status" aria-label={label}>
-      {(['LOADED', 'EMPTY'] as const).map((choice) => (
-        <button
-          key={choice}
-          type="button"
-          className={
-            choice === chosen
-              ? 'outgate-status__button outgate-status__button--chosen'
-              : 'outgate-status__button'
-          }
-          aria-pressed={choice === chosen}
-          onClick={() => onChoose(choice)}
-        >
-          {choice}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
-
 /** A card's head: its position in a badge (green once found), its title and the on-yard chip. */
 export function OutgateCardHeader({
   title,

@@ -12,10 +12,11 @@ import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { type EquipmentChanges, EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { customerSuggestions } from '../steps/customer_field.tsx';
+import { EquipmentStatusField } from '../steps/equipment_status_field.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { firstStraightTruckProblem, straightTruckCustomerText } from '../steps/straight_truck_details.ts';
-import { OnYardChip, StatusButtons } from './outgate_cards.tsx';
+import { OnYardChip } from './outgate_cards.tsx';
 import { trimmedStraightTruckEntry } from './straight_truck_rules.ts';
 import './outgate_screens.css';
 
@@ -144,20 +145,17 @@ export function StraightTruckOutgateScreen({ onNext, onBack }: StepScreenProps) 
                   onChange={edit('reference', (upper) => ({ referenceNumber: upper }))}
                 />
               </Labelled>
-              <Labelled label="Equipment Status" required>
-                <StatusButtons
-                  label="Equipment Status"
-                  status={entry.equipmentStatus}
-                  onChoose={(status) => {
-                    if (status === 'EMPTY') {
-                      setTexts((current) => ({ ...current, seal: '' }));
-                      change({ equipmentStatus: 'EMPTY', sealNumber: '' });
-                    } else {
-                      change({ equipmentStatus: 'LOADED' });
-                    }
-                  }}
-                />
-              </Labelled>
+              <EquipmentStatusField
+                status={entry.equipmentStatus}
+                onChoose={(status) => {
+                  if (status === 'EMPTY') {
+                    setTexts((current) => ({ ...current, seal: '' }));
+                    change({ equipmentStatus: 'EMPTY', sealNumber: '' });
+                  } else {
+                    change({ equipmentStatus: 'LOADED' });
+                  }
+                }}
+              />
               {entry.isLoaded && (
                 <Labelled label="Seal Number" optional>
                   <TextField

@@ -11,9 +11,10 @@ import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
+import { EquipmentStatusField } from '../steps/equipment_status_field.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
-import { LookupField, OutgateCardHeader, StatusButtons, YardInfo } from './outgate_cards.tsx';
+import { LookupField, OutgateCardHeader, YardInfo } from './outgate_cards.tsx';
 import { useLookupRows } from './use_lookup_rows.ts';
 import { describeFailure, readYardLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
@@ -138,11 +139,7 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
               {found && (
                 <>
                   <div className="outgate-field">
-                    <span className="flow-step__label">
-                      Equipment Status<span className="flow-step__required"> *</span>
-                    </span>
-                    <StatusButtons
-                      label={`Equipment Status ${index + 1}`}
+                    <EquipmentStatusField
                       status={entry.equipmentStatus}
                       onChoose={(status) => chooseStatus(card.id, status)}
                     />
