@@ -62,11 +62,25 @@ function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
   });
 }
 
-function equipmentItems(appState: AppState): unknown[] {
+/** The item maps a wizard handed over; none when the movement holds no equipment details. */
+export function equipmentItems(appState: AppState): unknown[] {
   const details = appState.movement.equipmentDetails;
   if (details == null) return [];
   const data = asMap(details, 'equipmentDetails').data;
   return data == null ? [] : asList(data, 'equipment data');
+}
+
+/**
+ * The handed-over driver merged into the run's driver map, and its truck number when it has one;
+ * the driver map is given back for what else a wizard reads from it.
+ */
+export function restoreDriverAndTruck(run: IngateFlowState, appState: AppState): JsonMap {
+  const driverEntry = appState.driverState.driverDetails;
+  const driver = driverEntry == null ? {} : asMap(driverEntry, 'driverDetails');
+  run.updateDriverDetailsMap({ ...driver });
+  const truckNumber = driver.transportationNumber;
+  if (truckNumber != null && textForm(truckNumber) !== '') run.updateTruckNumber(textForm(truckNumber));
+  return driver;
 }
 
 /** What differs between the wizards when a handed-over run is read back. */
@@ -115,11 +129,7 @@ export function restoreHandedOverRun(
     }
   }
 
-  const driverEntry = appState.driverState.driverDetails;
-  const driver = driverEntry == null ? {} : asMap(driverEntry, 'driverDetails');
-  run.updateDriverDetailsMap({ ...driver });
-  const truckNumber = driver.transportationNumber;
-  if (truckNumber != null && textForm(truckNumber) !== '') run.updateTruckNumber(textForm(truckNumber));
+  restoreDriverAndTruck(run, appState);
 
   const items = equipmentItems(appState);
   run.clearEquipmentList();

@@ -1,7 +1,8 @@
-import { asList, asMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { handedOverTerminal } from '../ingate/ingate_hand_over.ts';
+import { equipmentItems, restoreDriverAndTruck } from '../ingate/ingate_restore.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
 import { textForm } from '../record_readers.ts';
 
@@ -48,16 +49,10 @@ export function handOverYardMoveRun(run: IngateFlowState, appState: AppState): v
  * rows as handed over (found on the yard as they were). Touches only the run.
  */
 export function restoreYardMoveRun(run: IngateFlowState, appState: AppState): void {
-  const driverEntry = appState.driverState.driverDetails;
-  const driver = driverEntry == null ? {} : asMap(driverEntry, 'driverDetails');
-  run.updateDriverDetailsMap({ ...driver });
-  const truckNumber = driver.transportationNumber == null ? '' : textForm(driver.transportationNumber);
-  if (truckNumber !== '') run.updateTruckNumber(truckNumber);
+  const driver = restoreDriverAndTruck(run, appState);
   const destination = driver.toLocation == null ? '' : textForm(driver.toLocation);
   if (destination !== '') run.updateToLocation(destination);
-  const details = appState.movement.equipmentDetails;
-  const data = details == null ? null : asMap(details, 'equipmentDetails').data;
-  const items = data == null ? [] : asList(data, 'equipment data');
+  const items = equipmentItems(appState);
   if (items.length === 0) return;
   run.clearEquipmentList();
   for (const item of items) run.addEquipmentWithData(EquipmentData.fromMap(item));
