@@ -1,6 +1,6 @@
 // The kiosk's own frame, started the way the app starts it (translations, the identity from the
 // host, the root view), served by a test kiosk's host. It adds only window.gateNoticeHarness, which
-// stands in for a review page reporting its accepted movement (the review pages come later) and
+// reports an accepted movement the way a review page does, at a moment the test picks, and
 // opens a dialog, the loading overlay and a toast to lie beneath the notice.
 import { createRoot } from 'react-dom/client';
 import { KioskIdentity } from '../../src/gate/kiosk_identity.ts';

@@ -1,5 +1,5 @@
-// The request bodies of the truck and straight-truck movements, built key by key in the order the
-// backend documents; absent values go as null or as their documented default.
+// The request bodies of the truck and straight-truck movements, built key by key because the
+// backend reads the keys in this order; an absent value goes as null or as the backend's default.
 
 import type { JsonMap } from '../../common/checked_readers.ts';
 

@@ -18,7 +18,7 @@ export interface YardLocationResult {
   name: string;
 }
 
-/** p = π / 180, as the distance formula writes it. */
+/** Degrees to radians (π / 180). */
 const DEGREES_TO_RADIANS = 0.017453292519943295;
 /** The Earth's diameter in kilometres. */
 const EARTH_DIAMETER_KM = 12742;

@@ -16,7 +16,7 @@ const INITIAL_MOVEMENT =
   '{"terminal":"","movementType":"","chassisNumbers":[],"equipmentDetails":{"currentIndex":0,"data":[{}]}}';
 
 describe('AppState', () => {
-  it('starts with the documented values, fields in declaration order', () => {
+  it('starts in English on the first page with no codes, an empty movement and driver, fields in declaration order', () => {
     const state = new AppState();
     const { listeners: _l, currentVersion: _v, ...fields } = state as unknown as Record<string, unknown>;
     expect(JSON.stringify(fields)).toBe(

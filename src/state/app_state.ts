@@ -42,7 +42,7 @@ export class AppState extends ChangeNotifier {
   containerTerminals: CrmModal[] = [];
   /** Kept across a reset: the next container movement overwrites it before page 999 reads it. */
   receiptPdfUrls: string[] = [];
-  // Not one of the state's fields: a private counter, so the fields stay the documented ones.
+  // Private, so that it stays out of the state's own fields: a copy of them never carries it.
   #resetCount = 0;
 
   /**

@@ -6,6 +6,6 @@ export function chassisNumbersOf(movement: JsonMap): string[] {
   if (value == null) return [];
   const list = asList(value, 'chassisNumbers');
   for (const entry of list) asText(entry, 'chassis number');
-  // The stored list itself, so that a caller's edit reaches every reader as the state's rule says.
+  // The stored list itself, not a copy: the state stores by reference, so an edit reaches every reader.
   return list as string[];
 }

@@ -286,7 +286,7 @@ describe('the container look-up chain, through the relay to the simulated backen
     );
   });
 
-  it('sends the three look-ups with their bodies in the documented key order', async () => {
+  it('sends the three look-ups with their bodies in the key order the backend reads', async () => {
     const { toasts } = containerScreen();
     lookUp(0, ' csqu-3054383 ');
     await waitFor(() => expect(toasts).toContain('Container number validated'));

@@ -80,7 +80,7 @@ describe('in-gate roads', () => {
     state.updateVehicleType(VehicleType.semiTruck);
     prepareVehicleStepNext(state);
     expect(state.equipmentType).toBeNull();
-    // Without the fix, Continue on step 4 would lead to 6 and hand over a straight truck.
+    // A straight truck left in the state would lead Continue on step 4 to step 6.
     expect(screenForStep(6, state)).toBe('ContainerIngateScreen');
     const semiAgain = run(VehicleType.semiTruck, EquipmentType.trailer);
     prepareVehicleStepNext(semiAgain);

@@ -1,5 +1,5 @@
-// The request bodies of driver registration and driver updates, built key by key in the order the
-// backend documents, and the calls that send them.
+// The request bodies of driver registration and driver updates, and the calls that send them.
+// Each body is built key by key: the backend reads the keys in this order.
 
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import { maskTail } from '../../../common/log_mask.ts';
