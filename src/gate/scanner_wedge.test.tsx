@@ -38,7 +38,7 @@ const rows: Row[] = [
     reads: [],
     submitted: ['ABCDEFG'],
     field: 'ABCDEFG',
-    lines: ['Scanner wedge: dropped "***DEFG" on Enter - shorter than 8 characters'],
+    lines: ['Scanner wedge: dropped 7 characters on Enter - shorter than 8 characters'],
   },
   {
     name: 'twelve characters at 150 ms: someone typing, the Enter goes on',
@@ -114,8 +114,23 @@ const rows: Row[] = [
       `Scanner wedge: read ${pass.length} characters in ${4 * (pass.length - 1)}ms (4ms average, widest gap 4ms)`,
     ],
   },
+  ...[100, 1000].map((pauseMs) => ({
+    name: `a reader that pauses ${pauseMs} ms after its first character: the whole pass is read, the keys after the pause taken out of the field`,
+    steps: [
+      { type: pass.slice(0, 1), everyMs: 4 },
+      { waitMs: pauseMs },
+      { type: pass.slice(1), everyMs: 4 },
+      'enter',
+    ],
+    reads: [pass],
+    submitted: [],
+    field: pass.slice(0, 1),
+    lines: [
+      `Scanner wedge: read ${pass.length} characters in ${pauseMs + 4 * (pass.length - 2)}ms (${Math.floor((pauseMs + 4 * (pass.length - 2)) / (pass.length - 1))}ms average, widest gap ${pauseMs}ms)`,
+    ],
+  })),
   {
-    name: 'a person typing at 120 ms with a card read between two keys: the field keeps every typed character, the read is the card alone',
+    name: 'a person typing at 120 ms with a card read between two keys: the read is the whole burst, the field keeps every typed character',
     steps: [
       { type: 'HELLO', everyMs: 120 },
       { waitMs: 112 },
@@ -125,14 +140,36 @@ const rows: Row[] = [
       { type: 'WORLD', everyMs: 120 },
       'enter',
     ],
-    reads: [card],
+    reads: [`HELLO${card}`],
     submitted: ['HELLOWORLD'],
     field: 'HELLOWORLD',
     lines: [
-      'Scanner wedge: left out 5 characters typed before the burst',
-      'Scanner wedge: read 10 characters in 72ms (8ms average, widest gap 8ms)',
-      'Scanner wedge: dropped "*ORLD" on Enter - shorter than 8 characters',
+      'Scanner wedge: read 15 characters in 664ms (47ms average, widest gap 120ms)',
+      'Scanner wedge: dropped 5 characters on Enter - shorter than 8 characters',
     ],
+  },
+  {
+    name: 'a person typing with one fast gap, then a card read within 1.5 s: the field keeps every typed character',
+    steps: [
+      { type: '24', everyMs: 20 },
+      { waitMs: 200 },
+      { type: '6', everyMs: 0 },
+      { waitMs: 300 },
+      { type: card, everyMs: 4 },
+      'enter',
+    ],
+    reads: [`246${card}`],
+    submitted: [],
+    field: '246',
+    lines: ['Scanner wedge: read 13 characters in 556ms (46ms average, widest gap 300ms)'],
+  },
+  {
+    name: 'a PIN typed and ended with Enter: dropped by its length alone, none of its characters logged',
+    steps: [{ type: '24680', everyMs: 150 }, 'enter'],
+    reads: [],
+    submitted: ['24680'],
+    field: '24680',
+    lines: ['Scanner wedge: dropped 5 characters on Enter - shorter than 8 characters'],
   },
 ];
 

@@ -40,7 +40,8 @@ export function ScannerWedge({
       idleTimeoutMs,
       minLength,
       clock,
-      onBurstStart: () => {
+      // Only what a device typed is taken back out of the field, never a person's keys before it.
+      onDeviceStart: () => {
         field = snapshotFocusedField();
       },
       onRead: () => {

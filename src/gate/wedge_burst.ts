@@ -1,7 +1,6 @@
 // The scanner wedge's reading of key events: a keyboard-wedge reader types a read as a fast burst
 // of keys ended by Enter, on the same channel as a person at a keyboard; the pace tells them apart.
 
-import { maskTail } from '../../common/log_mask.ts';
 import type { Clock } from '../platform/clock.ts';
 import { GateLog } from './gate_log.ts';
 
@@ -25,8 +24,13 @@ export interface WedgeOptions {
   /** Shortest read that is passed on. */
   minLength: number;
   clock: Clock;
-  /** A burst may begin with the key being handled: called before that key reaches the focused field. */
-  onBurstStart?: () => void;
+  /**
+   * The key being handled may begin the part of the burst that a device typed: the burst's first
+   * key, or the first after a gap wider than `maxCharGapMs` that ends a run of fewer than
+   * `minLength` characters at a device's pace (a person's keys, or a reader's first ones before
+   * it paused: the two cannot be told apart). Called before that key reaches the focused field.
+   */
+  onDeviceStart?: () => void;
   /** A read was accepted (after `onScan`). */
   onRead?: () => void;
 }
@@ -41,22 +45,18 @@ function characterOf(event: WedgeKeyEvent): string | null {
 }
 
 /**
- * Collects the characters of one burst and hands a finished read to its owner. Printable keys are
- * never consumed, so they always reach the focused field too; only the Enter that ends an accepted
- * read is. Characters typed at a person's pace just before a burst are left out of the read.
+ * Collects the characters of one burst and hands a finished read to its owner: the whole buffer,
+ * told from typing by its average gap. Printable keys are never consumed, so they always reach the
+ * focused field too; only the Enter that ends an accepted read is.
  */
 export class WedgeBurst {
   private buffer = '';
   private firstKeyAt: number | null = null;
   private lastKeyAt: number | null = null;
   private widestGap = 0;
+  /** Characters of the latest run whose gaps were all at a device's pace. */
+  private runLength = 0;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Whether every gap so far was slower than `maxCharGapMs`: the burst has not begun yet. */
-  private inLead = false;
-  /** Leading characters typed at a person's pace before the burst. */
-  private leadLength = 0;
-  private burstFirstAt = 0;
-  private burstWidestGap = 0;
 
   constructor(private readonly options: WedgeOptions) {}
 
@@ -72,23 +72,16 @@ export class WedgeBurst {
     if (this.buffer.length > 0 && this.lastKeyAt != null) {
       const gap = now - this.lastKeyAt;
       if (gap > this.widestGap) this.widestGap = gap;
-      if (this.inLead && gap > this.options.maxCharGapMs) {
-        this.leadLength = this.buffer.length;
-        this.burstFirstAt = now;
-        this.burstWidestGap = 0;
-        this.options.onBurstStart?.();
-      } else {
-        this.inLead = false;
-        if (gap > this.burstWidestGap) this.burstWidestGap = gap;
+      if (gap <= this.options.maxCharGapMs) this.runLength += 1;
+      else {
+        if (this.runLength < this.options.minLength) this.options.onDeviceStart?.();
+        this.runLength = 1;
       }
     } else {
       this.firstKeyAt = now;
-      this.burstFirstAt = now;
-      this.inLead = true;
-      this.leadLength = 0;
-      this.burstWidestGap = 0;
+      this.runLength = 1;
       this.startIdleTimer(this.options.idleTimeoutMs);
-      this.options.onBurstStart?.();
+      this.options.onDeviceStart?.();
     }
     this.lastKeyAt = now;
     this.buffer += character;
@@ -103,30 +96,20 @@ export class WedgeBurst {
   /** Finishes the read at its Enter; true when the Enter is consumed. */
   private submit(): boolean {
     const { minLength, maxCharGapMs } = this.options;
-    let text = this.buffer;
-    let widest = this.widestGap;
-    let total = this.firstKeyAt != null && this.lastKeyAt != null ? this.lastKeyAt - this.firstKeyAt : 0;
-    const lead = this.leadLength;
-    const leftOut = lead > 0 && text.length - lead >= minLength;
-    if (leftOut) {
-      // A person was typing just before the burst: those keys belong to the focused field alone.
-      text = text.slice(lead);
-      widest = this.burstWidestGap;
-      total = (this.lastKeyAt ?? 0) - this.burstFirstAt;
-    }
+    const text = this.buffer;
+    const widest = this.widestGap;
+    const total = this.firstKeyAt != null && this.lastKeyAt != null ? this.lastKeyAt - this.firstKeyAt : 0;
     this.reset();
     if (text.length === 0) return false;
     if (text.length < minLength) {
+      // Only the count: a short read on this channel is a person's typing, a PIN among them.
       GateLog.log(
-        `Scanner wedge: dropped "${maskTail(text)}" on Enter - shorter than ${minLength} characters`,
+        `Scanner wedge: dropped ${text.length} characters on Enter - shorter than ${minLength} characters`,
       );
       return false;
     }
     const average = total / (text.length - 1);
     if (average <= maxCharGapMs) {
-      if (leftOut) {
-        GateLog.log(`Scanner wedge: left out ${lead} characters typed before the burst`);
-      }
       GateLog.log(
         `Scanner wedge: read ${text.length} characters in ${Math.floor(total)}ms (${Math.floor(average)}ms average, widest gap ${Math.floor(widest)}ms)`,
       );
@@ -145,9 +128,7 @@ export class WedgeBurst {
     this.firstKeyAt = null;
     this.lastKeyAt = null;
     this.widestGap = 0;
-    this.inLead = false;
-    this.leadLength = 0;
-    this.burstWidestGap = 0;
+    this.runLength = 0;
     if (this.idleTimer != null) clearTimeout(this.idleTimer);
     this.idleTimer = null;
   }
