@@ -8,6 +8,7 @@ import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
 import { expect } from './kiosk_fixture.ts';
 import { centreOf, paintedOwnerAt } from './painted_at.ts';
+import { screenshot } from './screenshots.ts';
 
 const PIN = '47110';
 const VARNLEY = { latitude: 53.5461, longitude: -2.6326 };
@@ -96,6 +97,51 @@ test.describe('at the scanning site', () => {
     await expect.poll(() => originates(exchange).length).toBe(1);
   });
 
+  for (const pauseMs of [100, 1000]) {
+    test(`a gate pass whose reader pauses ${pauseMs} ms after the first character is read whole and raises the arm`, async ({
+      kiosk,
+      kioskPage: page,
+      exchange,
+    }) => {
+      await chooserAt(page, 'Varnley');
+      const payload = gatePassPayload(FIXTURE_GATE_PASSES.validIngate);
+      await page.keyboard.type(payload.slice(0, 1));
+      await page.waitForTimeout(pauseMs);
+      await wedgeRead(page, payload.slice(1));
+      await expect(notice(page)).toHaveAccessibleName('Welcome');
+      await screenshot(page, `gate-pass-paused-${pauseMs}ms`);
+      await expect.poll(() => originates(exchange).length).toBe(1);
+      expect(originates(exchange)[0].get('Channel')).toBe('PJSIP/KVQP_507');
+      expect(kiosk.sim.requestsTo('QrCodeGate/Validate')).toHaveLength(1);
+    });
+  }
+
+  test('digits typed on a keyboard in the PIN field, one gap at a device pace, then a card read within 1.5 s: the PIN keeps the typed digits', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await chooserAt(page, 'Varnley');
+    await page.getByTestId('pill-terminal').getByRole('button').tap();
+    const pin = page.getByLabel('PIN', { exact: true });
+    await pin.tap();
+    // Two keys struck together come as fast as a reader's; the third at a person's pace.
+    await page.keyboard.type('24');
+    await page.waitForTimeout(200);
+    await page.keyboard.type('6');
+    await page.waitForTimeout(300);
+    await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+    await expect
+      .poll(() => kiosk.logLines.some((l) => l.includes('[app] Scanner wedge: read 13 characters')))
+      .toBe(true);
+    await expect(pin).toHaveValue('246');
+    // The read is the whole burst, typed digits and card together, and no card holds it.
+    await expect(notice(page)).toHaveAccessibleName('Card not recognized');
+    await notice(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(pin).toHaveValue('246');
+    await screenshot(page, 'pin-digits-kept-after-card-read');
+  });
+
   test('a card read on the port-pass lookup screen goes to its hidden field, not to the gate', async ({
     kiosk,
     kioskPage: page,
@@ -176,3 +222,58 @@ test.describe('at another site', () => {
     expect(exchange.connections).toHaveLength(0);
   });
 });
+
+/** A PIN with no digit twice, so that any two of its digits side by side in a log line stand out. */
+const DISTINCT_PIN = '29384';
+const pinPairs = Array.from(DISTINCT_PIN.slice(1), (digit, i) => `${DISTINCT_PIN[i]}${digit}`);
+/** A log line without its time stamp, whose digits would otherwise match by chance. */
+const unstamped = (line: string) => line.replace(/^\S+ /, '');
+
+for (const { site, position } of [
+  { site: 'Varnley', position: VARNLEY },
+  { site: 'Tollmere', position: TOLLMERE },
+]) {
+  test.describe(`a PIN typed on a keyboard at ${site}`, () => {
+    test.use({
+      geolocation: position,
+      kioskOptions: { settings: { kioskRoleOverride: 'ingate', pin: DISTINCT_PIN } },
+    });
+
+    test('in both PIN dialogs, ended with Enter: the log holds no two of its digits side by side from the wedge', async ({
+      kiosk,
+      kioskPage: page,
+    }) => {
+      await chooserAt(page, site);
+      const pin = page.getByLabel('PIN', { exact: true });
+
+      await page.getByTestId('pill-terminal').getByRole('button').click();
+      await pin.click();
+      await page.keyboard.type(DISTINCT_PIN, { delay: 150 });
+      await page.keyboard.press('Enter');
+      const selector = page.getByTestId('terminal-selector');
+      await expect(selector).toBeVisible();
+      await selector.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Kiosk logo', exact: true }).dblclick();
+      await expect(page.getByRole('heading', { name: 'Kiosk Controls', exact: true })).toBeVisible();
+      await pin.click();
+      await page.keyboard.type(DISTINCT_PIN, { delay: 20 });
+      await page.keyboard.press('Enter');
+      const menu = page.getByTestId('kiosk-controls');
+      await expect(menu.getByRole('button', { name: /^Close kiosk app/ })).toBeVisible();
+      await screenshot(page, `pin-typed-kiosk-controls-${site}`);
+      await menu.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+      // Both reads reached the wedge and were dropped as short ones.
+      const wedgeLines = () => kiosk.logLines.map(unstamped).filter((l) => l.includes('Scanner wedge:'));
+      await expect
+        .poll(() => wedgeLines().filter((l) => l.includes('Scanner wedge: dropped ')).length)
+        .toBe(2);
+      expect(wedgeLines().filter((l) => pinPairs.some((pair) => l.includes(pair)))).toEqual([]);
+      // Nor does any other line of the whole log hold four of its digits in a row.
+      const fours = [DISTINCT_PIN.slice(0, 4), DISTINCT_PIN.slice(1)];
+      expect(kiosk.logLines.map(unstamped).filter((l) => fours.some((four) => l.includes(four)))).toEqual([]);
+    });
+  });
+}
