@@ -114,21 +114,24 @@ const rows: Row[] = [
       `Scanner wedge: read ${pass.length} characters in ${4 * (pass.length - 1)}ms (4ms average, widest gap 4ms)`,
     ],
   },
-  ...[100, 1000].map((pauseMs) => ({
-    name: `a reader that pauses ${pauseMs} ms after its first character: the whole pass is read, the keys after the pause taken out of the field`,
-    steps: [
-      { type: pass.slice(0, 1), everyMs: 4 },
-      { waitMs: pauseMs },
-      { type: pass.slice(1), everyMs: 4 },
-      'enter',
-    ],
-    reads: [pass],
-    submitted: [],
-    field: pass.slice(0, 1),
-    lines: [
-      `Scanner wedge: read ${pass.length} characters in ${pauseMs + 4 * (pass.length - 2)}ms (${Math.floor((pauseMs + 4 * (pass.length - 2)) / (pass.length - 1))}ms average, widest gap ${pauseMs}ms)`,
-    ],
-  })),
+  ...[100, 1000].map((pauseMs): Row => {
+    const total = pauseMs + 4 * (pass.length - 2);
+    return {
+      name: `a reader that pauses ${pauseMs} ms after its first character: the whole pass is read, the keys after the pause taken out of the field`,
+      steps: [
+        { type: pass.slice(0, 1), everyMs: 4 },
+        { waitMs: pauseMs },
+        { type: pass.slice(1), everyMs: 4 },
+        'enter',
+      ],
+      reads: [pass],
+      submitted: [],
+      field: pass.slice(0, 1),
+      lines: [
+        `Scanner wedge: read ${pass.length} characters in ${total}ms (${Math.floor(total / (pass.length - 1))}ms average, widest gap ${pauseMs}ms)`,
+      ],
+    };
+  }),
   {
     name: 'a person typing at 120 ms with a card read between two keys: the read is the whole burst, the field keeps every typed character',
     steps: [
