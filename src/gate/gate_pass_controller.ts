@@ -3,14 +3,14 @@
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
-import { type Clock, systemClock } from '../platform/clock.ts';
 import { BarrierController } from './barrier_controller.ts';
-import { errorText, MEMORY_LIMIT, pruneExpired } from './bounded_memory.ts';
+import { errorText, MEMORY_LIMIT } from './bounded_memory.ts';
 import { type ArmVerdict, GateArmPolicy } from './gate_arm_policy.ts';
 import { GateLog } from './gate_log.ts';
 import { GateValidationResult, validateGatePass } from './gate_pass_validation.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 import { QrPayload } from './qr_payload.ts';
+import { ReadController } from './read_controller.ts';
 
 export class GatePassOutcome {
   constructor(
@@ -27,8 +27,6 @@ interface CachedRejection {
   readonly result: GateValidationResult;
 }
 
-const QUIET_AFTER_VALID_MS = 15_000;
-const QUIET_AFTER_REFUSAL_MS = 7_000;
 const REFUSAL_KEPT_MS = 20_000;
 
 const STATUS_OF_VERDICT: Record<Exclude<ArmVerdict, 'allowed'>, string> = {
@@ -40,75 +38,55 @@ const STATUS_OF_VERDICT: Record<Exclude<ArmVerdict, 'allowed'>, string> = {
 
 let instance: GatePassController | null = null;
 
-export class GatePassController {
+export class GatePassController extends ReadController<GatePassOutcome> {
   static get instance(): GatePassController {
     instance ??= new GatePassController();
     return instance;
   }
 
-  readonly quietUntil = new Map<string, number>();
-  readonly inFlight = new Set<string>();
   readonly consumed = new Map<string, number>();
   readonly rejections = new Map<string, CachedRejection>();
-  onOutcome: ((outcome: GatePassOutcome) => void) | null = null;
   onBarrierFailure: ((result: BarrierResult) => void) | null = null;
   /** The kiosk's terminal as the scan listener last saw it; sent as the yard when not empty. */
   terminal = '';
-  clock: Clock = systemClock;
 
-  /** Handles one scanner read; never throws. */
-  async submit(raw: string): Promise<void> {
-    const read = raw.trim();
-    if (read === '') return;
-    try {
-      await this.handle(read);
-    } catch (error) {
-      GateLog.log(`Gate pass: unhandled error while processing a scan: ${errorText(error)}`);
-    }
+  constructor() {
+    super({
+      prefix: 'Gate pass',
+      failedRead: 'scan',
+      ignoredRead: 'read',
+      busy: 'this pass is being validated right now',
+    });
   }
 
-  private async handle(raw: string): Promise<void> {
+  protected async handle(raw: string): Promise<void> {
     const pass = QrPayload.tryParse(raw);
     if (!pass) {
       GateLog.log('Gate pass: scanned text is not a gate pass, ignoring');
       return;
     }
     const token = pass.tokenId;
-    const now = this.clock.now();
-    const quietUntil = this.quietUntil.get(token);
-    if (quietUntil != null && now < quietUntil) {
-      const left = Math.floor((quietUntil - now) / 1000);
-      GateLog.log(`Gate pass: already answered, quiet for another ${left}s - ignoring this read`);
-      return;
-    }
+    if (this.isQuiet(token)) return;
     const identity = KioskIdentity.currentListenable.value;
     const decision = GateArmPolicy.forQr(pass, identity.role, identity.reason);
     if (decision.verdict !== 'allowed') {
       GateLog.log(`Gate pass: not sent for validation - ${decision.reason}`);
       const status = STATUS_OF_VERDICT[decision.verdict];
-      this.announce(raw, pass, new GateValidationResult(false, status, decision.driverMessage));
+      this.answer(raw, pass, new GateValidationResult(false, status, decision.driverMessage));
       return;
     }
     if (this.consumed.has(token)) {
-      this.announce(raw, pass, GateValidationResult.used);
+      this.answer(raw, pass, GateValidationResult.used);
       return;
     }
     const rejection = this.rejections.get(token);
-    if (rejection && now - rejection.at < REFUSAL_KEPT_MS) {
-      this.announce(raw, pass, rejection.result);
+    if (rejection && this.clock.now() - rejection.at < REFUSAL_KEPT_MS) {
+      this.answer(raw, pass, rejection.result);
       return;
     }
-    if (this.inFlight.has(token)) {
-      GateLog.log('Gate pass: this pass is being validated right now - ignoring this read');
-      return;
-    }
-    this.inFlight.add(token);
-    let result: GateValidationResult;
-    try {
-      result = await validateGatePass(pass, this.terminal !== '' ? this.terminal : pass.yard);
-    } finally {
-      this.inFlight.delete(token);
-    }
+    const yard = this.terminal !== '' ? this.terminal : pass.yard;
+    const result = await this.alone(token, () => validateGatePass(pass, yard));
+    if (result == null) return;
     if (result.isValid) {
       this.rememberConsumed(token);
       this.rejections.delete(token);
@@ -119,21 +97,11 @@ export class GatePassController {
       this.rejections.set(token, { at: this.clock.now(), result });
       this.pruneFailures();
     }
-    this.announce(raw, pass, result);
+    this.answer(raw, pass, result);
   }
 
-  private announce(raw: string, pass: QrPayload, result: GateValidationResult): void {
-    const quiet = result.isValid ? QUIET_AFTER_VALID_MS : QUIET_AFTER_REFUSAL_MS;
-    const now = this.clock.now();
-    this.quietUntil.set(pass.tokenId, now + quiet);
-    pruneExpired(this.quietUntil, now);
-    const handler = this.onOutcome;
-    if (!handler) return;
-    try {
-      handler(new GatePassOutcome(raw, result));
-    } catch (error) {
-      GateLog.log(`Gate pass: result handler threw: ${errorText(error)}`);
-    }
+  private answer(raw: string, pass: QrPayload, result: GateValidationResult): void {
+    this.announce(pass.tokenId, result.isValid, new GatePassOutcome(raw, result));
   }
 
   private async raiseBarrier(arm: BarrierArm): Promise<void> {

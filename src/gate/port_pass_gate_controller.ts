@@ -5,15 +5,14 @@
 import type { BarrierArm } from '../../common/barrier_arms.ts';
 import { KioskRoleArm } from '../../common/kiosk_role.ts';
 import { maskTail } from '../../common/log_mask.ts';
-import { type Clock, systemClock } from '../platform/clock.ts';
 import { ObservableValue } from '../state/observable_value.ts';
 import { BarrierController } from './barrier_controller.ts';
-import { errorText, pruneExpired } from './bounded_memory.ts';
 import { GateInputRouter } from './gate_input_router.ts';
 import { GateLog } from './gate_log.ts';
 import { GateMessages } from './gate_messages.ts';
 import { KioskIdentity } from './kiosk_identity.ts';
 import { lookupPortPass, type PortPassLookup } from './port_pass_gate_lookup.ts';
+import { ReadController } from './read_controller.ts';
 
 export type PortPassGateStatus =
   | 'opened'
@@ -35,8 +34,6 @@ export class PortPassGateOutcome {
 }
 
 const STAFF = 'Please see the gate attendant.';
-const QUIET_AFTER_OPENED_MS = 15_000;
-const QUIET_AFTER_REFUSAL_MS = 7_000;
 
 const OPENING: Record<ReturnType<typeof GateMessages.directionFor>, string> = {
   entering: 'The entrance gate is opening - please drive in.',
@@ -46,20 +43,22 @@ const OPENING: Record<ReturnType<typeof GateMessages.directionFor>, string> = {
 
 let instance: PortPassGateController | null = null;
 
-export class PortPassGateController {
+export class PortPassGateController extends ReadController<PortPassGateOutcome> {
   static get instance(): PortPassGateController {
     instance ??= new PortPassGateController();
     return instance;
   }
 
-  readonly quietUntil = new Map<string, number>();
-  readonly inFlight = new Set<string>();
-  onOutcome: ((outcome: PortPassGateOutcome) => void) | null = null;
   /** The arm a tap opens; null when the kiosk has no lane role. */
   readonly armListenable = new ObservableValue<BarrierArm | null>(null);
-  clock: Clock = systemClock;
 
   constructor() {
+    super({
+      prefix: 'PortPass',
+      failedRead: 'tap',
+      ignoredRead: 'tap',
+      busy: 'this card is being looked up right now',
+    });
     this.followIdentity();
   }
 
@@ -71,39 +70,13 @@ export class PortPassGateController {
     this.armListenable.value = next;
   }
 
-  /** Handles one card read; never throws. */
-  async submit(raw: string): Promise<void> {
-    const card = raw.trim();
-    if (card === '') return;
-    try {
-      await this.handle(card);
-    } catch (error) {
-      GateLog.log(`PortPass: unhandled error while processing a tap: ${errorText(error)}`);
-    }
-  }
-
-  private async handle(card: string): Promise<void> {
-    const now = this.clock.now();
-    const quietUntil = this.quietUntil.get(card);
-    if (quietUntil != null && now < quietUntil) {
-      const left = Math.floor((quietUntil - now) / 1000);
-      GateLog.log(`PortPass: already answered, quiet for another ${left}s - ignoring this tap`);
-      return;
-    }
-    if (this.inFlight.has(card)) {
-      GateLog.log('PortPass: this card is being looked up right now - ignoring this tap');
-      return;
-    }
-    this.inFlight.add(card);
-    let lookup: PortPassLookup;
-    try {
-      lookup = await this.lookUp(card);
-    } finally {
-      // Released before the arm call: a second tap meanwhile is handled (and finds the arm busy).
-      this.inFlight.delete(card);
-    }
+  protected async handle(card: string): Promise<void> {
+    if (this.isQuiet(card)) return;
+    // Released before the arm call: a second tap meanwhile is handled (and finds the arm busy).
+    const lookup = await this.alone(card, () => this.lookUp(card));
+    if (lookup == null) return;
     const { status, message } = await this.decide(card, lookup);
-    this.announce(card, status, message);
+    this.announce(card, status === 'opened', new PortPassGateOutcome(status, message));
   }
 
   /** The first look-up, and a second one without the reader's framing when nobody holds the read. */
@@ -162,19 +135,6 @@ export class PortPassGateController {
       `PortPass: ${arm.label} (${arm.endpoint}): ${result.outcome}${result.message ? ` - ${result.message}` : ''}`,
     );
     return { status: 'barrierFailed', message: GateMessages.portPassGateFailed(direction) };
-  }
-
-  private announce(card: string, status: PortPassGateStatus, message: string): void {
-    const now = this.clock.now();
-    this.quietUntil.set(card, now + (status === 'opened' ? QUIET_AFTER_OPENED_MS : QUIET_AFTER_REFUSAL_MS));
-    pruneExpired(this.quietUntil, now);
-    const handler = this.onOutcome;
-    if (!handler) return;
-    try {
-      handler(new PortPassGateOutcome(status, message));
-    } catch (error) {
-      GateLog.log(`PortPass: result handler threw: ${errorText(error)}`);
-    }
   }
 
   /** The arm follows the kiosk's role for as long as the process runs. */
