@@ -18,16 +18,12 @@ import {
   containerNumberProblem,
   containerYardLookupBody,
   describeFailure,
+  isFoundAs,
   readYardLookup,
 } from './yard_lookup.ts';
 import './outgate_screens.css';
 
 const NUMBER_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
-
-/** A row counts as found while it is on the yard under the number its card shows. */
-function isFound(entry: EquipmentData, text: string | null): boolean {
-  return entry.isOnYard && entry.equipmentNumber !== '' && (text ?? '').trim() === entry.equipmentNumber;
-}
 
 /**
  * The containers that leave: each number is found on the yard before Continue hands the run on.
@@ -54,7 +50,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       return;
     }
     // The reply belongs to this card only while it is shown and still holds this number.
-    const stillAsked = () => mounted.current && (cards.textsOf(id)?.number ?? '').trim() === number;
+    const stillAsked = () => mounted.current && cards.holds(id, 'number', number);
     setValidating(true);
     LoadingOverlay.show('Validating container...');
     try {
@@ -98,7 +94,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
 
   const canProceed =
     entries.length > 0 &&
-    entries.every((entry, index) => isFound(entry, cards.rows[index]?.texts.number ?? null));
+    entries.every((entry, index) => isFoundAs(entry, cards.rows[index]?.texts.number ?? null));
   const proceed = () => {
     if (canProceed) onNext();
     else showToast('Please validate all containers');
@@ -113,7 +109,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
         {entries.map((entry, index) => {
           const card = cards.rows[index];
           if (card == null) return null;
-          const found = isFound(entry, card.texts.number);
+          const found = isFoundAs(entry, card.texts.number);
           return (
             <div className="outgate-card" key={card.id} data-testid={`container-card-${index}`}>
               <OutgateCardHeader

@@ -57,7 +57,7 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       showToast('Please enter license plate');
       return;
     }
-    const stillAsked = () => mounted.current && plateOf(id).trim() === plate;
+    const stillAsked = () => mounted.current && cards.holds(id, 'plate', plate);
     setValidating(true);
     LoadingOverlay.show('Validating trailer...');
     try {

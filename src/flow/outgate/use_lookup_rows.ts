@@ -27,6 +27,14 @@ export function useLookupRows<E, T extends Record<string, string>>(
     rows: rows.current,
     indexOf: (id: number) => rows.current.findIndex((row) => row.id === id),
     textsOf: (id: number): T | null => rows.current.find((row) => row.id === id)?.texts ?? null,
+    /**
+     * Whether card `id` is still there and its `key` text, trimmed, is `asked`: a look-up's reply
+     * counts only then, so a number edited while it ran is never marked with another's record.
+     */
+    holds(id: number, key: keyof T, asked: string): boolean {
+      const row = rows.current.find((candidate) => candidate.id === id);
+      return row != null && row.texts[key].trim() === asked;
+    },
     setText(id: number, key: keyof T, text: string) {
       rows.current = rows.current.map((row) =>
         row.id === id ? { ...row, texts: { ...row.texts, [key]: text } } : row,

@@ -1,4 +1,5 @@
 import { asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import type { EquipmentData } from '../equipment_data.ts';
 import { textForm } from '../record_readers.ts';
 
 /** The body of a container's yard look-up (the yard-move details screen sends it too). */
@@ -17,6 +18,13 @@ export function containerNumberProblem(number: string): string | null {
   const length = Array.from(number).length;
   if (length < 7 || length > 12) return 'Container number must be 7-12 characters';
   return null;
+}
+
+/** A container counts as found while it is on the yard under the number its card shows. */
+export function isFoundAs(entry: EquipmentData, shownNumber: string | null): boolean {
+  return (
+    entry.isOnYard && entry.equipmentNumber !== '' && (shownNumber ?? '').trim() === entry.equipmentNumber
+  );
 }
 
 export type YardLookupOutcome = { kind: 'found'; record: JsonMap } | { kind: 'refused'; error: string };

@@ -31,13 +31,22 @@ function show(terminal = 'Varnley') {
   return { ...rendered, onNext };
 }
 
+const destinationField = () => screen.getByRole('combobox', { name: 'To Location' });
+
+function chooseDestination(site: string): void {
+  fireEvent.click(destinationField());
+  fireEvent.click(screen.getByRole('option', { name: site }));
+}
+
 describe('YardMoveDetailsScreen', () => {
   it('offers the other two sites and takes the fields as their rules say', () => {
     show('varnley');
-    const options = [...screen.getByRole('combobox').querySelectorAll('option:not([disabled])')].map(
-      (option) => option.textContent,
-    );
+    expect(destinationField().textContent).toBe('Select Destination Yard');
+    fireEvent.click(destinationField());
+    const options = screen.getAllByRole('option').map((option) => option.textContent);
     expect(options).toEqual(['TOLLMERE', 'OSKBY']);
+    fireEvent.click(screen.getByRole('option', { name: 'OSKBY' }));
+    expect([destinationField().textContent, screen.queryAllByRole('option')]).toEqual(['OSKBY', []]);
     type('Truck Number', 'trk-9 x');
     type('Chassis Number 1', 'ch-1!');
     type('Container Number 1', 'ms-cu 1');
@@ -84,7 +93,7 @@ describe('YardMoveDetailsScreen', () => {
   it('a validated row takes its chassis; an edited container must be found again; Continue writes the run', async () => {
     const { flow, onNext, toasts } = show();
     type('Truck Number', 'TRK-1');
-    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'TOLLMERE' } });
+    chooseDestination('TOLLMERE');
     type('Chassis Number 1', 'CH-1');
     type('Container Number 1', onYardLoaded);
     fireEvent.click(validateButtons()[0]);
@@ -122,5 +131,39 @@ describe('YardMoveDetailsScreen', () => {
     expect(field('Container Number 1').value).toBe(onYardLoaded);
     await waitFor(() => expect(flow.equipmentList[0].isOnYard).toBe(true));
     expect(flow.equipmentList.map((row) => row.equipmentNumber)).toEqual([onYardLoaded]);
+  });
+
+  it('a number edited while its look-up runs is not marked by the reply and must be looked up anew', async () => {
+    const { flow, onNext, toasts } = show();
+    type('Truck Number', 'TRK-1');
+    chooseDestination('TOLLMERE');
+    type('Chassis Number 1', 'CH-1');
+    type('Container Number 1', onYardLoaded);
+    kiosk().sim.script('POST', 'Equipment/FindEquipmentOnYard', { delayMs: 300, times: 1 });
+    const spinner = () => screen.queryByRole('progressbar', { name: 'Validating' });
+    fireEvent.click(validateButtons()[0]);
+    expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(kiosk().sim.requestsTo('Equipment/FindEquipmentOnYard')).toHaveLength(1));
+    type('Container Number 1', onYardEmpty);
+    // The reply has been dealt with once the row's spinner is gone.
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect([
+      flow.equipmentList[0].isOnYard,
+      validateButtons()[0].textContent,
+      screen.queryByLabelText('Validated'),
+      continueButton().disabled,
+      toasts,
+    ]).toEqual([false, 'Validate', null, true, []]);
+
+    fireEvent.click(validateButtons()[0]);
+    await screen.findByRole('button', { name: /Validated/ });
+    fireEvent.click(continueButton());
+    expect(onNext).toHaveBeenCalledTimes(1);
+    const [row] = flow.equipmentList;
+    expect([row.equipmentNumber, row.equipmentStatus, row.yardData?.equipmentNumber]).toEqual([
+      onYardEmpty,
+      'EMPTY',
+      onYardEmpty,
+    ]);
   });
 });

@@ -1,7 +1,8 @@
-import { Box, Car, Check, Plus, Search, Trash2, Truck } from 'lucide-react';
+import { Box, Car, Check, Search, Trash2, Truck } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
+import { ChoiceField } from '../../ui/choice_field.tsx';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { InputStyles } from '../../ui/input_styles.ts';
@@ -19,10 +20,12 @@ import {
   containerNumberProblem,
   containerYardLookupBody,
   describeFailure,
+  isFoundAs,
   readYardLookup,
 } from '../outgate/yard_lookup.ts';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
+import { PairColumn } from './pair_column.tsx';
 import {
   canProceedToReview,
   destinationOptions,
@@ -61,9 +64,9 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
 
   const paired = entries.flatMap((entry, index) => {
     const row = rows.rows[index];
-    return row == null ? [] : [{ row, entry }];
+    return row == null ? [] : [{ row, entry, found: isFoundAs(entry, row.texts.container) }];
   });
-  const checked = paired.map(({ row, entry }) => ({ texts: row.texts, entry }));
+  const checked = paired.map(({ row, found }) => ({ texts: row.texts, found }));
   const validating = validatingId != null;
 
   const editContainer = (id: number, text: string) => {
@@ -83,6 +86,12 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
     }
     const startIndex = rows.indexOf(id);
     const askedEntry = flow.equipmentList[startIndex];
+    // Shown: the reply belongs to the card that asked, wherever it is now, while it still holds
+    // this number. Gone: to the same row, if nothing has changed it meanwhile.
+    const askedIndex = (): number => {
+      if (mounted.current) return rows.holds(id, 'container', number) ? rows.indexOf(id) : -1;
+      return flow.equipmentList[startIndex] === askedEntry ? startIndex : -1;
+    };
     setValidatingId(id);
     LoadingOverlay.show('Validating container...');
     try {
@@ -90,10 +99,9 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
         await ConfigApiService.findEquipmentOnYard(containerYardLookupBody(number)),
       );
       LoadingOverlay.dismiss();
+      const index = askedIndex();
+      if (index < 0) return;
       if (outcome.kind === 'found') {
-        // Shown: the card that asked, wherever it is now. Gone: the same row, if it is still there.
-        const index = mounted.current ? rows.indexOf(id) : startIndex;
-        if (index < 0 || (!mounted.current && flow.equipmentList[index] !== askedEntry)) return;
         const chassis = mounted.current ? (rows.textsOf(id)?.chassis ?? '') : askedEntry.chassisNumber;
         flow.updateEquipmentAtIndex(
           index,
@@ -103,7 +111,7 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
           }),
         );
         if (mounted.current) showToast('Container validated!', 'success');
-      } else if (mounted.current && rows.indexOf(id) >= 0) {
+      } else if (mounted.current) {
         showCustomAlert(
           AlertType.error,
           outcome.error !== ''
@@ -113,7 +121,7 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
       }
     } catch (error) {
       LoadingOverlay.dismiss();
-      if (mounted.current && rows.indexOf(id) >= 0)
+      if (mounted.current && askedIndex() >= 0)
         showCustomAlert(
           AlertType.error,
           `Container (${number}) validation failed: ${describeFailure(error)}`,
@@ -159,7 +167,6 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
     else showToast('Please fill all required fields and validate all containers');
   };
 
-  const field = (hint: string) => InputStyles.inputField(hint).inputProps;
   return (
     <section className="flow-step" data-step="yard-move-details">
       <div className="flow-step__header">
@@ -179,7 +186,7 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
                 Truck Number<span className="flow-step__required"> *</span>
               </span>
               <TextField
-                {...field('Enter Truck Number')}
+                {...InputStyles.inputField('Enter Truck Number').inputProps}
                 aria-label="Truck Number"
                 value={truckNumber}
                 formatters={TRUCK_AND_CHASSIS_FORMATTERS}
@@ -188,124 +195,75 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
               />
             </div>
             <div>
-              <span className="flow-step__label" id="to-location-label">
+              <span className="flow-step__label">
                 To Location<span className="flow-step__required"> *</span>
               </span>
-              <select
+              <ChoiceField
                 className="yard-move__destination"
-                aria-labelledby="to-location-label"
-                value={destination ?? ''}
-                onChange={(event) => setDestination(event.target.value === '' ? null : event.target.value)}
-              >
-                <option value="" disabled>
-                  Select Destination Yard
-                </option>
-                {options.map((site) => (
-                  <option key={site} value={site}>
-                    {site}
-                  </option>
-                ))}
-              </select>
+                aria-label="To Location"
+                items={options}
+                value={destination}
+                hint="Select Destination Yard"
+                onChange={(site) => setDestination(site === '' ? null : site)}
+              />
             </div>
           </div>
         </div>
         <div className="yard-move__pairs">
-          <div className="outgate-card">
-            <div className="outgate-card__header">
-              <Car size={24} color="#bd1826" aria-hidden="true" />
-              <div className="outgate-card__title">
-                <h3>Chassis</h3>
-              </div>
-              <button type="button" className="yard-move__add" onClick={add}>
-                <Plus size={18} aria-hidden="true" />
-                Add Chassis
-              </button>
-            </div>
-            {paired.map(({ row }, index) => (
-              <div className="yard-move__line" key={row.id}>
-                <span className="flow-step__label">
-                  Chassis Number {index + 1}
-                  <span className="flow-step__required"> *</span>
-                </span>
-                <div className="yard-move__line-field">
-                  <TextField
-                    {...field('Enter Chassis Number')}
-                    aria-label={`Chassis Number ${index + 1}`}
-                    value={row.texts.chassis}
-                    formatters={TRUCK_AND_CHASSIS_FORMATTERS}
-                    capitalization="characters"
-                    onChange={(text) => rows.setText(row.id, 'chassis', text)}
-                  />
-                  {paired.length > 1 && (
-                    <button
-                      type="button"
-                      className="outgate-card__remove"
-                      title="Remove Chassis"
-                      aria-label={`Remove Chassis ${index + 1}`}
-                      onClick={() => remove(row.id)}
-                    >
-                      <Trash2 size={20} aria-hidden="true" />
-                    </button>
+          <PairColumn
+            icon={Car}
+            title="Chassis"
+            item="Chassis"
+            formatters={TRUCK_AND_CHASSIS_FORMATTERS}
+            onAdd={add}
+            lines={paired.map(({ row }, index) => ({
+              id: row.id,
+              value: row.texts.chassis,
+              onChange: (text) => rows.setText(row.id, 'chassis', text),
+              side: paired.length > 1 && (
+                <button
+                  type="button"
+                  className="outgate-card__remove"
+                  title="Remove Chassis"
+                  aria-label={`Remove Chassis ${index + 1}`}
+                  onClick={() => remove(row.id)}
+                >
+                  <Trash2 size={20} aria-hidden="true" />
+                </button>
+              ),
+            }))}
+          />
+          <PairColumn
+            icon={Box}
+            title="Containers"
+            item="Container"
+            formatters={CONTAINER_FORMATTERS}
+            onAdd={add}
+            lines={paired.map(({ row, found }) => ({
+              id: row.id,
+              value: row.texts.container,
+              onChange: (text) => editContainer(row.id, text),
+              onSubmit: () => void validate(row.id),
+              found,
+              side: (
+                <button
+                  type="button"
+                  className={found ? 'yard-move__validate yard-move__validate--done' : 'yard-move__validate'}
+                  disabled={found || validating}
+                  onClick={() => void validate(row.id)}
+                >
+                  {validatingId === row.id ? (
+                    <span className="flow-nav__spinner" role="progressbar" aria-label="Validating" />
+                  ) : found ? (
+                    <Check size={18} aria-hidden="true" />
+                  ) : (
+                    <Search size={18} aria-hidden="true" />
                   )}
-                </div>
-              </div>
-            ))}
-          </div>
-          <div className="outgate-card">
-            <div className="outgate-card__header">
-              <Box size={24} color="#bd1826" aria-hidden="true" />
-              <div className="outgate-card__title">
-                <h3>Containers</h3>
-              </div>
-              <button type="button" className="yard-move__add" onClick={add}>
-                <Plus size={18} aria-hidden="true" />
-                Add Container
-              </button>
-            </div>
-            {paired.map(({ row, entry }, index) => {
-              const found = entry.isOnYard;
-              return (
-                <div className="yard-move__line" key={row.id}>
-                  <span className="flow-step__label">
-                    Container Number {index + 1}
-                    <span className="flow-step__required"> *</span>
-                  </span>
-                  <div className="yard-move__line-field">
-                    <div className="yard-move__container-field">
-                      <TextField
-                        {...field('Enter Container Number')}
-                        aria-label={`Container Number ${index + 1}`}
-                        value={row.texts.container}
-                        formatters={CONTAINER_FORMATTERS}
-                        capitalization="characters"
-                        action="search"
-                        onChange={(text) => editContainer(row.id, text)}
-                        onSubmit={() => void validate(row.id)}
-                      />
-                      {found && <Check className="yard-move__found-mark" size={22} aria-label="Validated" />}
-                    </div>
-                    <button
-                      type="button"
-                      className={
-                        found ? 'yard-move__validate yard-move__validate--done' : 'yard-move__validate'
-                      }
-                      disabled={found || validating}
-                      onClick={() => void validate(row.id)}
-                    >
-                      {validatingId === row.id ? (
-                        <span className="flow-nav__spinner" role="progressbar" aria-label="Validating" />
-                      ) : found ? (
-                        <Check size={18} aria-hidden="true" />
-                      ) : (
-                        <Search size={18} aria-hidden="true" />
-                      )}
-                      {found ? 'Validated' : 'Validate'}
-                    </button>
-                  </div>
-                </div>
-              );
-            })}
-          </div>
+                  {found ? 'Validated' : 'Validate'}
+                </button>
+              ),
+            }))}
+          />
         </div>
       </div>
       <FlowNavigationButtons

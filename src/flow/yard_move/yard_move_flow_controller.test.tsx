@@ -99,7 +99,7 @@ describe('YardMoveFlowController', () => {
     wizard(appState, true);
     expect(shownStep()).toBe('2');
     expect((screen.getByLabelText('Truck Number') as HTMLInputElement).value).toBe('TRK-9');
-    expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('OSKBY');
+    expect(screen.getByRole('combobox', { name: 'To Location' }).textContent).toBe('OSKBY');
     expect((screen.getByLabelText('Chassis Number 1') as HTMLInputElement).value).toBe('CH-9');
     expect(screen.getByRole('button', { name: /Validated/ })).toBeTruthy();
     expect((screen.getByRole('button', { name: /Continue to Review/ }) as HTMLButtonElement).disabled).toBe(

@@ -1,5 +1,3 @@
-import type { EquipmentData } from '../equipment_data.ts';
-
 /** The terminal's three sites as a yard move names them, in their order. */
 export const DESTINATION_SITES = ['VARNLEY', 'TOLLMERE', 'OSKBY'] as const;
 
@@ -22,7 +20,8 @@ export interface DetailsRowTexts {
 export interface DetailsCheck {
   truckNumber: string;
   destination: string | null;
-  rows: readonly { texts: DetailsRowTexts; entry: EquipmentData }[];
+  /** Each row's texts and whether its container is found under the number it shows. */
+  rows: readonly { texts: DetailsRowTexts; found: boolean }[];
 }
 
 /** Whether "Continue to Review" may go: a truck, a destination and every pair filled and found. */
@@ -31,17 +30,15 @@ export function canProceedToReview({ truckNumber, destination, rows }: DetailsCh
     truckNumber.trim() !== '' &&
     destination != null &&
     destination.trim() !== '' &&
-    rows.every(
-      ({ texts, entry }) => texts.chassis.trim() !== '' && texts.container.trim() !== '' && entry.isOnYard,
-    )
+    rows.every(({ texts, found }) => texts.chassis.trim() !== '' && texts.container.trim() !== '' && found)
   );
 }
 
 /** The first reason "Continue to Review" gives before it writes anything; null when none. */
 export function firstUnvalidatedContainer(rows: DetailsCheck['rows']): string | null {
-  for (const [index, { texts, entry }] of rows.entries()) {
+  for (const [index, { texts, found }] of rows.entries()) {
     if (texts.container.trim() === '') return 'Please enter all container numbers';
-    if (!entry.isOnYard) return `Please validate Container ${index + 1}`;
+    if (!found) return `Please validate Container ${index + 1}`;
   }
   return null;
 }
