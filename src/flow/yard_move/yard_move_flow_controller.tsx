@@ -3,7 +3,6 @@ import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { EquipmentType, VehicleType } from '../equipment_data.ts';
 import { FlowStateProvider } from '../flow_state_context.tsx';
-import { forgetEarlierChassis } from '../fresh_run.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { DriverFormScreen } from '../steps/driver_form_screen.tsx';
 import { PortPassLookupScreen } from '../steps/port_pass_lookup_screen.tsx';
@@ -42,12 +41,10 @@ export function YardMoveFlowController({ onComplete, onCancel, returningFromRevi
   const flow = run.flowState;
   const [step, setStep] = useState<number>(run.firstStep);
 
-  const [fresh] = useState(!returningFromReview);
   // The one spelling of the movement type that the review page table knows.
   useEffect(() => {
     appState.updateMovementType('YARD-MOVE');
-    if (fresh) forgetEarlierChassis(appState);
-  }, [appState, fresh]);
+  }, [appState]);
 
   const handOver = () => {
     handOverYardMoveRun(flow, appState);
