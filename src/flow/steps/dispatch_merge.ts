@@ -87,7 +87,7 @@ function orEmpty(record: JsonMap, key: string): unknown {
 
 /**
  * An open yard move: its movement's details into the driver record, its chassis into the
- * movement's chassis numbers and its containers into the equipment rows.
+ * movement's chassis numbers and its containers as the movement's equipment rows.
  */
 export function equipmentDataFormatter(
   records: readonly unknown[],
@@ -121,20 +121,27 @@ export function equipmentDataFormatter(
   );
   appState.updateYardMoveChassisData(chassis);
 
-  const containers = items.filter((record) => record.equipmentType === 'CONTAINER');
-  if (containers.length === 0) return;
-  const { details, rows } = equipmentRows(appState, containers.length);
-  containers.forEach((record, index) => {
-    const row = asMap(rows[index], 'equipment row');
-    putEntries(row, record);
-    row.equipmentId = record.id ?? null;
-    row.equipmentNumber = record.equipmentNumber ?? null;
-    row.containerNumber = record.equipmentNumber ?? null;
-    row.customerName = orEmpty(record, 'lastCustomer');
-    row.referenceNumber = orEmpty(record, 'lastReferenceNumber');
-    row.isValidatedByDriver = false;
-    row.isScheduled = true;
-    row.sealNumber = orEmpty(record, 'currentSealNumber');
-  });
+  // The arrival submits these rows, so they are the open move's containers alone: a dispatch
+  // reply that came in first (or rows a run left before) would otherwise ride along, and the
+  // backend refuses an arrival with equipment that is not in transit.
+  const rows = items
+    .filter((record) => record.equipmentType === 'CONTAINER')
+    .map((record) => {
+      const row: JsonMap = {};
+      putEntries(row, record);
+      row.equipmentId = record.id ?? null;
+      row.equipmentNumber = record.equipmentNumber ?? null;
+      row.containerNumber = record.equipmentNumber ?? null;
+      row.customerName = orEmpty(record, 'lastCustomer');
+      row.referenceNumber = orEmpty(record, 'lastReferenceNumber');
+      row.isValidatedByDriver = false;
+      row.isScheduled = true;
+      row.sealNumber = orEmpty(record, 'currentSealNumber');
+      return row;
+    });
+  const { details } = equipmentRows(appState, 0);
+  details.currentIndex = 0;
+  // No container: the one blank row a movement starts with.
+  details.data = rows.length > 0 ? rows : [{}];
   appState.updateEquipmentDetails(details);
 }

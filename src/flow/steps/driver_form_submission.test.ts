@@ -12,7 +12,7 @@ import { AppState } from '../../state/app_state.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';
 import { driverServices } from './driver_bodies.ts';
-import { DriverFormSubmission } from './driver_form_submission.ts';
+import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
 
 const NOW = new Date(2026, 2, 1, 14, 5, 9, 123);
 const regular = FIXTURE_DRIVERS.regular;
@@ -32,7 +32,13 @@ interface Harness {
 /** A driver form over a run whose driver map holds `driver`, as the look-up and the form left it. */
 function form(
   driver: JsonMap,
-  { movementType = 'IN-GATE', found = false, edits = {} as JsonMap, shown = { value: true } } = {},
+  {
+    movementType = 'IN-GATE',
+    found = false,
+    edits = {} as JsonMap,
+    shown = { value: true },
+    services = driverServices as DriverServices,
+  } = {},
 ): Harness {
   const flow = new IngateFlowState();
   flow.updatePortPassLookupResult(driver, found);
@@ -47,7 +53,7 @@ function form(
     flow,
     appState,
     snapshot,
-    services: driverServices,
+    services,
     isShown: () => shown.value,
     onNext: () => {
       harness.advances += 1;
@@ -358,5 +364,42 @@ describe('open yard move (arrival leg)', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(kiosk().sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
     expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsAfterHandOver);
+  });
+
+  it.each<[string, string]>([
+    ['the dispatch reply comes first', 'Equipment/FindEquipmentOnYardMove'],
+    ['the open move comes first', 'Dispatch/GetDispatch'],
+  ])("a driver with a dispatch: the rows are the open move's alone when %s", async (_name, slowPath) => {
+    const sim = kiosk().sim;
+    // The fixture's open move, cut to one container and made this driver's, who also has a
+    // dispatch of two other containers.
+    sim.state.openYardMoves = sim.state.openYardMoves.map((move) => ({
+      ...move,
+      driverId: regular.id,
+      containers: move.containers.slice(0, 1),
+    }));
+    sim.script('POST', slowPath, { delayMs: 300, times: 1 });
+    let dispatchAnswered: Promise<unknown> = Promise.resolve();
+    const services: DriverServices = {
+      ...driverServices,
+      getDispatch: (map) => {
+        dispatchAnswered = driverServices.getDispatch(map);
+        return dispatchAnswered;
+      },
+    };
+    const h = form(lookedUp(regular), { found: true, movementType: 'YARD-MOVE', services });
+    expect(await h.submission.submit()).toBe('advanced');
+    // Whatever the merge does with its reply, it has done once the reply is in and a task passed.
+    await dispatchAnswered;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
+    const details = h.appState.movement.equipmentDetails as { currentIndex: number; data: JsonMap[] };
+    expect(details.data.map((row) => [row.containerNumber, row.bookingNumber])).toEqual([
+      [FIXTURE_YARD_MOVE.containers[0], undefined],
+    ]);
+    expect([h.appState.driverState.isLastYardMove, h.appState.movement.chassisNumbers]).toEqual([
+      'YES',
+      [...FIXTURE_YARD_MOVE.chassis],
+    ]);
   });
 });
