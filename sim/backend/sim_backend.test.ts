@@ -33,4 +33,14 @@ describe('simulated backend', () => {
     expect(reply.startsWith('HTTP/1.1 200')).toBe(true);
     expect(sim.requests.map((r) => r.target)).toEqual(['/api/After']);
   });
+
+  it('counts a request as answered once its whole reply has gone out, a delayed one only then', async () => {
+    sim.reset();
+    sim.script('GET', 'Slow', { delayMs: 150, status: 200, body: '[]' });
+    const slow = fetch(`${sim.url}Slow`);
+    await expect.poll(() => sim.requestsTo('Slow').length).toBe(1);
+    expect(sim.answeredTo('Slow')).toEqual([]);
+    expect((await slow).status).toBe(200);
+    await expect.poll(() => sim.answeredTo('Slow').map((r) => r.target)).toEqual(['/api/Slow']);
+  });
 });

@@ -52,6 +52,8 @@ export const SIM_API_PREFIX = '/api/';
 
 export class SimBackend {
   readonly requests: SimRequest[] = [];
+  /** The requests whose reply has been sent in full, in the order the replies went out. */
+  readonly answered: SimRequest[] = [];
   state: FixtureState = createFixtureState();
   private readonly routes = new Map<string, RouteHandler>();
   private readonly fileRoutes: Array<{ prefix: string; handler: RouteHandler }> = [];
@@ -107,11 +109,19 @@ export class SimBackend {
   reset(): void {
     this.clearScripts();
     this.requests.length = 0;
+    this.answered.length = 0;
     this.state = createFixtureState();
   }
 
   requestsTo(path: string, method?: string): SimRequest[] {
     return this.requests.filter(
+      (r) => r.path === path && (method == null || r.method === method.toUpperCase()),
+    );
+  }
+
+  /** The requests to a path that have had their reply, for a test that waits for a late one. */
+  answeredTo(path: string, method?: string): SimRequest[] {
+    return this.answered.filter(
       (r) => r.path === path && (method == null || r.method === method.toUpperCase()),
     );
   }
@@ -155,6 +165,7 @@ export class SimBackend {
       json: () => JSON.parse(body.toString('utf8')),
     };
     this.requests.push(request);
+    res.on('finish', () => this.answered.push(request));
 
     const file =
       request.method === 'GET' ? this.fileRoutes.find((r) => rawPath.startsWith(r.prefix)) : undefined;
