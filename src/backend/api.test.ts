@@ -3,7 +3,7 @@ import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { setBridgeClient } from '../platform/bridge.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { onToast } from '../ui/toasts.ts';
-import { api } from './api.ts';
+import { api, type CallFailureKind, callFailureOf } from './api.ts';
 
 let kiosk: TestKiosk;
 let online = true;
@@ -39,6 +39,8 @@ describe('api result convention through the relay', () => {
     method?: string;
     result: unknown;
     toast: string | null;
+    /** How `callFailureOf` tells the value: null for an answer of the backend. */
+    failure?: CallFailureKind | null;
   }> = [
     { name: '200 []', reply: { status: 200, body: '[]', contentType: json }, result: [], toast: null },
     { name: '200 {}', reply: { status: 200, body: '{}', contentType: json }, result: [], toast: null },
@@ -47,6 +49,7 @@ describe('api result convention through the relay', () => {
       reply: { status: 200, body: '', contentType: json },
       result: { success: false },
       toast: 'Invalid response format. Please try again',
+      failure: 'unreadable',
     },
     {
       name: '200 JSON text',
@@ -65,12 +68,14 @@ describe('api result convention through the relay', () => {
       reply: { status: 200, body: '42', contentType: json },
       result: { success: false },
       toast: 'Something went wrong.',
+      failure: 'unreadable',
     },
     {
       name: '200 null',
       reply: { status: 200, body: 'null', contentType: json },
       result: { success: false },
       toast: 'Something went wrong.',
+      failure: 'unreadable',
     },
     {
       name: '200 object',
@@ -84,24 +89,28 @@ describe('api result convention through the relay', () => {
       reply: { status: 500, body: '{"errors":["x"],"success":true,"data":1}', contentType: json },
       result: { success: true, errors: ['x'], data: 1 },
       toast: null,
+      failure: 'server',
     },
     {
       name: '404 list',
       reply: { status: 404, body: '[1]', contentType: json },
       result: { success: false, errors: ['Something went wrong'] },
       toast: null,
+      failure: 'unreadable',
     },
     {
       name: '400 empty object',
       reply: { status: 400, body: '{}', contentType: json },
       result: { success: false, errors: ['Something went wrong'] },
       toast: null,
+      failure: 'unreadable',
     },
     {
       name: '502 non-JSON body',
       reply: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
       result: { success: false, errors: ['Something went wrong'] },
       toast: null,
+      failure: 'server',
     },
     {
       name: 'no charset reads UTF-8 bytes as Latin-1',
@@ -140,6 +149,7 @@ describe('api result convention through the relay', () => {
       reply: { status: 200, body: Buffer.from([0x22, 0xc3, 0x28, 0x22]), contentType: json },
       result: { success: false },
       toast: 'Invalid response format. Please try again',
+      failure: 'unreadable',
     },
     {
       name: 'ASCII with a byte above 0x7F',
@@ -150,12 +160,40 @@ describe('api result convention through the relay', () => {
       },
       result: { success: false },
       toast: 'Invalid response format. Please try again',
+      failure: 'unreadable',
     },
     {
       name: 'a reset mid-reply',
       reply: { status: 200, body: '{"success":true,"data":"abcdefghijklmnop"}', reset: 'mid-reply' },
       result: { success: false },
       toast: 'Client error. Please try again',
+      failure: 'transport',
+    },
+    {
+      name: "200 with success false: the backend's own answer",
+      reply: { status: 200, body: '{"success":false,"data":null}', contentType: json },
+      result: { success: false, data: null },
+      toast: null,
+    },
+    {
+      name: '404 with a JSON object: the backend\'s own "not found"',
+      reply: { status: 404, body: '{"errors":["not found"]}', contentType: json },
+      result: { success: false, errors: ['not found'] },
+      toast: null,
+    },
+    {
+      name: '401 with a JSON object: not served, so no answer',
+      reply: { status: 401, body: '{"errors":["Unauthorized"]}', contentType: json },
+      result: { success: false, errors: ['Unauthorized'] },
+      toast: null,
+      failure: 'server',
+    },
+    {
+      name: '503 with a JSON object',
+      reply: { status: 503, body: '{"success":false,"errors":["busy"]}', contentType: json },
+      result: { success: false, errors: ['busy'] },
+      toast: null,
+      failure: 'server',
     },
     {
       name: 'lower-case "post"',
@@ -166,10 +204,11 @@ describe('api result convention through the relay', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ reply, method, result, toast }) => {
+  it.each(cases)('$name', async ({ reply, method, result, toast, failure = null }) => {
     kiosk.sim.script('*', PATH, reply);
     const value = await api(PATH, method ?? 'GET');
     expect(JSON.stringify(value)).toBe(JSON.stringify(result));
+    expect(callFailureOf(value)).toBe(failure);
     expect(toasts).toEqual(toast == null ? [] : [toast]);
     expect(LoadingOverlay.current.visible).toBe(false);
     if (method === 'post') expect(kiosk.sim.requests[0].method).toBe('POST');
@@ -178,6 +217,7 @@ describe('api result convention through the relay', () => {
   it('PATCH sends nothing and reports a failure', async () => {
     const value = await api(PATH, 'PATCH', { a: 1 });
     expect(value).toEqual({ success: false });
+    expect(callFailureOf(value)).toBe('transport');
     expect(toasts).toEqual(['Something went wrong.']);
     expect(kiosk.sim.requests).toHaveLength(0);
   });
@@ -207,6 +247,7 @@ describe('api result convention through the relay', () => {
     async (_name, path, method, data, toast) => {
       const value = await api(path, method, data);
       expect(value).toEqual({ success: false });
+      expect(callFailureOf(value)).toBe('transport');
       expect(toasts).toEqual([toast]);
       expect(LoadingOverlay.current.visible).toBe(false);
       expect(kiosk.sim.requests).toHaveLength(0);
@@ -223,6 +264,7 @@ describe('api result convention through the relay', () => {
         '{"success":false,"messages":["Connectivity Failure"],"errors":["Connectivity Failure"]}',
       );
       expect(toasts).toEqual(['Error checking internet connection!']);
+      expect(callFailureOf(value)).toBe('offline');
       expect(overlayShown).toBe(0);
     } finally {
       setBridgeClient(kiosk.connectBridge());
@@ -242,6 +284,7 @@ describe('api result convention through the relay', () => {
       '{"success":false,"messages":["Connectivity Failure"],"errors":["Connectivity Failure"]}',
     );
     expect(toasts).toEqual(['No internet connection!']);
+    expect(callFailureOf(value)).toBe('offline');
     expect(overlayShown).toBe(0);
     expect(kiosk.sim.requests).toHaveLength(0);
   });
@@ -252,6 +295,7 @@ describe('api result convention through the relay', () => {
     try {
       const value = await api(PATH, 'GET');
       expect(value).toEqual({ success: false });
+      expect(callFailureOf(value)).toBe('transport');
       expect(toasts).toEqual(['Client error. Please try again']);
     } finally {
       setBridgeClient(kiosk.connectBridge());

@@ -9,6 +9,33 @@ export type ApiResult = unknown;
 
 export type FailureMap = { success: boolean; [key: string]: unknown };
 
+/**
+ * Why a call brought no answer of the backend: no connection, the request or its reply broke off
+ * (or was never sent), the server failed or would not serve it, or the reply could not be read.
+ */
+export type CallFailureKind = 'offline' | 'transport' | 'server' | 'unreadable';
+
+// The failure values `api` made itself, by kind. Kept beside the values, not in them, so that
+// every caller still gets exactly the documented maps.
+const callFailures = new WeakMap<object, CallFailureKind>();
+
+function failed<T extends object>(value: T, kind: CallFailureKind): T {
+  callFailures.set(value, kind);
+  return value;
+}
+
+/**
+ * Whether a value of `api` is the backend's own answer (null; it may still say "success" false,
+ * as a "not found" does) or a failure of the call, and of which kind. A 5xx, and a status that says
+ * the request was not served (authorisation, time-out, rate limit), are failures whatever their
+ * body; any other status counts as an answer only with a JSON object to read.
+ */
+export function callFailureOf(result: ApiResult): CallFailureKind | null {
+  return result !== null && typeof result === 'object' ? (callFailures.get(result) ?? null) : null;
+}
+
+const NOT_SERVED = new Set([401, 403, 407, 408, 429]);
+
 const CONNECTIVITY_FAILURE = () => ({
   success: false,
   messages: ['Connectivity Failure'],
@@ -35,7 +62,7 @@ export async function api(path: string, method: string, data?: unknown): Promise
       preflight === 'offline' ? 'No internet connection!' : 'Error checking internet connection!',
       'error',
     );
-    return CONNECTIVITY_FAILURE();
+    return failed(CONNECTIVITY_FAILURE(), 'offline');
   }
 
   LoadingOverlay.show();
@@ -69,11 +96,13 @@ export async function api(path: string, method: string, data?: unknown): Promise
       throw new UnexpectedReplyError(`unexpected JSON value ${String(value)}`);
     }
     if (status === 204) return { success: true };
-    return statusFailure(bytes, contentType);
+    const failure = statusFailure(bytes, contentType);
+    if (status >= 500 || NOT_SERVED.has(status)) return failed(failure.value, 'server');
+    return failure.read ? failure.value : failed(failure.value, 'unreadable');
   } catch (error) {
     LoadingOverlay.dismiss();
     showToast(toastFor(error), 'error');
-    return { success: false };
+    return failed({ success: false }, failureKindOf(error));
   }
 }
 
@@ -91,12 +120,13 @@ async function checkConnectivity(): Promise<{ hasToken: boolean } | 'offline' | 
   }
 }
 
-function statusFailure(bytes: Uint8Array, contentType: string | null): FailureMap {
+/** The failure map of a status other than 200 and 204; `read` tells whether the server's object is in it. */
+function statusFailure(bytes: Uint8Array, contentType: string | null): { value: FailureMap; read: boolean } {
   let value: unknown;
   try {
     value = JSON.parse(decodeBody(bytes, contentType));
   } catch {
-    return SOMETHING_WENT_WRONG();
+    return { value: SOMETHING_WENT_WRONG(), read: false };
   }
   if (
     value === null ||
@@ -104,11 +134,26 @@ function statusFailure(bytes: Uint8Array, contentType: string | null): FailureMa
     Array.isArray(value) ||
     Object.keys(value).length === 0
   ) {
-    return SOMETHING_WENT_WRONG();
+    return { value: SOMETHING_WENT_WRONG(), read: false };
   }
   // Built from entries, so a server key such as "__proto__" stays an ordinary entry; a server
   // "success" replaces the false in its first place.
-  return Object.fromEntries([['success', false], ...Object.entries(value)]) as FailureMap;
+  return {
+    value: Object.fromEntries([['success', false], ...Object.entries(value)]) as FailureMap,
+    read: true,
+  };
+}
+
+function failureKindOf(error: unknown): CallFailureKind {
+  if (error instanceof RelayError) return error.bridgeError.kind === 'format' ? 'unreadable' : 'transport';
+  if (
+    error instanceof SyntaxError ||
+    error instanceof BodyFormatError ||
+    error instanceof UnexpectedReplyError
+  )
+    return 'unreadable';
+  // Nothing was sent: an unsupported method, or a body that cannot be written as JSON.
+  return 'transport';
 }
 
 function toastFor(error: unknown): string {

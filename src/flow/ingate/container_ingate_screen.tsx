@@ -31,6 +31,7 @@ import {
   lookUpContainer,
   onYardMessage,
   resetEntry,
+  uncheckedMessage,
   unscheduledEntry,
 } from './container_lookup.ts';
 import { ContainerSubmissionValidator } from './container_submission_validator.ts';
@@ -132,6 +133,12 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
         break;
       case 'unscheduled':
         if (stillAsked()) await takeUnscheduled(id, number);
+        break;
+      case 'unchecked':
+        debugLog(
+          `Container look-up of ${number}: the ${outcome.call} call failed (${outcome.failure}); nothing stored`,
+        );
+        if (stillAsked()) showCustomAlert(AlertType.error, uncheckedMessage(number));
         break;
       case 'error':
         showToast(`Validation failed: ${logError('Validation error: ', outcome.error)}`, 'error');

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
+import { setBridgeClient } from '../../platform/bridge.ts';
 import { EquipmentData } from '../equipment_data.ts';
 import { setUpScreenTests } from '../flow_test_support.tsx';
 import {
@@ -95,6 +96,8 @@ const noSystem = {
   totalCount: 0,
   data: [],
 };
+const UNCHECKED = (number: string) =>
+  `Container ${number} could not be checked: no answer from the terminal system. Please try again.`;
 // Not looked up, so that typing the number leaves it alone: what the look-up stores shows as is.
 const PREVIOUS = new EquipmentData({ equipmentNumber: 'OLD', equipmentSize: '20GP' });
 
@@ -220,16 +223,47 @@ const cases: ChainCase[] = [
     shown: 'toast: Container number validated',
   },
   {
-    name: 'every call failing counts as not found: a new empty container',
+    name: 'the backend\'s own "not found" (404 with JSON, 200 with success false) moves the chain on',
     number: 'CSQU3054383',
     replies: {
-      [YARD]: { status: 500, json: { success: false } },
-      [SYSTEM]: { status: 500, json: { errors: ['down'] } },
-      [SCHEDULE]: { reset: 'before-reply' },
+      [YARD]: { status: 404, json: { success: false, errors: ['not on the yard'] } },
+      [SCHEDULE]: { json: { success: false, data: null } },
     },
     calls: CHAIN,
     stored: item('CSQU3054383'),
     shown: 'toast: Container number validated',
+  },
+  {
+    name: 'a yard call answered with 500: a container on the yard is not taken as a new one',
+    number: 'MSCU4521071',
+    replies: { [YARD]: { status: 500, json: { success: false } } },
+    calls: [YARD],
+    stored: JSON.stringify(PREVIOUS.toMap()),
+    shown: `error: ${UNCHECKED('MSCU4521071')}`,
+  },
+  {
+    name: 'a system call answered with 500 decides nothing',
+    number: 'CMDU7720613',
+    replies: { [SYSTEM]: { status: 500, json: { errors: ['down'] } } },
+    calls: [YARD, SYSTEM],
+    stored: JSON.stringify(PREVIOUS.toMap()),
+    shown: `error: ${UNCHECKED('CMDU7720613')}`,
+  },
+  {
+    name: 'a schedule call broken off decides nothing',
+    number: 'CSQU3054383',
+    replies: { [SCHEDULE]: { reset: 'before-reply' } },
+    calls: CHAIN,
+    stored: JSON.stringify(PREVIOUS.toMap()),
+    shown: `error: ${UNCHECKED('CSQU3054383')}`,
+  },
+  {
+    name: 'a schedule reply that cannot be read decides nothing',
+    number: 'CSQU3054383',
+    replies: { [SCHEDULE]: { status: 404, contentType: 'text/html', body: '<html>Not Found</html>' } },
+    calls: CHAIN,
+    stored: JSON.stringify(PREVIOUS.toMap()),
+    shown: `error: ${UNCHECKED('CSQU3054383')}`,
   },
   {
     name: 'a 12-character number on no record always fails the check digit',
@@ -363,6 +397,29 @@ describe('the container look-up chain, through the relay to the simulated backen
     const before = entryJson(flow, 1);
     typeNumber(1, 'ABC');
     expect(entryJson(flow, 1)).toBe(before);
+  });
+});
+
+describe('a look-up that gets no answer', () => {
+  it('the host going away while the system call waits: nothing stored, the driver told to try again', async () => {
+    const client = kiosk().connectBridge();
+    setBridgeClient(client);
+    try {
+      kiosk().sim.script('POST', SYSTEM, { hang: true });
+      const { flow } = containerScreen({ flow: containerRun([PREVIOUS]) });
+      lookUp(0, 'CMDU7720613');
+      await waitFor(() => expect(kiosk().sim.requestsTo(SYSTEM)).toHaveLength(1));
+      client.close();
+      const alert = await shownAlert();
+      expect(`${alert.type}: ${alert.message}`).toBe(`error: ${UNCHECKED('CMDU7720613')}`);
+      expect(kiosk().sim.requestsTo(SCHEDULE)).toHaveLength(0);
+      expect([entryJson(flow), screen.queryByText('Equipment Status')]).toEqual([
+        JSON.stringify(PREVIOUS.toMap()),
+        null,
+      ]);
+    } finally {
+      setBridgeClient(kiosk().connectBridge());
+    }
   });
 });
 

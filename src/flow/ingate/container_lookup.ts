@@ -1,4 +1,6 @@
 import { asMap, asNumber, isMap, type JsonMap, ShapeError } from '../../../common/checked_readers.ts';
+import type { CallFailureKind } from '../../backend/api.ts';
+import { NoAnswerError, requireAnswer } from '../../backend/backend_answer.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { EquipmentData } from '../equipment_data.ts';
 
@@ -20,6 +22,11 @@ export function onYardMessage(number: string): string {
   return `Container ${number} is already on yard. Please check the number.`;
 }
 
+/** A look-up that got no answer of the backend: nothing is decided, the driver tries again. */
+export function uncheckedMessage(number: string): string {
+  return `Container ${number} could not be checked: no answer from the terminal system. Please try again.`;
+}
+
 /** The typed number (trimmed) may be looked up when it has 7 to 12 characters. */
 export function checkTypedNumber(number: string): TypedNumberCheck {
   if (number === '') return { kind: 'toast', message: LOOKUP_TEXTS.enterNumber };
@@ -34,37 +41,44 @@ export type LookupOutcome =
   | { kind: 'found'; entry: EquipmentData; record: JsonMap; toast: string }
   /** On no record: a new empty container, subject to the check-digit test. */
   | { kind: 'unscheduled' }
+  /** A call of the chain failed (no answer, a server failure, an unreadable reply): nothing decided. */
+  | { kind: 'unchecked'; call: ChainCall; failure: CallFailureKind }
   | { kind: 'error'; error: unknown };
 
 /**
  * The look-up chain of a container coming in: yard, then the system record (on yard, turnaround,
- * on schedule), then the schedule; a number on none of them is unscheduled. A failed call decides
- * nothing and the chain goes on; a reply of an unexpected shape ends it as an error.
+ * on schedule), then the schedule; a number on none of them is unscheduled. Only the backend's own
+ * answers move the chain on (a "not found" among them): a call that brought none ends it unchecked,
+ * for a failed call is no proof that the container is nowhere on record. A reply of an unexpected
+ * shape ends it as an error.
  */
 export async function lookUpContainer(number: string): Promise<LookupOutcome> {
   try {
     return await runChain(number);
   } catch (error) {
+    if (error instanceof NoAnswerError) {
+      return { kind: 'unchecked', call: error.call as ChainCall, failure: error.failure };
+    }
     return { kind: 'error', error };
   }
 }
 
+type ChainCall = 'yard' | 'system' | 'schedule';
+
 async function runChain(number: string): Promise<LookupOutcome> {
-  const yard = asMap(
-    await ConfigApiService.findEquipmentOnYard({
-      equipmentNumber: number,
-      equipmentType: 'CONTAINER',
-      transportationCompanyCode: '',
-      searchDate: null,
-    }),
-    'yard reply',
-  );
+  const yardReply = await ConfigApiService.findEquipmentOnYard({
+    equipmentNumber: number,
+    equipmentType: 'CONTAINER',
+    transportationCompanyCode: '',
+    searchDate: null,
+  });
+  const yard = asMap(requireAnswer<ChainCall>(yardReply, 'yard'), 'yard reply');
   if (yard.success === true) return { kind: 'onYard' };
 
-  const system = asMap(
-    await ConfigApiService.findEquipmentOnSystem([{ equipmentNumber: number, equipmentType: 'CONTAINER' }]),
-    'system reply',
-  );
+  const systemReply = await ConfigApiService.findEquipmentOnSystem([
+    { equipmentNumber: number, equipmentType: 'CONTAINER' },
+  ]);
+  const system = asMap(requireAnswer<ChainCall>(systemReply, 'system'), 'system reply');
   if (system.isOnYard === true) return { kind: 'onYard' };
   if (system.isTurnaround === true) {
     const record = systemRecord(system.data);
@@ -88,7 +102,8 @@ async function runChain(number: string): Promise<LookupOutcome> {
     }
   }
 
-  const schedule = asMap(await ConfigApiService.findEquipmentOnSchedule([number]), 'schedule reply');
+  const scheduleReply = await ConfigApiService.findEquipmentOnSchedule([number]);
+  const schedule = asMap(requireAnswer<ChainCall>(scheduleReply, 'schedule'), 'schedule reply');
   if (schedule.success === true && Array.isArray(schedule.data) && schedule.data.length > 0) {
     const first = schedule.data[0];
     if (first == null) return { kind: 'unscheduled' };

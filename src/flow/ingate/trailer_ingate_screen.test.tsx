@@ -64,6 +64,9 @@ const fixedKeys = (fields: string) =>
   '"isScheduled":true,"isValidatedByDriver":false,"isOnYard":false,"isTurnaround":false,' +
   '"confirmTurnAround":false,"isDamaged":false}';
 
+const UNCHECKED = (number: string) =>
+  `Trailer ${number} could not be checked: no answer from the terminal system. Please try again.`;
+
 interface LookupCase {
   name: string;
   number: string;
@@ -164,13 +167,31 @@ const LOOKUPS: LookupCase[] = [
     texts: ['', '', ''],
   },
   {
-    name: 'failed yard and schedule calls decide nothing: unscheduled, with the client toasts',
+    name: 'the backend\'s own "not found" (404 with JSON, 200 with success false): unscheduled',
     number: 'TRLU1',
-    yard: { reset: 'before-reply' },
-    schedule: { status: 500, json: { success: false, errors: ['down'] } },
+    yard: { status: 404, json: { success: false, errors: ['not on the yard'] } },
+    schedule: { json: { success: false, data: null } },
     json: UNSCHEDULED_TRLU1,
-    toasts: ['Client error. Please try again', 'Trailer number validated'],
+    toasts: ['Trailer number validated'],
     texts: ['', '', ''],
+  },
+  {
+    name: 'a yard call broken off: a trailer on the yard is not taken as a new one',
+    number: T.onYard.number,
+    yard: { reset: 'before-reply' },
+    json: BLANK_TRAILER_JSON,
+    toasts: ['Client error. Please try again'],
+    alert: UNCHECKED(T.onYard.number),
+    texts: null,
+  },
+  {
+    name: 'a schedule call answered with 500 decides nothing',
+    number: T.onSchedule,
+    schedule: { status: 500, json: { success: false, errors: ['down'] } },
+    json: BLANK_TRAILER_JSON,
+    toasts: [],
+    alert: UNCHECKED(T.onSchedule),
+    texts: null,
   },
   {
     name: 'a yard reply that is a list fails the look-up',

@@ -26,7 +26,7 @@ import {
   trailerTextsOf,
   writeBackTrailer,
 } from './trailer_entries.ts';
-import { lookUpTrailer } from './trailer_lookup.ts';
+import { lookUpTrailer, uncheckedTrailerMessage } from './trailer_lookup.ts';
 import '../steps/flow_steps.css';
 import './equipment_card.css';
 
@@ -116,6 +116,12 @@ export function TrailerIngateScreen({ onNext, onBack }: StepScreenProps) {
         store(i, outcome.entry);
         await turnOfTheEventLoop();
         if (mounted.current) showToast('Trailer number validated');
+        break;
+      case 'unchecked':
+        debugLog(
+          `Trailer look-up of ${number}: the ${outcome.call} call failed (${outcome.failure}); nothing stored`,
+        );
+        if (lands()) showAlert(uncheckedTrailerMessage(number));
         break;
       case 'failed': {
         const error = outcome.error;
