@@ -199,3 +199,74 @@ test('the size list of a card low on the screen opens in sight, above the bottom
   await last.tap();
   await expect(size).toHaveText(lastSize);
 });
+
+/** A validated empty container given its line, a listed reference (with size and origin) and its weights. */
+async function describedEmptyContainer(page: Page): Promise<Locator> {
+  const card = await validatedUnscheduledContainer(page);
+  await field(card, 'Shipping Line').tap();
+  await tapKeys(page, 'MAE');
+  await page.getByRole('option', { name: 'MAEU (Maersk Line)' }).tap();
+  await field(card, 'Reference Number').tap();
+  await page
+    .getByRole('option', { name: `${reference.referenceNumber} (${reference.releaseTerminal})` })
+    .tap();
+  await card.getByLabel('Max Weight').tap();
+  await tapKeys(page, '30480');
+  await card.getByLabel('Tare').tap();
+  await tapKeys(page, '2200');
+  await key(page, 'Done').tap();
+  return card;
+}
+
+const REFERENCES = 'Terminal/GetMovementReferences';
+
+test.describe('touches while the continue checks the cards under its overlay', () => {
+  // The reference call under the check shows the shared overlay without a status text.
+  const overlay = (page: Page) => page.locator('.loading-overlay');
+
+  test('"Add Another Container" tapped during the check: the new empty card is checked, not handed over', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await toContainerStep(page, '16');
+    await describedEmptyContainer(page);
+    kiosk.sim.script('POST', REFERENCES, { delayMs: 2500, times: 1 });
+    const asked = kiosk.sim.requestsTo(REFERENCES).length;
+
+    await page.getByRole('button', { name: /Continue to Review/ }).tap();
+    await expect(overlay(page)).toBeVisible();
+    await shot(page, 'continue-overlay');
+    await page.getByRole('button', { name: /Add Another Container/ }).tap();
+    await expect(containerCard(page, 1)).toBeVisible();
+    // The check ends with the slow reply; the list it did not check is checked again.
+    await expect(toast(page, 'Please enter container number for Container 2')).toBeVisible();
+    expect(kiosk.sim.requestsTo(REFERENCES).length).toBe(asked + 1);
+    await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Container Condition Check' })).toHaveCount(0);
+  });
+
+  test('a reference replaced by an unlisted one during the check is checked again and refused', async ({
+    kiosk,
+    kioskPage: page,
+  }) => {
+    await toContainerStep(page, '17');
+    const card = await describedEmptyContainer(page);
+    kiosk.sim.script('POST', REFERENCES, { delayMs: 4000, times: 1 });
+    const asked = kiosk.sim.requestsTo(REFERENCES).length;
+
+    await page.getByRole('button', { name: /Continue to Review/ }).tap();
+    await expect(overlay(page)).toBeVisible();
+    await field(card, 'Reference Number').tap();
+    await key(page, 'CLEAR').tap();
+    await tapKeys(page, 'X1');
+    await expect(field(card, 'Reference Number')).toHaveValue('X1');
+    // The slow check passed the listed reference; the second check sees the one now on the card.
+    const alert = page.locator('[data-alert-type="error"]');
+    await expect(alert).toContainText(
+      `Container ${FIXTURE_EQUIPMENT.containers.unscheduled}: Reference Number must be selected from the list for empty containers.`,
+    );
+    expect(kiosk.sim.requestsTo(REFERENCES).length).toBe(asked + 2);
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
+  });
+});

@@ -22,18 +22,32 @@ export interface ContainerCardTexts {
 
 export type CardTextChanges = Partial<Omit<ContainerCardTexts, 'id'>>;
 
-/** A card's first texts, from its entry (the from location as its code). */
-export function cardTextsFromEntry(id: number, entry: EquipmentData): ContainerCardTexts {
+/**
+ * A card's first texts, from its entry (the from location as its code). An entry that a look-up
+ * filled holds its line and reference without their labels: the card then shows the line's display
+ * text (the bare code for a line on no list) and the reference itself, as the look-up showed them.
+ */
+export function cardTextsFromEntry(
+  id: number,
+  entry: EquipmentData,
+  lines: readonly CrmModal[],
+): ContainerCardTexts {
   return {
     id,
     number: entry.equipmentNumber,
-    line: entry.lineLabel,
-    reference: entry.referenceNumberLabel,
+    line: entry.lineLabel !== '' ? entry.lineLabel : lineDisplay(entry.line, lines),
+    reference: entry.referenceNumberLabel !== '' ? entry.referenceNumberLabel : entry.referenceNumber,
     maxWeight: entry.maxWeight,
     tare: entry.tare,
     fromLocation: entry.fromLocation,
     seal: entry.sealNumber,
   };
+}
+
+/** A line code as the line field shows it: its display text, else the code itself. */
+function lineDisplay(code: string, lines: readonly CrmModal[]): string {
+  const known = lines.find((l) => l.companyCode === code);
+  return known ? companyDisplay(known) : code;
 }
 
 export function blankCardTexts(id: number): ContainerCardTexts {
@@ -72,11 +86,7 @@ export function recordFieldTexts(
   terminals: readonly CrmModal[],
 ): CardTextChanges {
   const changes: CardTextChanges = {};
-  if (record.line != null) {
-    const line = textForm(record.line);
-    const known = lines.find((l) => l.companyCode === line);
-    changes.line = known ? companyDisplay(known) : line;
-  }
+  if (record.line != null) changes.line = lineDisplay(textForm(record.line), lines);
   if (record.maxWeight != null) changes.maxWeight = textForm(record.maxWeight);
   if (record.currentTare != null) changes.tare = textForm(record.currentTare);
   if (record.lastReferenceNumber != null) changes.reference = textForm(record.lastReferenceNumber);
@@ -119,11 +129,14 @@ export function fromLocationSuggestions(terminals: readonly CrmModal[], query: s
 
 /** A typed from location: the code of the first terminal whose display text or code it matches. */
 export function typedFromLocationCode(text: string, terminals: readonly CrmModal[]): string {
+  return matchedTerminal(text, terminals)?.companyCode ?? text.trim();
+}
+
+function matchedTerminal(text: string, terminals: readonly CrmModal[]): CrmModal | undefined {
   const wanted = text.trim().toLowerCase();
-  const terminal = terminals.find(
+  return terminals.find(
     (t) => companyDisplay(t).toLowerCase() === wanted || t.companyCode.toLowerCase() === wanted,
   );
-  return terminal ? terminal.companyCode : text.trim();
 }
 
 export const FALLBACK_SIZES: readonly string[] = ['20', '40', '45'];
@@ -133,8 +146,15 @@ export function sizeItems(sizes: readonly ConfigModal[]): readonly string[] {
   return sizes.length > 0 ? sizes.map((size) => size.id) : FALLBACK_SIZES;
 }
 
-/** The entry as the card's texts leave it before the checks of the continue. */
-export function writeBack(entry: EquipmentData, texts: ContainerCardTexts): EquipmentData {
+/**
+ * The entry as the card's texts leave it before the checks of the continue. A from location that
+ * names a terminal goes back as that terminal's code, as typing stored it ("vrnt" is VRNT).
+ */
+export function writeBack(
+  entry: EquipmentData,
+  texts: ContainerCardTexts,
+  terminals: readonly CrmModal[],
+): EquipmentData {
   return entry.copyWith({
     equipmentNumber: texts.number.trim(),
     line: texts.line !== '' ? extractCode(texts.line) : entry.line,
@@ -144,7 +164,10 @@ export function writeBack(entry: EquipmentData, texts: ContainerCardTexts): Equi
     maxWeight: texts.maxWeight.trim(),
     tare: texts.tare.trim(),
     sealNumber: texts.seal.trim(),
-    fromLocation: texts.fromLocation !== '' ? extractCode(texts.fromLocation) : entry.fromLocation,
+    fromLocation:
+      texts.fromLocation !== ''
+        ? (matchedTerminal(texts.fromLocation, terminals)?.companyCode ?? extractCode(texts.fromLocation))
+        : entry.fromLocation,
     confirmTurnAround: entry.isTurnaround ? true : entry.confirmTurnAround,
   });
 }

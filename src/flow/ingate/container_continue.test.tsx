@@ -12,6 +12,7 @@ import {
   containerScreen,
   continueButton,
   entryJson,
+  lookUp,
   pick,
   shownAlert,
   tapStatus,
@@ -173,17 +174,20 @@ describe('the continue of the container step', () => {
     typeInto(0, 'Seal Number', ' s1 ');
     typeInto(0, 'Max Weight', '');
     typeInto(1, 'Tare', '2300');
+    typeInto(1, 'From Location', 'vrnt');
     fireEvent.click(continueButton());
     await waitFor(() => expect(onNext).toHaveBeenCalled());
     const [first, second] = flow.equipmentList;
-    // An emptied weight is written back as "" even though the entry had one.
-    expect([first.sealNumber, first.maxWeight, second.tare, second.line, second.referenceNumber]).toEqual([
-      'S1',
-      '',
-      '2300',
-      'MAEU',
-      'RLS-MAEU-1001',
-    ]);
+    // An emptied weight is written back as "" even though the entry had one; a typed terminal
+    // goes back as the code it matched.
+    expect([
+      first.sealNumber,
+      first.maxWeight,
+      second.tare,
+      second.line,
+      second.referenceNumber,
+      second.fromLocation,
+    ]).toEqual(['S1', '', '2300', 'MAEU', 'RLS-MAEU-1001', 'VRNT']);
   });
 
   it('a turnaround is confirmed by the write-back', async () => {
@@ -201,6 +205,29 @@ describe('the continue of the container step', () => {
 });
 
 describe('the fields of a looked-up card', () => {
+  it('a card made again from the run (Back and on again) shows the line and reference the look-up filled in', async () => {
+    kiosk().sim.script('POST', 'Equipment/FindEquipmentOnSystem', {
+      json: {
+        success: true,
+        isOnYard: false,
+        isTurnaround: false,
+        isOnSchedule: true,
+        totalCount: 1,
+        data: [{ equipmentNumber: 'HLCU3309157', line: 'HLCU', lastReferenceNumber: 'RLS-HLCU-3301' }],
+      },
+    });
+    const flow = containerRun();
+    const first = containerScreen({ flow });
+    lookUp(0, 'HLCU3309157');
+    await waitFor(() => expect(first.toasts).toContain('Container found on schedule!'));
+    const shown = () => [cardField(0, 'Shipping Line').value, cardField(0, 'Reference Number').value];
+    expect(shown()).toEqual(['HLCU (Hapag-Lloyd)', 'RLS-HLCU-3301']);
+    first.unmount();
+
+    containerScreen({ flow });
+    expect(shown()).toEqual(['HLCU (Hapag-Lloyd)', 'RLS-HLCU-3301']);
+  });
+
   it('status, line, size and from location are stored as the driver picks them', async () => {
     const flow = containerRun([
       empty({ line: '', lineLabel: '', referenceNumber: '', referenceNumberLabel: '', equipmentSize: '' }),

@@ -63,10 +63,11 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
   const flow = useFlowState();
   const appState = useAppState();
   const mounted = useMountedRef();
-  const cards = useCardTexts(flow.equipmentList);
+  const cards = useCardTexts(flow.equipmentList, appState.steamshipLines);
   const [isValidating, setIsValidating] = useState(false);
   const [loadingLines, setLoadingLines] = useState<ReadonlySet<string>>(new Set());
   const addButton = useRef<HTMLButtonElement | null>(null);
+  const continuing = useRef(false);
 
   const loading = {
     start: (line: string) => setLoadingLines((current) => new Set(current).add(line)),
@@ -288,29 +289,54 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
     requestAnimationFrame(() => addButton.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
   };
 
-  const validateAndContinue = async () => {
+  const writeBackCards = () => {
     for (const [index, texts] of cards.all.entries()) {
       const entry = flow.equipmentList[index];
-      if (entry) flow.updateEquipmentAtIndex(index, writeBack(entry, texts));
+      if (entry) flow.updateEquipmentAtIndex(index, writeBack(entry, texts, appState.containerTerminals));
     }
-    const toast = continueToast(flow.equipmentList);
-    if (toast != null) {
-      showToast(toast);
-      return;
-    }
-    LoadingOverlay.show('Validating selections...');
+  };
+
+  /**
+   * The overlay of the check lets touches through, so the cards may change while it waits: the
+   * wizard gets the list only when it is exactly the one that passed, else the list is checked
+   * again. A second tap of the next button while a continue runs does nothing.
+   */
+  const validateAndContinue = async () => {
+    if (continuing.current) return;
+    continuing.current = true;
     try {
-      const message = await ContainerSubmissionValidator.validateContainers(
-        appState,
-        flow.buildEquipmentDetailsList(),
-      );
-      LoadingOverlay.dismiss();
-      if (!mounted.current) return;
-      if (message != null) showCustomAlert(AlertType.error, message);
-      else onNext();
-    } catch (error) {
-      LoadingOverlay.dismiss();
-      showToast(`Validation failed: ${logError('Submission check error: ', error)}`, 'error');
+      for (;;) {
+        writeBackCards();
+        const toast = continueToast(flow.equipmentList);
+        if (toast != null) {
+          showToast(toast);
+          return;
+        }
+        const containers = flow.buildEquipmentDetailsList();
+        const checked = JSON.stringify(containers);
+        LoadingOverlay.show('Validating selections...');
+        let message: string | null;
+        try {
+          message = await ContainerSubmissionValidator.validateContainers(appState, containers);
+        } catch (error) {
+          LoadingOverlay.dismiss();
+          showToast(`Validation failed: ${logError('Submission check error: ', error)}`, 'error');
+          return;
+        }
+        LoadingOverlay.dismiss();
+        if (!mounted.current) return;
+        if (message != null) {
+          showCustomAlert(AlertType.error, message);
+          return;
+        }
+        writeBackCards();
+        if (JSON.stringify(flow.buildEquipmentDetailsList()) === checked) {
+          onNext();
+          return;
+        }
+      }
+    } finally {
+      continuing.current = false;
     }
   };
 
