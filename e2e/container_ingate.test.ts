@@ -270,3 +270,62 @@ test.describe('touches while the continue checks the cards under its overlay', (
     await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
   });
 });
+
+test('Back to the chassis step and on again: a scheduled card shows the line and reference its look-up filled in', async ({
+  kioskPage: page,
+}) => {
+  await toContainerStep(page, '18');
+  const card = containerCard(page, 0);
+  await card.getByLabel('Container Number').tap();
+  await tapKeys(page, scheduled);
+  await key(page, 'Validate').tap();
+  await expect(toast(page, 'Container found on schedule!')).toBeVisible();
+  await expect(field(card, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
+  await expect(field(card, 'Reference Number')).toHaveValue('BKG-771040');
+  await hideKeyboard(page);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(shownStep(page)).toHaveAttribute('data-step-index', '5');
+  await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
+  await expect(field(card, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
+  await expect(field(card, 'Reference Number')).toHaveValue('BKG-771040');
+  await shot(page, 'container-step-after-back');
+});
+
+test('with the backend answering 500, a container on the yard is not taken as a new empty one: the driver is told to try again', async ({
+  kiosk,
+  kioskPage: page,
+}) => {
+  await toContainerStep(page, '19');
+  for (const path of [
+    'Equipment/FindEquipmentOnYard',
+    'Equipment/FindEquipmentOnSystem',
+    'Equipment/FindMultipleEquipmentOnSchedule',
+  ]) {
+    kiosk.sim.script('POST', path, { status: 500, json: { success: false, errors: ['Internal error'] } });
+  }
+  const onYard = FIXTURE_EQUIPMENT.containers.onYardLoaded;
+  const card = containerCard(page, 0);
+  await card.getByLabel('Container Number').tap();
+  await tapKeys(page, onYard);
+  await key(page, 'Validate').tap();
+  const alert = page.locator('[data-alert-type="error"]');
+  await expect(alert).toContainText(
+    `Container ${onYard} could not be checked: no answer from the terminal system. Please try again.`,
+  );
+  await shot(page, 'container-lookup-unchecked');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  // Unvalidated: no details, no "validated" toast, and Continue asks for a validation.
+  await expect(card.getByText('Equipment Status')).toHaveCount(0);
+  await expect(toast(page, 'Container number validated')).toHaveCount(0);
+  await hideKeyboard(page);
+  await page.getByRole('button', { name: /Continue to Review/ }).tap();
+  await expect(toast(page, 'Please validate Container 1')).toBeVisible();
+  expect(kiosk.sim.requestsTo('Equipment/FindEquipmentOnSystem')).toHaveLength(0);
+
+  // Once the backend answers again, the same number is refused as on the yard.
+  kiosk.sim.clearScripts();
+  await card.getByRole('button', { name: 'Validate' }).tap();
+  await expect(alert).toContainText(`Container ${onYard} is already on yard. Please check the number.`);
+});
