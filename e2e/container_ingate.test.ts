@@ -329,3 +329,74 @@ test('with the backend answering 500, a container on the yard is not taken as a 
   await card.getByRole('button', { name: 'Validate' }).tap();
   await expect(alert).toContainText(`Container ${onYard} is already on yard. Please check the number.`);
 });
+
+test('"Add Another Container" keeps its 50 px however many cards fill the screen', async ({
+  kioskPage: page,
+}) => {
+  await toContainerStep(page, '20');
+  await validatedUnscheduledContainer(page);
+  await hideKeyboard(page);
+  const add = page.getByRole('button', { name: /Add Another Container/ });
+  for (let cards = 2; cards <= 5; cards++) {
+    await add.tap();
+    await expect(containerCard(page, cards - 1)).toBeVisible();
+    expect((await add.boundingBox())?.height).toBe(50);
+  }
+  // Its label keeps clear of its border.
+  const [button, label] = await add.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [element.getBoundingClientRect(), range.getBoundingClientRect()].map((r) => ({
+      top: r.top,
+      bottom: r.bottom,
+    }));
+  });
+  expect(label.top - button.top).toBeGreaterThanOrEqual(8);
+  expect(button.bottom - label.bottom).toBeGreaterThanOrEqual(8);
+  await add.scrollIntoViewIfNeeded();
+  await shot(page, 'add-container-after-five-cards');
+});
+
+test("with the keyboard up, the card being filled in keeps its title in sight below the step's heading", async ({
+  kioskPage: page,
+}) => {
+  await toContainerStep(page, '21');
+  const first = await validatedUnscheduledContainer(page);
+  await hideKeyboard(page);
+  await page.getByRole('button', { name: /Add Another Container/ }).tap();
+  const second = containerCard(page, 1);
+  const headingBottom = await page
+    .locator('.header-widget__bar')
+    .evaluate((el) => el.getBoundingClientRect().bottom);
+
+  const cases: Array<[string, Locator, Locator]> = [
+    ['tare of the first card', first, first.getByLabel('Tare')],
+    ['number of the second card', second, second.getByLabel('Container Number')],
+    ['max weight of the first card', first, first.getByLabel('Max Weight')],
+  ];
+  for (const [name, card, input] of cases) {
+    await input.tap();
+    await expect(keyboard(page)).toBeVisible();
+    await expect(input).toBeFocused();
+    const keyboardTop = (await keyboard(page).boundingBox())?.y ?? 0;
+    const title = card.getByRole('heading', { level: 3 });
+    // Wait for the scroll that brings the field into view to settle.
+    await expect
+      .poll(() => input.evaluate((el) => el.getBoundingClientRect().bottom), { message: name })
+      .toBeLessThanOrEqual(keyboardTop);
+    const box = await title.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + 10, r.top + r.height / 2);
+      return { top: r.top, bottom: r.bottom, shown: top != null && el.contains(top) };
+    });
+    expect({ name, ...box, below: box.top >= headingBottom }).toEqual({
+      name,
+      ...box,
+      below: true,
+      shown: true,
+    });
+    const inputTop = await input.evaluate((el) => el.getBoundingClientRect().top);
+    expect(box.bottom, name).toBeLessThanOrEqual(inputTop);
+    await shot(page, `keyboard-card-title-${name.replaceAll(' ', '-')}`);
+  }
+});

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { type Harness, startHarness } from './harness_server.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { centreOf, paintedOwnerAt } from './painted_at.ts';
+import { screenshot } from './screenshots.ts';
 
 test.use({ viewport: { width: 1280, height: 720 }, hasTouch: true });
 
@@ -114,6 +115,26 @@ test('the loading overlay, toasts and an empty notice layer let taps through to 
   await tapCentreOf(page, '#centre-target');
   await tapCentreOf(page, '#foot-target');
   expect(await page.evaluate(() => window.harness.taps())).toEqual(['centre', 'foot']);
+});
+
+test("the loading overlay's box is opaque: the screen beneath does not show through its status", async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.evaluate(() => window.harness.showOverlay());
+  const box = page.locator('.loading-overlay__box');
+  await expect(box).toContainText('Please wait...');
+  // The centre target lies beneath the box.
+  expect(await topmostAt(page, 640, 344)).toBe('loading-overlay__box');
+  const painted = await box.evaluate((element) => {
+    const opacities: number[] = [];
+    for (let e: Element | null = element; e; e = e.parentElement)
+      opacities.push(Number(getComputedStyle(e).opacity));
+    return { background: getComputedStyle(element).backgroundColor, opacities };
+  });
+  expect(painted.background).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  expect(painted.opacities.every((opacity) => opacity === 1)).toBe(true);
+  await screenshot(page, 'loading-overlay-over-target');
 });
 
 test('the kiosk app renders its frame on the scaled canvas', async ({ kioskPage }) => {
