@@ -190,6 +190,17 @@ describe('the continue of the container step', () => {
     ]).toEqual(['S1', '', '2300', 'MAEU', 'RLS-MAEU-1001', 'VRNT']);
   });
 
+  it('a second tap while the check waits starts no second check: one check, one hand-over', async () => {
+    const { onNext } = containerScreen({ flow: containerRun([empty()]) });
+    // The step's own prefetch of the line's references goes first.
+    await waitFor(() => expect(kiosk().sim.requestsTo(REFERENCES)).toHaveLength(1));
+    kiosk().sim.script('POST', REFERENCES, { delayMs: 300, times: 1 });
+    fireEvent.click(continueButton());
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(onNext).toHaveBeenCalled());
+    expect([onNext.mock.calls.length, kiosk().sim.requestsTo(REFERENCES).length]).toEqual([1, 2]);
+  });
+
   it('a turnaround is confirmed by the write-back', async () => {
     const flow = containerRun([
       EquipmentData.fromSystem(
