@@ -11,7 +11,7 @@ import { hostLog } from '../log.ts';
 import { isAllowedRemoteUrl } from '../settings.ts';
 
 /** The only names the store hands out and accepts: receipt_{hash}_{milliseconds}.pdf. */
-const RECEIPT_NAME = /^receipt_\d{1,10}_\d{1,16}\.pdf$/;
+export const RECEIPT_NAME = /^receipt_\d{1,10}_\d{1,16}\.pdf$/;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 
