@@ -154,6 +154,34 @@ describe('receipt downloads', () => {
   });
 });
 
+describe('refused addresses in the log', () => {
+  it.each([
+    ['file:///etc/passwd', 'file: address', '/etc/passwd'],
+    ['file://fileserver/share/receipt.pdf', 'file: address', 'fileserver'],
+    ['data:application/pdf;base64,JVBERi0xLjcgc2VjcmV0', 'data: address', 'JVBERi0xLjcgc2VjcmV0'],
+  ])('names %j by its scheme, never its path or data', async (url, shown, hidden) => {
+    const linesBefore = kiosk.logLines.length;
+    const reply = await client.call('receipts.download', { url });
+    expect(reply).toEqual({
+      ok: false,
+      error: { kind: 'refused', message: `Receipts are not downloaded from ${shown}` },
+    });
+    const lines = kiosk.logLines.slice(linesBefore).map((line) => line.replace(/^\S+ /, ''));
+    expect(lines).toEqual([`Receipts: refused a download from ${shown} (origin not allowed)`]);
+    expect(lines.join('\n')).not.toContain(hidden);
+  });
+
+  it('names a redirect to a file: address by its scheme', async () => {
+    const linesBefore = kiosk.logLines.length;
+    const url = redirectTo('file:///etc/shadow');
+    const reply = await client.call('receipts.download', { url });
+    expect(reply.ok).toBe(false);
+    const log = kiosk.logLines.slice(linesBefore).join('\n');
+    expect(log).toContain(`Receipts: refused a redirect from ${url} to file: address (origin not allowed)`);
+    expect(log).not.toContain('shadow');
+  });
+});
+
 function scripted(reply: Parameters<SimBackend['script']>[2]): string {
   kiosk.sim.script('GET', '/receipts/scripted.pdf', reply);
   return kiosk.sim.fileUrl('/receipts/scripted.pdf');
