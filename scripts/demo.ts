@@ -50,6 +50,8 @@ export interface DemoKioskOptions {
   port: number | null;
   dev?: boolean;
   launchBrowser?: boolean;
+  /** The lane the demo kiosk stands at; the in-gate lane by default. */
+  role?: 'ingate' | 'outgate';
 }
 
 export interface DemoKiosk {
@@ -85,7 +87,7 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
     armOpenSequence: '1234',
     driverDefaultPassword: randomBytes(6).toString('hex'),
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
-    kioskRoleOverride: 'ingate',
+    kioskRoleOverride: options.role ?? 'ingate',
     // Receipts go to the CUPS-PDF test queue when this machine has it, else to the default printer.
     printer: printToFile ? TEST_QUEUE : '',
   });
@@ -151,11 +153,13 @@ async function main(argv: string[]): Promise<void> {
     port,
     dev,
     launchBrowser: argv.includes('--open') && !scanner,
+    role: argv.includes('--outgate') ? 'outgate' : 'ingate',
   });
   const { host, backend, exchange } = demo;
   if (demo.movedPort) console.log(`Port ${DEMO_PORT} is taken; the kiosk host takes a free port instead.`);
   console.log(`Simulated backend on ${backend.url}`);
-  console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
+  const lane = argv.includes('--outgate') ? 'out-gate lane, exit arm' : 'in-gate lane, entrance arm';
+  console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (${lane})`);
   console.log(`Kiosk host listening on ${host.url}`);
   console.log(`Receipts of this run are kept in ${demo.receiptDir}`);
   console.log(
