@@ -15,12 +15,28 @@ export function oneLine(text: string): string {
   return text.replace(/[\r\n\u2028\u2029]+/g, ' ⏎ ').replace(OTHER_CONTROL_CHARACTERS, '?');
 }
 
+/**
+ * Where an address points, for a log line or a message: its origin, or for an address without
+ * one (`file:`, `data:`, `javascript:`) its scheme alone, since the rest may be a local path or
+ * the data itself.
+ */
+export function loggableOrigin(value: string): string {
+  const url = parsedUrl(value);
+  if (url == null) return '(not an address)';
+  return url.origin === 'null' ? `${url.protocol.slice(0, 32)} address` : url.origin;
+}
+
 /** An address for a log line: origin and path only, since a receipt link's query may hold a signature. */
 export function loggableUrl(value: string): string {
+  const url = parsedUrl(value);
+  if (url == null || url.origin === 'null') return loggableOrigin(value);
+  return `${url.origin}${url.pathname}`;
+}
+
+function parsedUrl(value: string): URL | null {
   try {
-    const url = new URL(value);
-    return `${url.origin}${url.pathname}`;
+    return new URL(value);
   } catch {
-    return '(not an address)';
+    return null;
   }
 }

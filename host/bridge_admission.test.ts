@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
+import type { Schedule } from './refusal_log.ts';
 import { isLoopbackPeer } from './server.ts';
 
 let kiosk: TestKiosk;
@@ -13,14 +14,17 @@ beforeAll(async () => {
 afterAll(() => kiosk.close());
 
 /** Opens the bridge with the given headers and token; resolves how the host answered. */
-function tryConnect(options: { origin?: string; host?: string; token?: string | null }): Promise<string> {
-  const token = options.token === undefined ? kiosk.host.sessionToken : options.token;
+function tryConnect(
+  options: { origin?: string; host?: string; token?: string | null },
+  to: TestKiosk = kiosk,
+): Promise<string> {
+  const token = options.token === undefined ? to.host.sessionToken : options.token;
   const query = token == null ? '' : `?session=${token}`;
   return new Promise((resolve) => {
     const headers: Record<string, string> = {};
     if (options.origin !== undefined) headers.Origin = options.origin;
     if (options.host !== undefined) headers.Host = options.host;
-    const socket = new WebSocket(`ws://127.0.0.1:${kiosk.host.port}/bridge${query}`, { headers });
+    const socket = new WebSocket(`ws://127.0.0.1:${to.host.port}/bridge${query}`, { headers });
     socket.on('unexpected-response', (_request, response) => resolve(`http ${response.statusCode}`));
     socket.on('open', () => {
       socket.send(JSON.stringify({ id: 1, method: 'settings.public' }));
@@ -92,5 +96,75 @@ describe('bridge admission', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="kiosk-session" content="${kiosk.host.sessionToken}" />`);
     expect((await get('kiosk.attacker.example')).status).toBe(403);
+  });
+});
+
+describe('refusals in the log', () => {
+  // The minute between two lines of one origin passes when the test says so.
+  const timers: Array<{ run: () => void; ms: number; cancelled: boolean }> = [];
+  const schedule: Schedule = (run, ms) => {
+    const timer = { run, ms, cancelled: false };
+    timers.push(timer);
+    return () => {
+      timer.cancelled = true;
+    };
+  };
+  const aMinutePasses = () => {
+    const due = timers.splice(0).filter((timer) => !timer.cancelled);
+    for (const timer of due) {
+      expect(timer.ms).toBe(60_000);
+      timer.run();
+    }
+  };
+  let watched: TestKiosk;
+  beforeAll(async () => {
+    watched = await startTestKiosk({ host: { refusalSchedule: schedule } });
+  });
+  afterAll(() => watched.close());
+
+  const refusalLines = () =>
+    watched.logLines
+      .map((line) => line.replace(/^\S+ /, ''))
+      .filter((line) => line.startsWith('Bridge: refused'));
+
+  it('logs a foreign origin once, then at most once a minute with the number refused', async () => {
+    const page = 'http://127.0.0.1:5173';
+    for (let i = 0; i < 40; i++) expect(await tryConnect({ origin: page }, watched)).toBe('http 403');
+    await tryConnect({ origin: 'http://localhost:1' }, watched);
+    expect(refusalLines()).toEqual([
+      'Bridge: refused a connection from a foreign origin ("http://127.0.0.1:5173")',
+      'Bridge: refused a connection from a foreign origin ("http://localhost:1")',
+    ]);
+
+    aMinutePasses();
+    for (let i = 0; i < 3; i++) await tryConnect({ origin: page }, watched);
+    aMinutePasses();
+    expect(refusalLines().slice(2)).toEqual([
+      'Bridge: refused 39 more connections from a foreign origin ("http://127.0.0.1:5173") in the last minute',
+      'Bridge: refused 3 more connections from a foreign origin ("http://127.0.0.1:5173") in the last minute',
+    ]);
+
+    // A quiet minute ends the count: the next refusal is a first one again.
+    aMinutePasses();
+    await tryConnect({ origin: page }, watched);
+    expect(refusalLines().slice(4)).toEqual([
+      'Bridge: refused a connection from a foreign origin ("http://127.0.0.1:5173")',
+    ]);
+    // The page of this host is still admitted all along.
+    expect(await tryConnect({ origin: watched.host.url }, watched)).toBe('answered result');
+  });
+
+  it('logs a rebound Host header the same way', async () => {
+    const before = refusalLines().length;
+    for (let i = 0; i < 5; i++) {
+      expect(await tryConnect({ origin: 'http://evil.example', host: 'evil.example:80' }, watched)).toBe(
+        'http 403',
+      );
+    }
+    aMinutePasses();
+    expect(refusalLines().slice(before)).toEqual([
+      'Bridge: refused a request for Host "evil.example:80" (peer or Host not allowed)',
+      'Bridge: refused 4 more requests for Host "evil.example:80" (peer or Host not allowed) in the last minute',
+    ]);
   });
 });

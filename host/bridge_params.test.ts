@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { BridgeMethodName } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
 import { BridgeRouter } from './bridge.ts';
-import { fileBasename, noParams } from './bridge_params.ts';
+import { noParams } from './bridge_params.ts';
+import { receiptFileName } from './receipts/receipt_methods.ts';
 
 describe('parameters that do not fit a method', () => {
   let kiosk: TestKiosk;
@@ -13,6 +14,8 @@ describe('parameters that do not fit a method', () => {
   });
   afterAll(() => kiosk.close());
 
+  const NOT_A_RECEIPT = 'must be a receipt file name (receipt_<hash>_<time>.pdf)';
+  const ARMS = 'Invalid option: expected one of "KVQP_507"|"KVQP_508"';
   // One wrong call for every method: adding a method without a case here does not compile.
   const WRONG: Record<BridgeMethodName, [params: unknown, message: string]> = {
     'settings.public': [{ all: true }, 'settings.public: parameters: Unrecognized key: "all"'],
@@ -37,7 +40,7 @@ describe('parameters that do not fit a method', () => {
       { url: 5 },
       'receipts.download: url: Invalid input: expected string, received number',
     ],
-    'receipts.read': [{ file: '../x.pdf' }, 'receipts.read: file: must be a file name without a folder'],
+    'receipts.read': [{ file: '../x.pdf' }, `receipts.read: file: ${NOT_A_RECEIPT}`],
     'receipts.exists': [
       { name: 'a' },
       'receipts.exists: file: Invalid input: expected string, received undefined',
@@ -49,19 +52,43 @@ describe('parameters that do not fit a method', () => {
     'print.pdf': [{ jobName: 'Receipt' }, 'print.pdf: parameters: give either file or bytes'],
   };
 
-  it.each(Object.entries(WRONG))(
-    '%s answers the router error and runs nothing',
-    async (method, [params, message]) => {
-      const client = kiosk.connectBridge();
-      const linesBefore = kiosk.logLines.length;
-      const reply = await client.call(method as 'pin.verify', params as never);
-      expect(reply).toEqual({ ok: false, error: { kind: 'invalid', message } });
-      // Nothing the handlers do happened: no log line, no backend request, no exit.
-      expect(kiosk.logLines.slice(linesBefore)).toEqual([]);
-      expect(kiosk.sim.requests).toEqual([]);
-      expect(exit).not.toHaveBeenCalled();
-    },
-  );
+  // Keys a method does not know, values its handler would have taken or turned away itself.
+  const ALSO_WRONG: Array<[method: BridgeMethodName, params: unknown, message: string]> = [
+    [
+      'backend.request',
+      { method: 'GET', path: 'Yard', headers: { Authorization: 'x' } },
+      'backend.request: parameters: Unrecognized key: "headers"',
+    ],
+    ['log.write', { lines: ['one'], level: 'error' }, 'log.write: parameters: Unrecognized key: "level"'],
+    ['pin.verify', { pin: '90817', staff: true }, 'pin.verify: parameters: Unrecognized key: "staff"'],
+    ['kiosk.exit', { grant: 'g', code: 3 }, 'kiosk.exit: parameters: Unrecognized key: "code"'],
+    ['barrier.open', { endpoint: 507 }, `barrier.open: endpoint: ${ARMS}`],
+    ['barrier.open', { endpoint: 'KVQP_999' }, `barrier.open: endpoint: ${ARMS}`],
+    ['barrier.open', {}, `barrier.open: endpoint: ${ARMS}`],
+    [
+      'barrier.open',
+      { endpoint: 'KVQP_507', lane: 'exit' },
+      'barrier.open: parameters: Unrecognized key: "lane"',
+    ],
+    ['receipts.read', { file: 'kiosk.settings.json' }, `receipts.read: file: ${NOT_A_RECEIPT}`],
+    ['receipts.exists', { file: 'receipt_1_2.pdf.bak' }, `receipts.exists: file: ${NOT_A_RECEIPT}`],
+    ['receipts.delete', { files: ['notes.txt'] }, `receipts.delete: files.0: ${NOT_A_RECEIPT}`],
+    ['print.pdf', { file: 'kiosk.settings.json', jobName: 'Receipt' }, `print.pdf: file: ${NOT_A_RECEIPT}`],
+  ];
+
+  it.each([
+    ...Object.entries(WRONG).map(([method, [params, message]]) => [method, params, message]),
+    ...ALSO_WRONG,
+  ])('%s %j answers the router error and runs nothing', async (method, params, message) => {
+    const client = kiosk.connectBridge();
+    const linesBefore = kiosk.logLines.length;
+    const reply = await client.call(method as 'pin.verify', params as never);
+    expect(reply).toEqual({ ok: false, error: { kind: 'invalid', message } });
+    // Nothing the handlers do happened: no log line, no backend request, no exit.
+    expect(kiosk.logLines.slice(linesBefore)).toEqual([]);
+    expect(kiosk.sim.requests).toEqual([]);
+    expect(exit).not.toHaveBeenCalled();
+  });
 
   it('a wrong PIN is not counted and not echoed: the right one still gets a grant at once', async () => {
     const client = kiosk.connectBridge();
@@ -103,19 +130,24 @@ describe('BridgeRouter', () => {
   });
 });
 
-describe('file base names', () => {
+describe('receipt file names', () => {
   it.each([
     ['receipt_1_2.pdf', true],
-    ['a..b.pdf', true],
+    ['receipt_4294967295_1767000000000.pdf', true],
+    ['receipt_1_.pdf', false],
+    ['Receipt_1_2.pdf', false],
+    ['receipt_1_2.PDF', false],
+    ['receipt_1_2.pdf.exe', false],
+    ['receipt_1_2.pdf\n', false],
+    ['receipt_-1_2.pdf', false],
+    ['receipt_1_2.pdf\0.txt', false],
     ['', false],
-    ['.', false],
     ['..', false],
-    ['../receipt.pdf', false],
-    ['sub/receipt.pdf', false],
-    ['C:\\temp\\receipt.pdf', false],
-    ['receipt.pdf\0.txt', false],
-    ['x'.repeat(256), false],
-  ])('%j is a base name: %s', (name, fits) => {
-    expect(fileBasename.safeParse(name).success).toBe(fits);
+    ['../receipt_1_2.pdf', false],
+    ['sub/receipt_1_2.pdf', false],
+    ['C:\\temp\\receipt_1_2.pdf', false],
+    ['kiosk.settings.json', false],
+  ])('%j is a receipt file name: %s', (name, fits) => {
+    expect(receiptFileName.safeParse(name).success).toBe(fits);
   });
 });

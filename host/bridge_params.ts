@@ -9,18 +9,6 @@ export const noParams: z.ZodType<undefined> = z
   .transform(() => undefined);
 
 /**
- * A file in one of the host's own folders, named by its base name only: no folder part, no
- * separator of either platform, not "." or "..", no NUL.
- */
-export const fileBasename = z
-  .string()
-  .min(1)
-  .max(255)
-  .refine((name) => !/[/\\\0]/.test(name) && name !== '.' && name !== '..', {
-    message: 'must be a file name without a folder',
-  });
-
-/**
  * What the app is told when parameters do not fit: where and what, never the value itself (a
  * wrong PIN or grant must not come back in a message).
  */

@@ -18,7 +18,7 @@ export interface CoreMethodOptions {
 const MAX_APP_LINES = 1000;
 const MAX_APP_BATCH_LENGTH = 512 * 1024;
 
-const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.object({
+const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.strictObject({
   method: z.string(),
   path: z.string(),
   body: z.string().optional(),
@@ -26,7 +26,7 @@ const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.object({
   withoutToken: z.boolean().optional(),
 });
 
-const LOG_WRITE_PARAMS: ParamsSchema<'log.write'> = z.object({ lines: z.array(z.string()) });
+const LOG_WRITE_PARAMS: ParamsSchema<'log.write'> = z.strictObject({ lines: z.array(z.string()) });
 
 /** The methods every page needs: public settings, the backend relay and the log. */
 export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOptions): void {

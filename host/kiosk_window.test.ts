@@ -6,34 +6,41 @@ import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
 import { buildBrowserArgs, findBrowser } from './kiosk_window.ts';
 
 describe('browser command line', () => {
-  const base = { url: 'http://127.0.0.1:8787', userDataDir: 'profile-dir' };
+  const url = 'http://127.0.0.1:8787';
+  // Flags that would let another program steer the browser or the page reach past its origin.
+  const UNSAFE = [
+    /^--remote-debugging/,
+    /^--remote-allow-origins/,
+    /^--disable-web-security/,
+    /^--allow-file-access/,
+    /^--allow-running-insecure-content/,
+    /^--disable-site-isolation/,
+    /^--user-data-dir=(?!profile-dir$)/,
+  ];
 
   it.each([
-    [
-      'lane kiosk, ordinary user',
-      { kioskMode: true, runningAsRoot: false },
-      ['--overscroll-history-navigation=0', '--disable-pinch', '--kiosk', 'http://127.0.0.1:8787'],
-    ],
-    ['no role, ordinary user', { kioskMode: false, runningAsRoot: false }, ['--app=http://127.0.0.1:8787']],
-    [
-      'no role, root',
-      { kioskMode: false, runningAsRoot: true },
-      ['--no-sandbox', '--app=http://127.0.0.1:8787'],
-    ],
-  ])('%s', (_, input, ending) => {
-    const args = buildBrowserArgs({ ...base, ...input });
-    expect(args.slice(0, 8)).toEqual([
-      '--user-data-dir=profile-dir',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-session-crashed-bubble',
-      '--disable-features=Translate',
-      '--noerrdialogs',
-      '--window-position=0,0',
-      '--window-size=1600,900',
-    ]);
-    expect(args.slice(8)).toEqual(ending);
-    expect(args.some((arg) => arg.startsWith('--remote-debugging'))).toBe(false);
+    ['a lane kiosk', true, false],
+    ['a kiosk without a role', false, false],
+    ['a lane kiosk run as root', true, true],
+    ['a kiosk without a role run as root', false, true],
+  ])(
+    '%s: its own profile, no debugging port, kiosk mode only with a role, the sandbox off only for root',
+    (_, kioskMode, runningAsRoot) => {
+      const args = buildBrowserArgs({ url, userDataDir: 'profile-dir', kioskMode, runningAsRoot });
+      expect(args).toContain('--user-data-dir=profile-dir');
+      expect(args.filter((arg) => UNSAFE.some((flag) => flag.test(arg)))).toEqual([]);
+      expect(args.includes('--kiosk')).toBe(kioskMode);
+      expect(args.includes('--no-sandbox')).toBe(runningAsRoot);
+      // The kiosk's page and no other: in kiosk mode as the page to open, else as the app window.
+      expect(args.filter((arg) => !arg.startsWith('--') || arg.startsWith('--app='))).toEqual([
+        kioskMode ? url : `--app=${url}`,
+      ]);
+    },
+  );
+
+  it('keeps a driver on the page in kiosk mode: no swipe back, no pinch zoom', () => {
+    const args = buildBrowserArgs({ url, userDataDir: 'profile-dir', kioskMode: true, runningAsRoot: false });
+    expect(args).toEqual(expect.arrayContaining(['--overscroll-history-navigation=0', '--disable-pinch']));
   });
 
   it('takes the browserPath setting, else a Chromium or Edge of the machine', () => {

@@ -216,7 +216,7 @@ export interface KioskWindowMethodOptions {
   log?: (line: string) => void;
 }
 
-const KIOSK_EXIT_PARAMS: ParamsSchema<'kiosk.exit'> = z.object({ grant: z.string() });
+const KIOSK_EXIT_PARAMS: ParamsSchema<'kiosk.exit'> = z.strictObject({ grant: z.string() });
 
 /** `kiosk_window.enterKioskMode` and `kiosk.exit {grant}`. */
 export function registerKioskWindowMethods(router: BridgeRouter, options: KioskWindowMethodOptions): void {

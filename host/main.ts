@@ -22,6 +22,7 @@ import { PinCheck, registerPinMethods } from './pin.ts';
 import { type LpRunner, Printer, type WindowsPrint } from './receipts/printer.ts';
 import { registerReceiptMethods } from './receipts/receipt_methods.ts';
 import { ReceiptStore } from './receipts/receipt_store.ts';
+import type { Schedule } from './refusal_log.ts';
 import { startKioskServer } from './server.ts';
 import { type KioskSettings, loadSettingsFile, redactedValues } from './settings.ts';
 import { installedBundle, registerUpdateMethods, UpdateService } from './updates.ts';
@@ -65,6 +66,8 @@ export interface HostOptions {
   print?: { platform?: NodeJS.Platform; runLp?: LpRunner; windowsPrint?: WindowsPrint };
   /** The launched browser's profile; KIOSK_BROWSER_PROFILE or browser-profile/ by default. */
   browserProfileDir?: string;
+  /** Replaces the timer of the refusal counts in the log, for tests. */
+  refusalSchedule?: Schedule;
 }
 
 export interface RunningHost {
@@ -161,6 +164,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port: options.port ?? settings.hostPort,
     router,
     dev: options.dev,
+    refusalSchedule: options.refusalSchedule,
   });
   close = async () => {
     await kioskWindow.close();

@@ -86,7 +86,7 @@ export class PinCheck {
   }
 }
 
-const PIN_VERIFY_PARAMS: ParamsSchema<'pin.verify'> = z.object({ pin: z.string().max(MAX_PIN_LENGTH) });
+const PIN_VERIFY_PARAMS: ParamsSchema<'pin.verify'> = z.strictObject({ pin: z.string().max(MAX_PIN_LENGTH) });
 
 /** `pin.verify {pin}`: the PIN itself never reaches a log line or an error message. */
 export function registerPinMethods(router: BridgeRouter, pinCheck: PinCheck): void {

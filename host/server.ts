@@ -11,6 +11,7 @@ import type { BridgeRouter } from './bridge.ts';
 import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
 import { pageSecurityHeaders } from './page_policy.ts';
+import { RefusalLog, type Schedule } from './refusal_log.ts';
 
 export interface KioskServerOptions {
   appDir: string;
@@ -18,6 +19,8 @@ export interface KioskServerOptions {
   router: BridgeRouter;
   /** Development: the app's sources under appDir are served through Vite instead of a build. */
   dev?: boolean;
+  /** The timer of the refusal counts in the log; a real one by default (tests step their own). */
+  refusalSchedule?: Schedule;
 }
 
 export interface KioskServer {
@@ -44,6 +47,26 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   const sockets = new Set<WebSocket>();
   let port = options.port;
 
+  // A page elsewhere can open sockets or send requests in a loop: each origin or Host is logged
+  // once, then counted.
+  const log = (line: string) => hostLog.write(line);
+  const foreignOrigins = new RefusalLog({
+    log,
+    schedule: options.refusalSchedule,
+    first: (origin) =>
+      `Bridge: refused a connection from a foreign origin (${shownHeader(origin, 'origin')})`,
+    more: (origin, count) =>
+      `Bridge: refused ${count} more ${count === 1 ? 'connection' : 'connections'} from a foreign origin (${shownHeader(origin, 'origin')}) in the last minute`,
+  });
+  const foreignHosts = new RefusalLog({
+    log,
+    schedule: options.refusalSchedule,
+    first: (host) =>
+      `Bridge: refused a request for Host ${shownHeader(host, 'Host')} (peer or Host not allowed)`,
+    more: (host, count) =>
+      `Bridge: refused ${count} more ${count === 1 ? 'request' : 'requests'} for Host ${shownHeader(host, 'Host')} (peer or Host not allowed) in the last minute`,
+  });
+
   const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
   const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   const allowedOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
@@ -52,7 +75,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
   // reach the kiosk through a rebound DNS name.
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopbackPeer(request.socket.remoteAddress) || !allowedHosts().has(request.headers.host ?? '')) {
-      hostLog.write(`Bridge: refused a request for ${request.url.split('?')[0]} (peer or Host not allowed)`);
+      foreignHosts.note(request.headers.host ?? '');
       if (request.headers.upgrade) reply.raw.on('finish', () => request.raw.socket.destroy());
       return reply.code(403).type('text/plain').send('Forbidden');
     }
@@ -72,7 +95,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       preValidation: async (request, reply) => {
         const origin = request.headers.origin ?? '';
         if (!allowedOrigins().has(origin)) {
-          hostLog.write('Bridge: refused a connection from a foreign origin');
+          foreignOrigins.note(origin);
           return reply.code(403).type('text/plain').send('Forbidden');
         }
       },
@@ -157,6 +180,8 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(message);
     },
     async close() {
+      foreignOrigins.close();
+      foreignHosts.close();
       for (const socket of sockets) socket.terminate();
       for (const socket of connections) socket.destroy();
       await vite?.close();
@@ -171,4 +196,11 @@ export function injectSessionToken(html: string, token: string): string {
   return placeholder.test(html)
     ? html.replace(placeholder, meta)
     : html.replace('</head>', `  ${meta}\n</head>`);
+}
+
+/** A header value as a log line shows it: quoted and cut short, or "no <name>". */
+function shownHeader(value: string | null, name: string): string {
+  if (value == null) return `other ${name} values`;
+  if (value === '') return `no ${name}`;
+  return JSON.stringify(value.length > 100 ? `${value.slice(0, 100)}…` : value);
 }

@@ -202,22 +202,51 @@ describe('code-push updates in the host', () => {
     expect(await call('updates.download')).toEqual({ available: true, current: null, next: { number: 5 } });
   });
 
-  it('checks every redirect before following it, not only the last address', async () => {
+  it('checks every redirect before following it, and refuses a disallowed one once', async () => {
     const port = new URL(server.url).port;
     server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE }), privateKey: keys.privateKey });
     // An allowed address sends the kiosk through plain http on a non-loopback name and back.
     server.redirect('/start.json', `http://0.0.0.0:${port}/hop`);
     server.redirect('/hop', `${server.url}/manifest.json`);
-    const { call } = await startKiosk({ updateManifestUrl: `${server.url}/start.json` });
-    expect(await call('updates.check')).toEqual({
-      status: 'unavailable',
-      message: 'the update server could not be reached (redirected to an address that is not allowed)',
-    });
-    expect(server.requests).toEqual(['/start.json']);
+    const { kiosk, call } = await startKiosk({ updateManifestUrl: `${server.url}/start.json` });
+    expect(await call('updates.check')).toEqual({ error: 'refused' });
+    // Every later chooser: the address is asked again (it may be mended), the hop never, and
+    // the refusal is not reported again.
+    for (let i = 0; i < 3; i++) {
+      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
+      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
+    }
+    expect(server.requests.every((path) => path === '/start.json')).toBe(true);
+    const refusals = kiosk.logLines.filter((line) => line.includes('Updates: refused'));
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]).toContain(
+      `Updates: refused - the manifest's address redirects to http://0.0.0.0:${port}/hop, an address that is not allowed`,
+    );
+    expect(kiosk.logLines.some((line) => line.includes('could not be reached'))).toBe(false);
 
     // Redirects within the allowed addresses are followed, the bundle's too.
     server.redirect('/start.json', `${server.url}/manifest.json`, 301);
     expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+  });
+
+  it('refuses a bundle that redirects to a disallowed address once, and does not download it again', async () => {
+    const port = new URL(server.url).port;
+    server.publish({ patch: 4, bundle: makeBundle({ 'index.html': NEW_PAGE }), privateKey: keys.privateKey });
+    server.redirect('/bundles/4.kbundle', `http://0.0.0.0:${port}/bundles/4.kbundle`);
+    const { kiosk, call } = await startKiosk();
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    for (let i = 0; i < 3; i++) {
+      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
+      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
+    }
+    expect(server.requests.filter((path) => path === '/bundles/4.kbundle')).toHaveLength(1);
+    expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toEqual([
+      expect.stringContaining(
+        `Updates: refused - the bundle of patch 4 redirects to http://0.0.0.0:${port}/bundles/4.kbundle, an address that is not allowed`,
+      ),
+    ]);
+    expect(installedBundle(updatesDir)).toBeNull();
   });
 
   it('says the server is unavailable when it cannot be reached or has no manifest', async () => {

@@ -2,6 +2,7 @@ import { createHash, type KeyObject, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PatchRecord, UpdatesCheck, UpdatesState } from '../common/code_push.ts';
+import { loggableUrl } from '../common/log_mask.ts';
 import { BridgeFailure, type BridgeRouter } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
 import { hostLog } from './log.ts';
@@ -155,6 +156,12 @@ export class UpdateService {
     try {
       body = await fetchBytes(url, MAX_MANIFEST_BYTES, FETCH_TIMEOUT_MS);
     } catch (error) {
+      if (error instanceof RedirectRefused) {
+        // Refused by this kiosk, not a server that is down: said once, like a refused manifest.
+        const id = `redirect ${error.from} ${error.to}`;
+        if (this.refused.has(id)) return { ok: true, manifest: null, url, id };
+        throw this.refuse(id, `the manifest's address redirects to ${error.message}`, 'this redirect');
+      }
       const message = `the update server could not be reached (${(error as Error).message})`;
       this.log(`Updates: ${message}`);
       return { ok: false, message };
@@ -191,6 +198,8 @@ export class UpdateService {
     try {
       bundle = await fetchBytes(bundleUrl, MAX_BUNDLE_BYTES, BUNDLE_TIMEOUT_MS);
     } catch (error) {
+      if (error instanceof RedirectRefused)
+        throw this.refuse(id, `the bundle of patch ${manifest.patch} redirects to ${error.message}`);
       const message = `the bundle of patch ${manifest.patch} could not be downloaded (${(error as Error).message})`;
       this.log(`Updates: ${message}`);
       throw new BridgeFailure('transport', message);
@@ -225,9 +234,9 @@ export class UpdateService {
     this.log(`Updates: patch ${manifest.patch} installed; the next start serves it`);
   }
 
-  private refuse(manifestId: string, reason: string): BridgeFailure {
+  private refuse(manifestId: string, reason: string, what = 'this manifest'): BridgeFailure {
     this.refused.add(manifestId);
-    this.log(`Updates: refused - ${reason}; the current bundle stays, and this manifest is not tried again`);
+    this.log(`Updates: refused - ${reason}; the current bundle stays, and ${what} is not tried again`);
     return new BridgeFailure('refused', reason);
   }
 
@@ -250,6 +259,16 @@ function patchRecord(patch: number | null): PatchRecord | null {
   return patch == null ? null : { number: patch };
 }
 
+/** A redirect to an address that updates are not fetched from; the message names where it points. */
+class RedirectRefused extends Error {
+  constructor(
+    readonly from: string,
+    readonly to: string,
+  ) {
+    super(`${loggableUrl(to)}, an address that is not allowed`);
+  }
+}
+
 /**
  * GET with a size cap and a time limit. Redirects are followed by hand, each address checked
  * before it is asked for, so no hop leaves the allowed addresses, not even one in the middle.
@@ -264,8 +283,9 @@ async function fetchBytes(url: string, maxBytes: number, timeoutMs: number): Pro
     if (response.status < 300 || response.status > 399 || location == null) break;
     await response.body?.cancel();
     if (hops === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
-    address = new URL(location, address).href;
-    if (!isAllowedRemoteUrl(address)) throw new Error('redirected to an address that is not allowed');
+    const next = new URL(location, address).href;
+    if (!isAllowedRemoteUrl(next)) throw new RedirectRefused(address, next);
+    address = next;
   }
   if (response.status !== 200) throw new Error(`status ${response.status}`);
   if (!response.body) return Buffer.alloc(0);

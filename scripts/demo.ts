@@ -1,8 +1,10 @@
 // npm run demo: the kiosk against the simulated backend on this machine.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defaultAppDir, isPortTaken, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
@@ -42,15 +44,31 @@ function buildIsStale(appDir: string): boolean {
   return sources.some((p) => existsSync(p) && newestSourceTime(p) > built);
 }
 
-async function main(argv: string[]): Promise<void> {
-  const appDir = defaultAppDir();
-  const dev = argv.includes('--dev');
-  const scanner = argv.includes('--scanner');
-  const port = portArgument(argv);
-  if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
-    console.log('Building the app...');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
-  }
+export interface DemoKioskOptions {
+  appDir: string;
+  /** The port asked for; null takes 8787, or a free port when 8787 is busy. */
+  port: number | null;
+  dev?: boolean;
+  launchBrowser?: boolean;
+  /** The lane the demo kiosk stands at; the in-gate lane by default. */
+  role?: 'ingate' | 'outgate';
+}
+
+export interface DemoKiosk {
+  host: RunningHost;
+  backend: SimBackend;
+  exchange: Awaited<ReturnType<typeof startSimExchange>>;
+  /** This run's own receipt folder, removed when the demo stops. */
+  receiptDir: string;
+  /** Whether receipts print to the CUPS-PDF queue (else to the default printer). */
+  printToFile: boolean;
+  /** Whether 8787 was busy and a free port was taken instead. */
+  movedPort: boolean;
+  close(): Promise<void>;
+}
+
+/** The simulated backend and exchange, and a host in front of them with the demo's settings. */
+export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKiosk> {
   const token = randomBytes(24).toString('hex');
   const backend = await SimBackend.start({ token });
   const pbxAmiSecret = randomBytes(7).toString('hex');
@@ -69,27 +87,83 @@ async function main(argv: string[]): Promise<void> {
     armOpenSequence: '1234',
     driverDefaultPassword: randomBytes(6).toString('hex'),
     sampleReceiptUrl: backend.fileUrl(SAMPLE_RECEIPT_PATH),
-    kioskRoleOverride: 'ingate',
+    kioskRoleOverride: options.role ?? 'ingate',
     // Receipts go to the CUPS-PDF test queue when this machine has it, else to the default printer.
     printer: printToFile ? TEST_QUEUE : '',
   });
+  // Each run its own receipt folder (private, like the kiosk's): a host clears the receipts it
+  // finds in its folder at start, so a second demo on this machine must not share the first's.
+  const receiptDir = mkdtempSync(join(tmpdir(), 'gate-kiosk-demo-receipts-'));
   const start = (hostPort: number) =>
-    startHost({ settings, appDir, port: hostPort, launchBrowser: argv.includes('--open') && !scanner, dev });
+    startHost({
+      settings,
+      appDir: options.appDir,
+      port: hostPort,
+      launchBrowser: options.launchBrowser === true,
+      dev: options.dev,
+      receiptDir,
+    });
+  const stopSimulators = async () => {
+    await backend.close();
+    await exchange.close();
+    rmSync(receiptDir, { recursive: true, force: true });
+  };
   let host: RunningHost;
+  let movedPort = false;
   try {
-    host = await start(port ?? DEMO_PORT);
+    try {
+      host = await start(options.port ?? DEMO_PORT);
+    } catch (error) {
+      if (!isPortTaken(error)) throw error;
+      if (options.port != null)
+        throw new Error(`port ${options.port} is taken by another program; choose another with --port`);
+      // The usual port is busy (another demo, another program): any free one serves the demo.
+      movedPort = true;
+      host = await start(0);
+    }
   } catch (error) {
-    if (!isPortTaken(error)) throw error;
-    if (port != null) throw new Error(`port ${port} is taken by another program; choose another with --port`);
-    // The usual port is busy (another demo, another program): any free one serves the demo.
-    console.log(`Port ${DEMO_PORT} is taken; the kiosk host takes a free port instead.`);
-    host = await start(0);
+    await stopSimulators();
+    throw error;
   }
+  return {
+    host,
+    backend,
+    exchange,
+    receiptDir,
+    printToFile,
+    movedPort,
+    async close() {
+      await host.close();
+      await stopSimulators();
+    },
+  };
+}
+
+async function main(argv: string[]): Promise<void> {
+  const appDir = defaultAppDir();
+  const dev = argv.includes('--dev');
+  const scanner = argv.includes('--scanner');
+  const port = portArgument(argv);
+  if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
+    console.log('Building the app...');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
+  }
+  const demo = await startDemoKiosk({
+    appDir,
+    port,
+    dev,
+    launchBrowser: argv.includes('--open') && !scanner,
+    role: argv.includes('--outgate') ? 'outgate' : 'ingate',
+  });
+  const { host, backend, exchange } = demo;
+  if (demo.movedPort) console.log(`Port ${DEMO_PORT} is taken; the kiosk host takes a free port instead.`);
   console.log(`Simulated backend on ${backend.url}`);
-  console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (in-gate lane)`);
+  const lane = argv.includes('--outgate') ? 'out-gate lane, exit arm' : 'in-gate lane, entrance arm';
+  console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (${lane})`);
   console.log(`Kiosk host listening on ${host.url}`);
+  console.log(`Receipts of this run are kept in ${demo.receiptDir}`);
   console.log(
-    printToFile
+    demo.printToFile
       ? `Receipts print to the CUPS-PDF queue ${TEST_QUEUE}: the printed PDFs are written to ${TEST_QUEUE_OUTPUT}`
       : `Receipts print to the default printer (add the PDF queue ${TEST_QUEUE} with: sudo node scripts/print_queue.mjs)`,
   );
@@ -97,16 +171,16 @@ async function main(argv: string[]): Promise<void> {
   const closeScanner = scanner ? await startDemoScanner(host.url) : async () => {};
   const stop = async () => {
     await closeScanner();
-    await host.close();
-    await backend.close();
-    await exchange.close();
+    await demo.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 }
 
-main(process.argv.slice(2)).catch((error) => {
-  console.error(`The demo could not start: ${(error as Error).message}`);
-  process.exit(1);
-});
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(`The demo could not start: ${(error as Error).message}`);
+    process.exit(1);
+  });
+}

@@ -240,13 +240,13 @@ describe('barrier.open through the bridge', () => {
       },
     ],
     [
-      'an unknown endpoint',
+      "the in-gate lane's arm at an out-gate kiosk",
       { kioskRoleOverride: 'exit' },
-      'KVQP_999',
+      'KVQP_507',
       {
         outcome: 'failed',
-        armLabel: null,
-        message: 'This kiosk (Outgate (white box)) opens only Exit Arm HXL (KVQP_508), not "KVQP_999".',
+        armLabel: 'Entrance HXL Arm',
+        message: 'This kiosk (Outgate (white box)) opens only Exit Arm HXL (KVQP_508), not "KVQP_507".',
       },
     ],
     [
@@ -257,16 +257,6 @@ describe('barrier.open through the bridge', () => {
         outcome: 'failed',
         armLabel: 'Entrance HXL Arm',
         message: 'This kiosk has no lane role, so it opens no arm.',
-      },
-    ],
-    [
-      'a request without an endpoint',
-      {},
-      42,
-      {
-        outcome: 'failed',
-        armLabel: null,
-        message: 'This kiosk (Ingate (red box)) opens only Entrance HXL Arm (KVQP_507), not "42".',
       },
     ],
   ])('refuses %s with a result and calls nobody', async (_name, settings, endpoint, expected) => {

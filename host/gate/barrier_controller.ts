@@ -150,13 +150,12 @@ function armOfEndpoint(endpoint: string): BarrierArm | null {
 }
 
 /**
- * An endpoint that is not a text still gets the refusal result (which the app shows), so it is
- * read as its JSON form: that names it in the refusal and never matches an arm.
+ * The two arms by their endpoint names: any other value is answered "invalid" by the router
+ * before the handler runs or logs anything. The other lane's arm is a valid name and gets the
+ * refusal result.
  */
-const BARRIER_OPEN_PARAMS: ParamsSchema<'barrier.open'> = z.object({
-  endpoint: z
-    .unknown()
-    .transform((value) => (typeof value === 'string' ? value : String(JSON.stringify(value)))),
+const BARRIER_OPEN_PARAMS: ParamsSchema<'barrier.open'> = z.strictObject({
+  endpoint: z.enum([BarrierConfig.entrance.endpoint, BarrierConfig.exit.endpoint]),
 });
 
 export interface BarrierMethodOptions {

@@ -150,18 +150,32 @@ describe('kiosk identity decision', () => {
     ]);
   });
 
-  it('reads no adapters on a machine that is not Windows, and says so', async () => {
-    const lines: string[] = [];
-    const untap = hostLog.tap((line) => lines.push(line));
-    try {
-      expect(await platformAdapterSource('linux')()).toEqual([]);
-    } finally {
-      untap();
-    }
-    expect(lines.map((line) => line.replace(/^\S+ /, ''))).toEqual([
-      'Kiosk identity: not Windows, so no hardware addresses - set ApiConfig.kioskRoleOverride if this machine needs one',
-    ]);
-  });
+  const HINT =
+    'Kiosk identity: not Windows, so no hardware addresses - set "kioskRoleOverride" in the settings file if this machine needs a lane role';
+  it.each([
+    ['no override', '', [HINT]],
+    ['an override that names no role', 'gate', [HINT]],
+    ['an override that names the role', ' Exit ', []],
+  ])(
+    'reads no adapters on a machine that is not Windows, and with %s says how to set the role: %j',
+    async (_, kioskRoleOverride, hint) => {
+      const lines: string[] = [];
+      const untap = hostLog.tap((line) => lines.push(line));
+      try {
+        const identity = new KioskIdentityService(
+          { kioskRoleOverride, kioskIngateMacs: [], kioskOutgateMacs: [] },
+          platformAdapterSource('linux'),
+          () => {},
+        );
+        expect((await identity.resolve()).adapters).toEqual([]);
+      } finally {
+        untap();
+      }
+      expect(
+        lines.map((line) => line.replace(/^\S+ /, '')).filter((line) => line.includes('not Windows')),
+      ).toEqual(hint);
+    },
+  );
 
   it('says when no adapter was readable', async () => {
     const { identity, lines } = service({}, []);

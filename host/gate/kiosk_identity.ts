@@ -40,14 +40,16 @@ export function isLocallyAdministered(address: string): boolean {
 
 /**
  * The adapters of this machine as the host reads them: on Windows through the adapter query,
- * elsewhere none (such a machine takes its role from the override, or has none).
+ * elsewhere none (such a machine takes its role from the override, or has none). Where the
+ * override already names the role, the hint to set it is left out.
  */
 export function platformAdapterSource(platform: NodeJS.Platform = process.platform): AdapterSource {
-  return async () => {
+  return async (needs = { roleFromAdapters: true }) => {
     if (platform !== 'win32') {
-      GateLog.log(
-        'Kiosk identity: not Windows, so no hardware addresses - set ApiConfig.kioskRoleOverride if this machine needs one',
-      );
+      if (needs.roleFromAdapters)
+        GateLog.log(
+          'Kiosk identity: not Windows, so no hardware addresses - set "kioskRoleOverride" in the settings file if this machine needs a lane role',
+        );
       return [];
     }
     const reading = await readWindowsAdapters();
@@ -79,7 +81,9 @@ export class KioskIdentityService {
   private async resolveOnce(): Promise<KioskIdentity> {
     let adapters: NetworkAdapter[];
     try {
-      adapters = await this.readAdapters();
+      adapters = await this.readAdapters({
+        roleFromAdapters: roleNamedBy(this.settings.kioskRoleOverride ?? '') == null,
+      });
     } catch (error) {
       this.log(`Kiosk identity: could not read the network adapters - ${(error as Error).message}`);
       adapters = [];
@@ -139,13 +143,19 @@ export class KioskIdentityService {
   /** The role that the override setting names, or null. */
   _roleFromName(): KioskRole | null {
     const value = this.settings.kioskRoleOverride ?? '';
-    const word = value.trim().toLowerCase();
-    if (word === '') return null;
-    if (word === 'ingate' || word === 'in-gate' || word === 'entrance') return 'ingate';
-    if (word === 'outgate' || word === 'out-gate' || word === 'exit') return 'outgate';
+    const role = roleNamedBy(value);
+    if (role != null || value.trim() === '') return role;
     this.log(`Kiosk identity: kioskRoleOverride="${value}" is not ingate or outgate - ignoring it`);
     return null;
   }
+}
+
+/** The role an override value names, or null; the value is trimmed and read in any letter case. */
+function roleNamedBy(value: string): KioskRole | null {
+  const word = value.trim().toLowerCase();
+  if (word === 'ingate' || word === 'in-gate' || word === 'entrance') return 'ingate';
+  if (word === 'outgate' || word === 'out-gate' || word === 'exit') return 'outgate';
+  return null;
 }
 
 function matchingDescription(adapters: NetworkAdapter[], address: string): string {

@@ -1,8 +1,13 @@
 import { execFile } from 'node:child_process';
 import type { NetworkAdapter } from '../../common/kiosk_role.ts';
 
+/** What the reading is for: whether the role is to come from the adapters (no override names one). */
+export interface AdapterNeeds {
+  roleFromAdapters: boolean;
+}
+
 /** Where the machine's adapters come from; injectable so tests can play any machine. */
-export type AdapterSource = () => Promise<NetworkAdapter[]>;
+export type AdapterSource = (needs?: AdapterNeeds) => Promise<NetworkAdapter[]>;
 
 export type AdapterReading = { ok: true; adapters: NetworkAdapter[] } | { ok: false; message: string };
 

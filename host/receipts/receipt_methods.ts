@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { PRINT_JOB_NAMES } from '../../common/bridge_types.ts';
 import { BridgeFailure, type BridgeRouter, type ParamsSchema } from '../bridge.ts';
-import { fileBasename } from '../bridge_params.ts';
 import type { Printer } from './printer.ts';
-import type { ReceiptStore } from './receipt_store.ts';
+import { RECEIPT_NAME, type ReceiptStore } from './receipt_store.ts';
 
 /** The largest document the app may hand over for printing: its base64 fits one bridge frame. */
 export const MAX_PRINT_BYTES = 24 * 1024 * 1024;
@@ -13,11 +12,16 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const DOWNLOAD_PARAMS: ParamsSchema<'receipts.download'> = z.strictObject({
   url: z.string().max(8192).nullish(),
 });
-const FILE_PARAMS = z.strictObject({ file: fileBasename });
-const DELETE_PARAMS = z.strictObject({ files: z.array(fileBasename).max(1000) });
+/** A file of the receipt folder, by the only names the store gives its files. */
+export const receiptFileName = z
+  .string()
+  .regex(RECEIPT_NAME, { message: 'must be a receipt file name (receipt_<hash>_<time>.pdf)' });
+
+const FILE_PARAMS = z.strictObject({ file: receiptFileName });
+const DELETE_PARAMS = z.strictObject({ files: z.array(receiptFileName).max(1000) });
 const PRINT_PARAMS: ParamsSchema<'print.pdf'> = z
   .strictObject({
-    file: fileBasename.optional(),
+    file: receiptFileName.optional(),
     bytes: z.string().regex(BASE64, { message: 'must be base64' }).optional(),
     jobName: z.enum(PRINT_JOB_NAMES),
     landscape: z.boolean().optional(),

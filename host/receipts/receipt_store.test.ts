@@ -7,7 +7,7 @@ import { receiptUrl, SAMPLE_RECEIPT_PATH } from '../../sim/backend/receipt_route
 import { SimBackend } from '../../sim/backend/sim_backend.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import type { BridgeClient } from '../../src/platform/bridge_client.ts';
-import { ReceiptStore, urlHash } from './receipt_store.ts';
+import { ReceiptStore } from './receipt_store.ts';
 
 let kiosk: TestKiosk;
 let client: BridgeClient;
@@ -47,7 +47,7 @@ describe('receipt downloads', () => {
     const reply = await client.call('receipts.download', { url });
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
-    expect(reply.value.file).toMatch(new RegExp(`^receipt_${urlHash(url)}_\\d+\\.pdf$`));
+    expect(reply.value.file).toMatch(RECEIPT_NAME);
     const served = Buffer.from(await (await fetch(firstReceipt())).arrayBuffer());
     const stored = readFileSync(join(kiosk.receiptDir, reply.value.file));
     expect(stored.equals(served)).toBe(true);
@@ -136,15 +136,49 @@ describe('receipt downloads', () => {
     expect(storedFiles()).toHaveLength(0);
   });
 
-  it('names two downloads of one address alike but for the time', async () => {
-    const first = await client.call('receipts.download', { url: firstReceipt() });
+  it('names a download by its address and time: one address alike but for the time, another apart', async () => {
+    const name = async (url: string) => {
+      const reply = await client.call('receipts.download', { url });
+      if (!reply.ok) throw new Error(`download failed: ${reply.error.message}`);
+      const [, hash, time] = /^receipt_(\d+)_(\d+)\.pdf$/.exec(reply.value.file) ?? [];
+      return { hash, time };
+    };
+    const first = await name(firstReceipt());
     await new Promise((r) => setTimeout(r, 3));
-    const second = await client.call('receipts.download', { url: firstReceipt() });
-    if (!first.ok || !second.ok) throw new Error('downloads failed');
-    const [, hashA, timeA] = /^receipt_(\d+)_(\d+)\.pdf$/.exec(first.value.file) ?? [];
-    const [, hashB, timeB] = /^receipt_(\d+)_(\d+)\.pdf$/.exec(second.value.file) ?? [];
-    expect(hashA).toBe(hashB);
-    expect(timeA).not.toBe(timeB);
+    const again = await name(firstReceipt());
+    const other = await name(`${firstReceipt()}?copy=2`);
+    expect(first.hash).toMatch(/^\d+$/);
+    expect(again.hash).toBe(first.hash);
+    expect(again.time).not.toBe(first.time);
+    expect(other.hash).not.toBe(first.hash);
+  });
+});
+
+describe('refused addresses in the log', () => {
+  it.each([
+    ['file:///etc/passwd', 'file: address', '/etc/passwd'],
+    ['file://fileserver/share/receipt.pdf', 'file: address', 'fileserver'],
+    ['data:application/pdf;base64,JVBERi0xLjcgc2VjcmV0', 'data: address', 'JVBERi0xLjcgc2VjcmV0'],
+  ])('names %j by its scheme, never its path or data', async (url, shown, hidden) => {
+    const linesBefore = kiosk.logLines.length;
+    const reply = await client.call('receipts.download', { url });
+    expect(reply).toEqual({
+      ok: false,
+      error: { kind: 'refused', message: `Receipts are not downloaded from ${shown}` },
+    });
+    const lines = kiosk.logLines.slice(linesBefore).map((line) => line.replace(/^\S+ /, ''));
+    expect(lines).toEqual([`Receipts: refused a download from ${shown} (origin not allowed)`]);
+    expect(lines.join('\n')).not.toContain(hidden);
+  });
+
+  it('names a redirect to a file: address by its scheme', async () => {
+    const linesBefore = kiosk.logLines.length;
+    const url = redirectTo('file:///etc/shadow');
+    const reply = await client.call('receipts.download', { url });
+    expect(reply.ok).toBe(false);
+    const log = kiosk.logLines.slice(linesBefore).join('\n');
+    expect(log).toContain(`Receipts: refused a redirect from ${url} to file: address (origin not allowed)`);
+    expect(log).not.toContain('shadow');
   });
 });
 
@@ -158,19 +192,19 @@ function redirectTo(location: string): string {
 }
 
 describe('receipt files by name', () => {
-  // A path of any kind is turned away by the method's parameters; a bare name that is no receipt
-  // of this store by the store itself.
+  // Anything but a name the store gives its files is turned away by the methods' parameters,
+  // before the store is asked.
   it.each([
-    ['../kiosk.settings.json', 'invalid'],
-    ['/etc/passwd', 'invalid'],
-    ['receipt_1_2.pdf/../x', 'invalid'],
-    ['sub\\receipt_1_2.pdf', 'invalid'],
-    ['..', 'invalid'],
-    ['', 'invalid'],
-    [42, 'invalid'],
-    ['kiosk.settings.json', 'refused'],
-    ['.receipt_1_2.pdf', 'refused'],
-  ])('refuses %j for reading, checking, deleting and printing', async (file, kind) => {
+    '../kiosk.settings.json',
+    '/etc/passwd',
+    'receipt_1_2.pdf/../x',
+    'sub\\receipt_1_2.pdf',
+    '..',
+    '',
+    42,
+    'kiosk.settings.json',
+    '.receipt_1_2.pdf',
+  ])('refuses %j for reading, checking, deleting and printing', async (file) => {
     const calls = [
       client.call('receipts.read', { file } as { file: string }),
       client.call('receipts.exists', { file } as { file: string }),
@@ -179,7 +213,7 @@ describe('receipt files by name', () => {
     ];
     for (const reply of await Promise.all(calls)) {
       expect(reply.ok).toBe(false);
-      if (!reply.ok) expect(reply.error.kind).toBe(kind);
+      if (!reply.ok) expect(reply.error.kind).toBe('invalid');
     }
   });
 

@@ -5,13 +5,13 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReceiptDeleteOutcome, ReceiptDownload } from '../../common/bridge_types.ts';
-import { loggableUrl } from '../../common/log_mask.ts';
+import { loggableOrigin, loggableUrl } from '../../common/log_mask.ts';
 import { BridgeFailure } from '../bridge.ts';
 import { hostLog } from '../log.ts';
 import { isAllowedRemoteUrl } from '../settings.ts';
 
 /** The only names the store hands out and accepts: receipt_{hash}_{milliseconds}.pdf. */
-const RECEIPT_NAME = /^receipt_\d{1,10}_\d{1,16}\.pdf$/;
+export const RECEIPT_NAME = /^receipt_\d{1,10}_\d{1,16}\.pdf$/;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
 
@@ -104,10 +104,7 @@ export class ReceiptStore {
     const shown = loggableUrl(url);
     if (!this.isAllowed(url)) {
       hostLog.write(`Receipts: refused a download from ${shown} (origin not allowed)`);
-      throw new BridgeFailure(
-        'refused',
-        `Receipts are not downloaded from ${originOf(url) ?? 'that address'}`,
-      );
+      throw new BridgeFailure('refused', `Receipts are not downloaded from ${loggableOrigin(url)}`);
     }
     hostLog.write(`Receipts: downloading ${shown}`);
     const deadline = Date.now() + this.timeoutMs;
