@@ -42,6 +42,8 @@ const CONNECTIVITY_FAILURE = () => ({
   errors: ['Connectivity Failure'],
 });
 const SOMETHING_WENT_WRONG = () => ({ success: false, errors: ['Something went wrong'] });
+/** Every call shares this holder, so the first call to finish dismisses the overlay for all. */
+const BACKEND_OVERLAY = LoadingOverlay.holder('backend client');
 
 class UnsupportedMethodError extends Error {}
 class UnexpectedReplyError extends Error {}
@@ -65,10 +67,10 @@ export async function api(path: string, method: string, data?: unknown): Promise
     return failed(CONNECTIVITY_FAILURE(), 'offline');
   }
 
-  LoadingOverlay.show();
+  LoadingOverlay.show(null, BACKEND_OVERLAY);
   const withoutToken = !preflight.hasToken;
   if (withoutToken) {
-    LoadingOverlay.dismiss();
+    LoadingOverlay.dismiss(BACKEND_OVERLAY);
     showToast('Error getting access token', 'error');
   }
 
@@ -81,7 +83,7 @@ export async function api(path: string, method: string, data?: unknown): Promise
       throw new UnsupportedMethodError(`Unsupported HTTP method: ${method}`);
     }
     const reply = await bridge().call('backend.request', { method: verb, path, body, withoutToken });
-    LoadingOverlay.dismiss();
+    LoadingOverlay.dismiss(BACKEND_OVERLAY);
     if (!reply.ok) throw new RelayError(reply.error);
     const { status, contentType } = reply.value;
     const bytes = base64ToBytes(reply.value.body);
@@ -100,7 +102,7 @@ export async function api(path: string, method: string, data?: unknown): Promise
     if (status >= 500 || NOT_SERVED.has(status)) return failed(failure.value, 'server');
     return failure.read ? failure.value : failed(failure.value, 'unreadable');
   } catch (error) {
-    LoadingOverlay.dismiss();
+    LoadingOverlay.dismiss(BACKEND_OVERLAY);
     showToast(toastFor(error), 'error');
     return failed({ success: false }, failureKindOf(error));
   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { useTranslation } from '../i18n/use_translation.ts';
 import { debugLog } from '../platform/debug_log.ts';
@@ -7,12 +7,11 @@ import type { AppState } from '../state/app_state.ts';
 import { useAppState } from '../state/app_state_context.tsx';
 import { ButtonStyles } from '../ui/button_styles.ts';
 import { HeaderWidget } from '../ui/header_widget.tsx';
-import { LoadingOverlay } from '../ui/loading_overlay.ts';
-import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import { MovementDetails } from './movement_details.tsx';
 import type { MovementView } from './review_record.ts';
+import { reviewRunOf } from './review_run.ts';
 import { shownText } from './review_values.ts';
-import { type SubmitPlan, type SubmitRun, submitMovement } from './submit_pipeline.ts';
+import { confirmMovement, type SubmitPlan } from './submit_pipeline.ts';
 import './review_frame.css';
 
 /** One review page: its record, its submission and what it shows besides the summary. */
@@ -52,44 +51,18 @@ function readable<T>(page: ReviewPageDefinition, read: () => T, fallback: T): T 
 
 /**
  * The frame of every review page: header, summary, the page's content, "previous" and confirm.
- * The record follows every change of the state. Confirm starts one submission; while it runs,
- * further taps start nothing (a double tap never records a movement twice), and the buttons stay
- * enabled as the kiosk's pages always are.
+ * The record follows every change of the state. Confirm submits the run's movement, at most once
+ * for the run (see `confirmMovement`), and the buttons stay enabled as the kiosk's pages always are.
  */
 export function ReviewFrame({ page, onBack }: ReviewPageProps & { page: ReviewPageDefinition }) {
   const appState = useAppState();
   const t = useTranslation();
-  const shown = useMountedRef();
-  const running = useRef<SubmitRun | null>(null);
-
-  useEffect(
-    () => () => {
-      // Leaving during the receipt wait takes the run's overlay down with the page.
-      const run = running.current;
-      if (run?.overlayShown) {
-        run.overlayShown = false;
-        LoadingOverlay.dismiss();
-      }
-    },
-    [],
-  );
+  const run = reviewRunOf(appState);
+  // While this page shows, the run's outcome and overlay may show on it.
+  useEffect(() => run.attach(), [run]);
 
   const record = readable(page, () => page.record(appState), {});
-  const confirm = () => {
-    if (running.current != null) return;
-    const run: SubmitRun = {
-      appState,
-      state: { movement: appState.movement, driverState: appState.driverState },
-      isShown: () => shown.current,
-      overlayShown: false,
-    };
-    running.current = run;
-    submitMovement(page.plan, run, page.record)
-      .catch((error: unknown) => debugLog(`Review: ${page.name} submission ended early: ${String(error)}`))
-      .finally(() => {
-        if (running.current === run) running.current = null;
-      });
-  };
+  const confirm = () => confirmMovement(page.plan, appState, page.record);
   const previous = () => (page.previous ? page.previous(appState, onBack) : onBack());
 
   return (

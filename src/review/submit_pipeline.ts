@@ -7,9 +7,9 @@ import { debugLog } from '../platform/debug_log.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import type { AppState } from '../state/app_state.ts';
 import { AlertType } from '../ui/custom_alert.tsx';
-import { LoadingOverlay } from '../ui/loading_overlay.ts';
 import { showReviewAlert } from './review_alert.ts';
 import type { MovementView } from './review_record.ts';
+import { type ReviewRun, reviewRunOf } from './review_run.ts';
 import { shownText } from './review_values.ts';
 
 // The one submission of every review page, as named steps: driver creation, the movement request,
@@ -56,15 +56,13 @@ export interface SubmitPlan {
   end: MovementEnd;
 }
 
-/** One submission of one shown page. */
+/** One submission of a run, whichever of the run's review pages started it. */
 export interface SubmitRun {
   readonly appState: AppState;
   /** The state's maps as the submission found them. */
   readonly state: MovementView;
-  /** Whether the page that started the run is still shown. */
-  isShown(): boolean;
-  /** Set while this run's receipt wait shows the overlay, so that leaving the page takes it down. */
-  overlayShown: boolean;
+  /** Where the run's pages show, its overlay and its one submission. */
+  readonly review: ReviewRun;
 }
 
 function errorText(error: unknown): string {
@@ -72,7 +70,13 @@ function errorText(error: unknown): string {
 }
 
 function alertIfShown(run: SubmitRun, type: AlertType, message: string): void {
-  if (run.isShown()) showReviewAlert(run.appState, type, message);
+  if (run.review.isShown()) showReviewAlert(run.appState, type, message);
+}
+
+/** The word on an accepted movement waits for a page of its run, and is dropped with the run. */
+async function alertWhenShown(run: SubmitRun, message: string): Promise<void> {
+  await run.review.whenShown();
+  showReviewAlert(run.appState, AlertType.success, message);
 }
 
 /** The accepted reply of the pages with a guard: a map whose "success" is a flag, else it throws. */
@@ -172,18 +176,19 @@ async function fetchReceipts(
   reply: ApiResult,
 ): Promise<void> {
   const equipmentIds = containerIds(reply);
-  run.overlayShown = true;
-  LoadingOverlay.show(PREPARING_RECEIPTS);
-  await WallClock.delay(end.waitMs);
-  if (run.overlayShown) LoadingOverlay.dismiss();
-  run.overlayShown = false;
-  // The receipts are only for the driver of this run; a later one never gets them.
-  if (!run.isShown()) return;
+  run.review.raiseOverlay(PREPARING_RECEIPTS);
+  try {
+    await WallClock.delay(end.waitMs);
+  } finally {
+    run.review.lowerOverlay();
+  }
+  // The receipts are only for a driver of this run; a later one never gets them.
+  await run.review.whenShown();
   const receipts = await ConfigApiService.getEquipmentReceipts({
     equipmentIds,
     movementType: end.movementType,
   });
-  if (!run.isShown()) return;
+  await run.review.whenShown();
   const urls = receiptUrls(receipts);
   if (urls.length === 0) {
     showReviewAlert(run.appState, AlertType.success, end.failureText);
@@ -196,19 +201,19 @@ async function fetchReceipts(
 async function finish(plan: SubmitPlan, run: SubmitRun, record: JsonMap, reply: ApiResult): Promise<void> {
   const end = plan.end;
   if (end.kind === 'alert') {
-    alertIfShown(run, AlertType.success, end.text(record, run.state));
+    await alertWhenShown(run, end.text(record, run.state));
     return;
   }
   try {
     await fetchReceipts(run, end, reply);
   } catch (error) {
     debugLog(`Review: receipts not shown: ${errorText(error)}`);
-    alertIfShown(run, AlertType.success, end.failureText);
+    await alertWhenShown(run, end.failureText);
   }
 }
 
 /** One submission, from the record as the state holds it now to the page's last word. */
-export async function submitMovement(
+async function submitMovement(
   plan: SubmitPlan,
   run: SubmitRun,
   buildRecord: (state: MovementView) => JsonMap,
@@ -223,6 +228,7 @@ export async function submitMovement(
       alertIfShown(run, AlertType.error, plan.refusalText(reply, record, run.state));
       return;
     }
+    run.review.phase = 'accepted';
   } catch (error) {
     debugLog(`Review: submission failed: ${errorText(error)}`);
     alertIfShown(run, AlertType.error, plan.failureText(record, run.state));
@@ -231,4 +237,29 @@ export async function submitMovement(
   reportToArm(plan, run, record);
   await recordMiscEquipment(plan, run, record);
   await finish(plan, run, record, reply);
+}
+
+/**
+ * Confirm on a review page. The run's movement goes out at most once, whichever of its pages is
+ * tapped: while a submission runs, and after the backend accepted it, further taps start nothing;
+ * a refusal or failure lets the driver confirm again.
+ */
+export function confirmMovement(
+  plan: SubmitPlan,
+  appState: AppState,
+  buildRecord: (state: MovementView) => JsonMap,
+): void {
+  const review = reviewRunOf(appState);
+  if (review.phase !== 'open') return;
+  review.phase = 'sending';
+  const run: SubmitRun = {
+    appState,
+    state: { movement: appState.movement, driverState: appState.driverState },
+    review,
+  };
+  submitMovement(plan, run, buildRecord)
+    .catch((error: unknown) => debugLog(`Review: submission ended early: ${errorText(error)}`))
+    .finally(() => {
+      if (review.phase === 'sending') review.phase = 'open';
+    });
 }

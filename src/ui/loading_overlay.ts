@@ -5,24 +5,44 @@ export interface LoadingOverlayState {
   status: string | null;
 }
 
+/** Who raised the overlay: a caller's dismissal takes down only an overlay that it raised. */
+export interface OverlayHolder {
+  readonly name: string;
+}
+
+/** The holder of every screen that shows the overlay around its own wait. */
+const SCREENS: OverlayHolder = { name: 'screens' };
+
 let state: LoadingOverlayState = { visible: false, status: null };
+let holder: OverlayHolder | null = null;
 const listeners = new Set<() => void>();
 
-function set(next: LoadingOverlayState): void {
+function set(next: LoadingOverlayState, nextHolder: OverlayHolder | null): void {
   state = next;
+  holder = nextHolder;
   for (const listener of listeners) listener();
 }
 
 /**
- * The one shared loading overlay. Showing it again replaces its status text; any dismissal hides
- * it, even while other calls still wait (the first call to finish dismisses it).
+ * The one shared loading overlay. Showing it again replaces its status text and its holder; a
+ * dismissal hides it only while the dismissing holder is the one that raised what shows, so a
+ * late caller (the last driver's submission) never takes down the overlay of another. Calls that
+ * share one holder (every backend call) share the overlay: the first to finish dismisses it.
  */
 export const LoadingOverlay = {
-  show(status?: string | null): void {
-    set({ visible: true, status: status ?? null });
+  /** A holder of its own, for a caller whose overlay no other caller may take down. */
+  holder(name: string): OverlayHolder {
+    return { name };
   },
-  dismiss(): void {
-    if (state.visible) set({ visible: false, status: null });
+  show(status?: string | null, by: OverlayHolder = SCREENS): void {
+    set({ visible: true, status: status ?? null }, by);
+  },
+  dismiss(by: OverlayHolder = SCREENS): void {
+    if (state.visible && holder === by) set({ visible: false, status: null }, null);
+  },
+  /** Whether what shows now was raised by this holder. */
+  isShownBy(by: OverlayHolder): boolean {
+    return state.visible && holder === by;
   },
   get current(): LoadingOverlayState {
     return state;

@@ -1,0 +1,204 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../common/checked_readers.ts';
+import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
+import { WallClock } from '../platform/wall_clock.ts';
+import type { ReviewPageProps } from '../shell/screen_contracts.ts';
+import type { AppState } from '../state/app_state.ts';
+import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { ContainerIngateReview } from './container_ingate_review.tsx';
+import {
+  ADD,
+  bodiesAt,
+  confirm,
+  FOUND_DRIVER,
+  type MovementFixture,
+  movementState,
+  RECEIPTS,
+  renderReview,
+  renderThroughNavigation,
+  resetFromTopBar,
+  setUpReviewTests,
+  shownAlert,
+} from './review_test_support.tsx';
+import { TruckIngateReview } from './truck_reviews.tsx';
+
+// A run is the movement from one reset to the next. "Previous" and back to the review builds a new
+// page of the same run; the run, not the page, holds its one submission.
+
+const { kiosk, arm, waits } = setUpReviewTests();
+
+const INGATE = 'Ingate/IngateMultipleEquipment';
+const OUTGATE = 'Outgate/OutgateMultipleEquipment';
+
+const BOBTAIL: MovementFixture = {
+  movementType: 'IN-GATE',
+  equipmentType: 'BOBTAIL',
+  driverDetails: FOUND_DRIVER,
+  items: [{}],
+};
+const containerRun = (movementType: string, items: JsonMap[]): MovementFixture => ({
+  movementType,
+  equipmentType: 'CONTAINER',
+  driverDetails: FOUND_DRIVER,
+  items,
+});
+const CONTAINER_INGATE = containerRun('IN-GATE', [
+  { containerNumber: 'CSQU3054383', equipmentStatus: 'LOADED' },
+]);
+const CONTAINER_OUTGATE = containerRun('OUT-GATE', [
+  { containerNumber: FIXTURE_EQUIPMENT.containers.onYardLoaded, equipmentStatus: 'LOADED' },
+]);
+
+/** "Previous" into the wizard, which writes the run into the state again, and on to the review. */
+function backAndForth(Page: ComponentType<ReviewPageProps>, appState: AppState, unmount: () => void) {
+  appState.movement.returningFromReview = true;
+  appState.updatePageInfo(1);
+  unmount();
+  appState.updateDriverDetails({ ...appState.driverState });
+  appState.updatePageInfo(2);
+  return renderReview(Page, appState);
+}
+
+/** The next driver's run, handed over on the state the last one was reset in. */
+function handOver(appState: AppState, fixture: MovementFixture): void {
+  const fresh = movementState(fixture);
+  appState.updateMovementType(fresh.movement.movementType as string);
+  appState.updateEquipmentType(fresh.equipmentType);
+  appState.updateDriverDetails(fresh.driverState);
+  appState.updateEquipmentDetails(fresh.movement.equipmentDetails as JsonMap);
+  appState.updatePageInfo(2);
+}
+
+/** A receipt wait that ends when the test says. */
+function holdReceiptWait(): () => void {
+  let release: () => void = () => {};
+  vi.mocked(WallClock.delay).mockImplementationOnce(async (ms) => {
+    waits.push(ms);
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  });
+  return () => release();
+}
+
+/** Every status the overlay showed from now on. */
+function overlayStatuses(): Array<string | null> {
+  const seen: Array<string | null> = [];
+  const stop = LoadingOverlay.subscribe(() => {
+    if (LoadingOverlay.current.visible) seen.push(LoadingOverlay.current.status);
+  });
+  stopWatching.push(stop);
+  return seen;
+}
+const stopWatching: Array<() => void> = [];
+afterEach(() => {
+  for (const stop of stopWatching.splice(0)) stop();
+});
+
+describe('one run, however many review pages', () => {
+  it.each([
+    ['a bobtail in-gate', TruckIngateReview, BOBTAIL, ADD],
+    ['a container in-gate', ContainerIngateReview, CONTAINER_INGATE, INGATE],
+  ] as const)(
+    '%s: Confirm, "previous" while the request runs, back and Confirm again sends the movement once',
+    async (_name, Page, fixture, path) => {
+      kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
+      const first = renderReview(Page, movementState(fixture));
+      confirm();
+      await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
+      const { appState } = backAndForth(Page, first.appState, first.unmount);
+      confirm();
+      confirm();
+
+      if (path === ADD) {
+        expect(await shownAlert()).toEqual({
+          type: 'success',
+          message: 'Truck trk 9 has been successfully ingated!',
+        });
+      } else {
+        await waitFor(() => expect(appState.pageIndex).toBe(999));
+        expect(bodiesAt(kiosk(), RECEIPTS)).toHaveLength(1);
+      }
+      expect(kiosk().sim.requestsTo(path)).toHaveLength(1);
+      expect(arm()).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('"previous" during the receipt wait and back: the receipts still open, nothing goes out again', async () => {
+    const release = holdReceiptWait();
+    const first = renderReview(ContainerIngateReview, movementState(CONTAINER_INGATE));
+    confirm();
+    await waitFor(() => expect(waits).toEqual([10_000]));
+    expect(LoadingOverlay.current.status).toBe('Preparing receipts...');
+    first.unmount();
+    expect(LoadingOverlay.current.visible).toBe(false);
+    const { appState } = renderReview(ContainerIngateReview, first.appState);
+    // Back on a page of the run while the wait still runs: its overlay shows again.
+    expect(LoadingOverlay.current.status).toBe('Preparing receipts...');
+    confirm();
+    act(release);
+    await waitFor(() => expect(appState.pageIndex).toBe(999));
+    expect([kiosk().sim.requestsTo(INGATE).length, bodiesAt(kiosk(), RECEIPTS).length]).toEqual([1, 1]);
+    expect(LoadingOverlay.current.visible).toBe(false);
+  });
+
+  it("a Reset starts a new run: the next driver's Confirm goes out, the last one's outcome shows nowhere", async () => {
+    kiosk().sim.script('POST', ADD, { delayMs: 300, times: 1 });
+    const appState = movementState(BOBTAIL);
+    renderThroughNavigation(appState);
+    confirm();
+    await waitFor(() => expect(kiosk().sim.requestsTo(ADD)).toHaveLength(1));
+    resetFromTopBar(appState);
+    await screen.findByRole('button', { name: /IN-GATE/ });
+    // The last driver's movement is accepted before the next one confirms.
+    await waitFor(() => expect(arm()).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => handOver(appState, BOBTAIL));
+    confirm();
+    expect(await shownAlert()).toEqual({
+      type: 'success',
+      message: 'Truck trk 9 has been successfully ingated!',
+    });
+    expect([kiosk().sim.requestsTo(ADD).length, arm().mock.calls.length]).toEqual([2, 1 + 1]);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+describe("the last driver's receipt wait after a Reset", () => {
+  it.each([
+    ['in-gate', CONTAINER_INGATE, INGATE, 10_000],
+    ['out-gate', CONTAINER_OUTGATE, OUTGATE, 13_000],
+  ] as const)(
+    'container %s: Reset while the request runs raises no overlay over the next driver and leaves theirs',
+    async (_name, fixture, path, waitMs) => {
+      kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
+      const release = holdReceiptWait();
+      const appState = movementState(fixture);
+      renderThroughNavigation(appState);
+      confirm();
+      await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
+      resetFromTopBar(appState);
+      await screen.findByRole('button', { name: /IN-GATE/ });
+      const statuses = overlayStatuses();
+
+      // The late reply is accepted: arm, truck record, then the wait, all without a page.
+      await waitFor(() => expect(waits).toEqual([waitMs]));
+      expect(arm()).toHaveBeenCalledTimes(1);
+      expect(statuses).not.toContain('Preparing receipts...');
+
+      // The next driver's own overlay outlasts the end of the last driver's wait.
+      LoadingOverlay.show('Looking up driver...');
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(LoadingOverlay.current).toEqual({ visible: true, status: 'Looking up driver...' });
+      expect(statuses).not.toContain('Preparing receipts...');
+      expect(kiosk().sim.requestsTo(RECEIPTS)).toHaveLength(0);
+      LoadingOverlay.dismiss();
+    },
+  );
+});
