@@ -40,10 +40,6 @@ export const LoadingOverlay = {
   dismiss(by: OverlayHolder = SCREENS): void {
     if (state.visible && holder === by) set({ visible: false, status: null }, null);
   },
-  /** Whether what shows now was raised by this holder. */
-  isShownBy(by: OverlayHolder): boolean {
-    return state.visible && holder === by;
-  },
   get current(): LoadingOverlayState {
     return state;
   },
