@@ -1,0 +1,164 @@
+// A review page's submission on the crooked roads, in the kiosk's own frame: a movement request
+// slowed through the real relay, "previous" and back while it runs, a Reset while it runs, and an
+// exchange that refuses the arm after the movement was recorded.
+import type { Page } from '@playwright/test';
+import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
+import type { TestKioskOptions } from '../sim/test_kiosk.ts';
+import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
+import { containerWithChassis, semiTruckToEquipment } from './ingate_road.ts';
+import { expect } from './kiosk_fixture.ts';
+import { paintedOwnerAt } from './painted_at.ts';
+import { screenshot } from './screenshots.ts';
+
+const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
+const INGATE = 'Ingate/IngateMultipleEquipment';
+const RECEIPTS = 'Equipment/GetEquipmentReceipts';
+
+/** An in-gate kiosk whose arm opens through the simulated exchange. */
+const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
+  kioskOptions: async ({ exchange }, use) => {
+    await use({ settings: { kioskRoleOverride: 'ingate', ...armThrough(exchange, 'Submit4Arm9Secret') } });
+  },
+});
+
+test.use({
+  viewport: { width: 1600, height: 900 },
+  geolocation: { latitude: 53.5461, longitude: -2.6326 },
+  permissions: ['geolocation'],
+});
+
+const alert = (page: Page) => page.locator('.custom-alert');
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Review and Confirm' });
+const truckReview = (page: Page) => page.locator('[data-review-page="TruckIngateReview"]');
+
+async function bobtailToReview(page: Page, truckNumber: string): Promise<void> {
+  await semiTruckToEquipment(page, truckNumber);
+  await page.getByRole('button', { name: /Bobtail/ }).click();
+  await page.getByLabel('Enter chassis number 1').click();
+  await page.keyboard.type('bt55');
+  await page.getByRole('button', { name: /Continue to Review/ }).click();
+  await expect(truckReview(page)).toBeVisible();
+}
+
+/** Every status text the loading overlay shows from now on, kept in the page. */
+async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const note = () => {
+      const box = document.querySelector('.loading-overlay__box');
+      if (box) seen.push(box.querySelector('.loading-overlay__status')?.textContent ?? '');
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen);
+}
+
+test('Confirm, "previous" while the request runs, back to the review and Confirm: one movement, one arm call', async ({
+  kiosk,
+  exchange,
+  kioskPage: page,
+}) => {
+  await bobtailToReview(page, 'trk 9');
+  kiosk.sim.script('POST', ADD, { delayMs: 1500, times: 1 });
+  await confirmButton(page).click();
+  await expect.poll(() => kiosk.sim.requestsTo(ADD).length).toBe(1);
+
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await page.getByRole('button', { name: /Continue to Review/ }).click();
+  await expect(truckReview(page)).toBeVisible();
+  await confirmButton(page).click();
+
+  // The first submission ends on the page now shown.
+  await expect(alert(page)).toContainText('Truck TRK 9 has been successfully ingated!');
+  await expect(alert(page)).toHaveCount(1);
+  await expect.poll(() => calledStations(exchange).length, { timeout: 10_000 }).toBe(1);
+  await screenshot(page, 'review-once-success');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+  expect(kiosk.sim.requestsTo(ADD)).toHaveLength(1);
+  expect(kiosk.sim.state.miscEquipment.filter((r) => r.equipmentNumber === 'TRK 9')).toHaveLength(1);
+  expect(calledStations(exchange)).toHaveLength(1);
+});
+
+test("Reset while a container in-gate's request runs: no overlay over the next driver", async ({
+  kiosk,
+  exchange,
+  kioskPage: page,
+}) => {
+  await semiTruckToEquipment(page, 'trk 31');
+  await containerWithChassis(page, 'ch31');
+  const card = page.getByTestId('container-card-0');
+  await card.getByLabel('Container Number').click();
+  await page.keyboard.type(FIXTURE_EQUIPMENT.containers.scheduledOnSystem);
+  await card.getByRole('button', { name: 'Validate' }).click();
+  await expect(card.getByLabel('Shipping Line', { exact: true })).toHaveValue('CMDU (CMA CGM)');
+  await page.getByRole('button', { name: /Continue to Review/ }).click();
+  await expect(page.locator('[data-review-page="ContainerIngateReview"]')).toBeVisible();
+
+  // The page's clock is the test's from here: the 10-second wait passes only when told.
+  await page.clock.install();
+  kiosk.sim.script('POST', INGATE, { delayMs: 1500, times: 1 });
+  await confirmButton(page).click();
+  await expect.poll(() => kiosk.sim.requestsTo(INGATE).length).toBe(1);
+  const overlaySeen = await watchOverlay(page);
+  await page.getByRole('button', { name: 'Reset', exact: true }).first().click();
+  await page
+    .locator('[data-alert-type="warning"]')
+    .getByRole('button', { name: 'Reset', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+
+  // The late reply is accepted: the arm is called and the truck recorded for the last driver.
+  await expect.poll(() => calledStations(exchange).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => kiosk.sim.requestsTo(ADD).length, { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(() => kiosk.sim.state.miscEquipment.some((r) => r.equipmentNumber === 'TRK 31'))
+    .toBe(true);
+
+  // The next driver walks on while the last driver's wait would still run.
+  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
+  await screenshot(page, 'review-reset-next-driver');
+  await expect(page.locator('.loading-overlay__box')).toHaveCount(0);
+  expect(await overlaySeen()).not.toContain('Preparing receipts...');
+
+  await page.clock.runFor(14_000);
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
+  await expect(page.locator('.loading-overlay__box')).toHaveCount(0);
+  expect(await overlaySeen()).not.toContain('Preparing receipts...');
+  expect(kiosk.sim.requestsTo(RECEIPTS)).toHaveLength(0);
+  expect(kiosk.sim.requestsTo(INGATE)).toHaveLength(1);
+});
+
+test('an arm the exchange refuses after a confirmed movement: "Movement recorded" over the success alert', async ({
+  kiosk,
+  exchange,
+  kioskPage: page,
+}) => {
+  exchange.script({ originate: 'refuse' });
+  await bobtailToReview(page, 'trk 12');
+  await confirmButton(page).click();
+
+  const notice = page.locator('.gate-notice__card');
+  await expect(notice).toContainText('Movement recorded', { timeout: 10_000 });
+  await expect(notice).toContainText(
+    'Your in-gate is recorded, but the entrance gate did not open. Please see the gate attendant.',
+  );
+  await expect(alert(page)).toContainText('Truck TRK 12 has been successfully ingated!');
+  expect(
+    await paintedOwnerAt(page, { x: 800, y: 450 }, '.gate-notice__card, .gate-notice__dim, .custom-alert'),
+  ).toBe('gate-notice__card');
+  expect(calledStations(exchange)).toHaveLength(1);
+  expect(kiosk.sim.requestsTo(ADD)).toHaveLength(1);
+  await screenshot(page, 'review-arm-refused');
+
+  // Its OK takes the notice away and leaves the success alert for the driver.
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(alert(page)).toContainText('Truck TRK 12 has been successfully ingated!');
+});
