@@ -3,7 +3,6 @@ import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
-import { miscEquipmentAddBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { chassisDisplay, driverPart, equipmentItemsOf, terminalOf } from './review_record.ts';
@@ -24,14 +23,12 @@ const CONTAINER_INGATE: ReviewPageDefinition = {
     refusalText: (reply) => firstErrorOr(reply, 'Failed to Ingate Container, please contact Admin!'),
     failureText: () => 'Failed to Ingate Container, please contact Admin.',
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
-    records: (record, state) => [
-      () =>
-        ConfigApiService.addMiscellaneousEquipment(
-          miscEquipmentAddBody(
-            record,
-            truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement)),
-          ),
-        ),
+    truckRecords: (record, state) => [
+      {
+        kind: 'add',
+        truckNumber: record.transportationNumber,
+        chassisNumbers: chassisNumbersOf(state.movement),
+      },
     ],
     end: {
       kind: 'receipts',

@@ -4,7 +4,6 @@ import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
 import { ContainerTable } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
-import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { firstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import {
@@ -16,7 +15,7 @@ import {
   terminalOf,
 } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
-import { readSuccess } from './submit_pipeline.ts';
+import { readSuccess, type TruckRecord } from './submit_pipeline.ts';
 
 // The out-gate of containers and both legs of a yard move: the same page, texts and receipts; the
 // body, the endpoint and the arm report's locations tell them apart.
@@ -55,10 +54,6 @@ function numberedItems(state: MovementView): JsonMap[] {
   return equipmentItemsOf(state).filter((item) => isMap(item) && textOrEmpty(item.containerNumber) !== '');
 }
 
-function truckAndChassis(record: JsonMap, state: MovementView): JsonMap[] {
-  return truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement));
-}
-
 const CONTAINER_OUTGATE: ReviewPageDefinition = {
   name: 'ContainerOutgateReview',
   record: outgateRecord,
@@ -85,15 +80,14 @@ const CONTAINER_OUTGATE: ReviewPageDefinition = {
         isInTransit: record.isInTransit === true,
       },
     ],
-    records: (record, state) => {
-      const equipment = truckAndChassis(record, state);
-      const update = () =>
-        ConfigApiService.updateMiscellaneousEquipment(
-          miscEquipmentUpdateBody(record, equipment, record.transportationNumber, state.movement.terminal),
-        );
+    truckRecords: (record, state) => {
+      const truck = {
+        truckNumber: record.transportationNumber,
+        chassisNumbers: chassisNumbersOf(state.movement),
+      };
+      const update: TruckRecord = { kind: 'update', ...truck };
       // A yard move also starts a new record of the truck, coming in where it goes.
-      const add = () => ConfigApiService.addMiscellaneousEquipment(miscEquipmentAddBody(record, equipment));
-      return record.movementType === YARD_MOVE ? [update, add] : [update];
+      return record.movementType === YARD_MOVE ? [update, { kind: 'add', ...truck }] : [update];
     },
     end: {
       kind: 'receipts',

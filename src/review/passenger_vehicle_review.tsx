@@ -131,7 +131,7 @@ const PASSENGER_VEHICLE: ReviewPageDefinition = {
     refusalText: (reply, _record, state) => messagesOr(reply, failedText(state)),
     failureText: (_record, state) => failedText(state),
     arm: (_record, state) => [isOutgate(state) ? 'OUTGATE' : 'IN-GATE', terminalOf(state)],
-    records: () => [],
+    truckRecords: () => [],
     end: {
       kind: 'alert',
       text: (_record, state) =>

@@ -1,9 +1,14 @@
 import { asText, isMap } from '../../common/checked_readers.ts';
 import type { ApiResult } from '../backend/api.ts';
-import { shownText } from './review_values.ts';
+import { shownText, textOrEmpty } from './review_values.ts';
 
 // What a refused movement shows: the backend's own words where the page shows them, else the
 // page's fixed text. Each page picks one of these rules.
+
+/** The page's fixed text that names the equipment: "Failed to Ingate Trailer T1, please contact Admin". */
+export function failedToMove(verb: 'Ingate' | 'Outgate', what: string, number: unknown): string {
+  return `Failed to ${verb} ${what} ${textOrEmpty(number)}, please contact Admin`;
+}
 
 /** The first entry of "errors" when it is a list whose first entry is present, else the fallback. */
 export function firstErrorOr(reply: ApiResult, fallback: string): string {

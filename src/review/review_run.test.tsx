@@ -71,6 +71,18 @@ function handOver(appState: AppState, fixture: MovementFixture): void {
   appState.updatePageInfo(2);
 }
 
+/** Confirm with the movement request slowed, and the top bar's Reset while it runs. */
+async function resetDuringRequest(fixture: MovementFixture, path: string): Promise<AppState> {
+  kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
+  const appState = movementState(fixture);
+  renderThroughNavigation(appState);
+  confirm();
+  await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
+  resetFromTopBar(appState);
+  await screen.findByRole('button', { name: /IN-GATE/ });
+  return appState;
+}
+
 /** A receipt wait that ends when the test says. */
 function holdReceiptWait(): () => void {
   let release: () => void = () => {};
@@ -145,13 +157,7 @@ describe('one run, however many review pages', () => {
   });
 
   it("a Reset starts a new run: the next driver's Confirm goes out, the last one's outcome shows nowhere", async () => {
-    kiosk().sim.script('POST', ADD, { delayMs: 300, times: 1 });
-    const appState = movementState(BOBTAIL);
-    renderThroughNavigation(appState);
-    confirm();
-    await waitFor(() => expect(kiosk().sim.requestsTo(ADD)).toHaveLength(1));
-    resetFromTopBar(appState);
-    await screen.findByRole('button', { name: /IN-GATE/ });
+    const appState = await resetDuringRequest(BOBTAIL, ADD);
     // The last driver's movement is accepted before the next one confirms.
     await waitFor(() => expect(arm()).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -174,14 +180,8 @@ describe("the last driver's receipt wait after a Reset", () => {
   ] as const)(
     'container %s: Reset while the request runs raises no overlay over the next driver and leaves theirs',
     async (_name, fixture, path, waitMs) => {
-      kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
       const release = holdReceiptWait();
-      const appState = movementState(fixture);
-      renderThroughNavigation(appState);
-      confirm();
-      await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
-      resetFromTopBar(appState);
-      await screen.findByRole('button', { name: /IN-GATE/ });
+      await resetDuringRequest(fixture, path);
       const statuses = overlayStatuses();
 
       // The late reply is accepted: arm, truck record, then the wait, all without a page.

@@ -2,9 +2,8 @@ import type { JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { DataFormatters } from './data_formatters.ts';
-import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { straightTruckIngateBody, straightTruckOutgateBody } from './movement_bodies.ts';
-import { textFirstErrorOr } from './refusal_texts.ts';
+import { failedToMove, textFirstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
 import { DetailRow, SectionTitle } from './review_rows.tsx';
@@ -69,18 +68,10 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageDefinition = {
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>
-      textFirstErrorOr(
-        reply,
-        `Failed to Ingate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
-      ),
+      textFirstErrorOr(reply, failedToMove('Ingate', 'Straight Truck', record.equipmentNumber)),
     failureText: () => 'Failed to Ingate Straight Truck, please contact Admin.',
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
-    records: (record) => [
-      () =>
-        ConfigApiService.addMiscellaneousEquipment(
-          miscEquipmentAddBody(record, truckEquipment(record.equipmentNumber)),
-        ),
-    ],
+    truckRecords: (record) => [{ kind: 'add', truckNumber: record.equipmentNumber }],
     end: {
       kind: 'alert',
       text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully ingated!`,
@@ -110,23 +101,10 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageDefinition = {
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>
-      textFirstErrorOr(
-        reply,
-        `Failed to Outgate Straight Truck ${equipmentNumber(record)}, please contact Admin`,
-      ),
+      textFirstErrorOr(reply, failedToMove('Outgate', 'Straight Truck', record.equipmentNumber)),
     failureText: () => 'Failed to Outgate Straight Truck, please contact Admin.',
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
-    records: (record, state) => [
-      () =>
-        ConfigApiService.updateMiscellaneousEquipment(
-          miscEquipmentUpdateBody(
-            record,
-            truckEquipment(record.equipmentNumber),
-            record.equipmentNumber,
-            state.movement.terminal,
-          ),
-        ),
-    ],
+    truckRecords: (record) => [{ kind: 'update', truckNumber: record.equipmentNumber }],
     end: {
       kind: 'alert',
       text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully outgated!`,

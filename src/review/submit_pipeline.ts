@@ -7,6 +7,7 @@ import { debugLog } from '../platform/debug_log.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import type { AppState } from '../state/app_state.ts';
 import { AlertType } from '../ui/custom_alert.tsx';
+import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
 import { showReviewAlert } from './review_alert.ts';
 import type { MovementView } from './review_record.ts';
 import { type ReviewRun, reviewRunOf } from './review_run.ts';
@@ -39,6 +40,16 @@ export type MovementEnd =
       failureText: string;
     };
 
+/**
+ * One miscellaneous-equipment record of the truck: "add" as it comes in, "update" (with the
+ * system's out-gate note) as it goes out. The chassis follow the truck where the page names them.
+ */
+export interface TruckRecord {
+  kind: 'add' | 'update';
+  truckNumber: unknown;
+  chassisNumbers?: readonly unknown[];
+}
+
 export interface SubmitPlan {
   /** Whether a record without a driver id registers the driver first. */
   createsDriver: boolean;
@@ -51,8 +62,8 @@ export interface SubmitPlan {
   /** The error text when anything fails before the movement was accepted. */
   failureText(record: JsonMap, state: MovementView): string;
   arm(record: JsonMap, state: MovementView): ArmReport;
-  /** The miscellaneous-equipment requests after acceptance, in order; their replies are not read. */
-  records(record: JsonMap, state: MovementView): ReadonlyArray<() => Promise<ApiResult>>;
+  /** The truck's records after acceptance, in order; their replies are not read. */
+  truckRecords(record: JsonMap, state: MovementView): readonly TruckRecord[];
   end: MovementEnd;
 }
 
@@ -136,17 +147,31 @@ function reportToArm(plan: SubmitPlan, run: SubmitRun, record: JsonMap): void {
   }
 }
 
+/** Sends one truck record: the record step, and the whole movement on the truck pages. */
+export function sendTruckRecord(
+  truck: TruckRecord,
+  record: JsonMap,
+  state: MovementView,
+): Promise<ApiResult> {
+  const equipment = truckEquipment(truck.truckNumber, truck.chassisNumbers);
+  return truck.kind === 'add'
+    ? ConfigApiService.addMiscellaneousEquipment(miscEquipmentAddBody(record, equipment))
+    : ConfigApiService.updateMiscellaneousEquipment(
+        miscEquipmentUpdateBody(record, equipment, truck.truckNumber, state.movement.terminal),
+      );
+}
+
 /** Each record is awaited; whatever it answers or throws changes nothing for the driver. */
-async function recordMiscEquipment(plan: SubmitPlan, run: SubmitRun, record: JsonMap): Promise<void> {
-  let requests: ReadonlyArray<() => Promise<ApiResult>> = [];
+async function recordTruck(plan: SubmitPlan, run: SubmitRun, record: JsonMap): Promise<void> {
+  let trucks: readonly TruckRecord[] = [];
   try {
-    requests = plan.records(record, run.state);
+    trucks = plan.truckRecords(record, run.state);
   } catch (error) {
     debugLog(`Review: equipment records not made: ${errorText(error)}`);
   }
-  for (const send of requests) {
+  for (const truck of trucks) {
     try {
-      const reply = await send();
+      const reply = await sendTruckRecord(truck, record, run.state);
       if (!isAcceptedReply(reply)) debugLog(`Review: equipment record not accepted: ${shownText(reply)}`);
     } catch (error) {
       debugLog(`Review: equipment record failed: ${errorText(error)}`);
@@ -235,7 +260,7 @@ async function submitMovement(
     return;
   }
   reportToArm(plan, run, record);
-  await recordMiscEquipment(plan, run, record);
+  await recordTruck(plan, run, record);
   await finish(plan, run, record, reply);
 }
 

@@ -2,8 +2,7 @@ import type { JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { DataFormatters } from './data_formatters.ts';
-import { miscEquipmentAddBody, miscEquipmentUpdateBody, truckEquipment } from './misc_equipment_bodies.ts';
-import { firstErrorOrMessagesOr } from './refusal_texts.ts';
+import { failedToMove, firstErrorOrMessagesOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import { currentItemOf, driverPart, itemFields, terminalOf } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
@@ -13,10 +12,8 @@ import { isAcceptedReply } from './submit_pipeline.ts';
 // its chassis; the trailer bodies carry no chassis either.
 
 const trailerNumber = (record: JsonMap) => textOrEmpty(record.trailerNumber);
-const ingateFailed = (record: JsonMap) =>
-  `Failed to Ingate Trailer ${trailerNumber(record)}, please contact Admin`;
-const outgateFailed = (record: JsonMap) =>
-  `Failed to Outgate Trailer ${trailerNumber(record)}, please contact Admin`;
+const ingateFailed = (record: JsonMap) => failedToMove('Ingate', 'Trailer', record.trailerNumber);
+const outgateFailed = (record: JsonMap) => failedToMove('Outgate', 'Trailer', record.trailerNumber);
 
 const TRAILER_INGATE: ReviewPageDefinition = {
   name: 'TrailerIngateReview',
@@ -43,12 +40,7 @@ const TRAILER_INGATE: ReviewPageDefinition = {
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, ingateFailed(record)),
     failureText: ingateFailed,
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
-    records: (record) => [
-      () =>
-        ConfigApiService.addMiscellaneousEquipment(
-          miscEquipmentAddBody(record, truckEquipment(record.transportationNumber)),
-        ),
-    ],
+    truckRecords: (record) => [{ kind: 'add', truckNumber: record.transportationNumber }],
     end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Ingated Successfully!` },
   },
 };
@@ -77,17 +69,7 @@ const TRAILER_OUTGATE: ReviewPageDefinition = {
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, outgateFailed(record)),
     failureText: outgateFailed,
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
-    records: (record, state) => [
-      () =>
-        ConfigApiService.updateMiscellaneousEquipment(
-          miscEquipmentUpdateBody(
-            record,
-            truckEquipment(record.transportationNumber),
-            record.transportationNumber,
-            state.movement.terminal,
-          ),
-        ),
-    ],
+    truckRecords: (record) => [{ kind: 'update', truckNumber: record.transportationNumber }],
     end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Outgated Successfully!` },
   },
 };

@@ -1,13 +1,8 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
-import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
-import {
-  chassisPieces,
-  miscEquipmentAddBody,
-  miscEquipmentUpdateBody,
-  truckEquipment,
-} from './misc_equipment_bodies.ts';
+import { chassisPieces } from './misc_equipment_bodies.ts';
+import { failedToMove } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
 import {
   currentItemOf,
@@ -17,7 +12,7 @@ import {
   terminalOf,
 } from './review_record.ts';
 import { textOrEmpty } from './review_values.ts';
-import { isAcceptedReply } from './submit_pipeline.ts';
+import { isAcceptedReply, type SubmitPlan, sendTruckRecord, type TruckRecord } from './submit_pipeline.ts';
 
 // A semi truck without a container or trailer (a bobtail, maybe with empty chassis): the
 // miscellaneous-equipment record is the movement itself. No driver is registered; the record
@@ -32,10 +27,21 @@ function truckRecord(state: MovementView, customerName: unknown): JsonMap {
 }
 
 const truckNumber = (record: JsonMap) => textOrEmpty(record.transportationNumber);
-const ingateFailed = (record: JsonMap) =>
-  `Failed to Ingate truck ${truckNumber(record)}, please contact Admin`;
-const outgateFailed = (record: JsonMap) =>
-  `Failed to Outgate truck ${truckNumber(record)}, please contact Admin`;
+const ingateFailed = (record: JsonMap) => failedToMove('Ingate', 'truck', record.transportationNumber);
+const outgateFailed = (record: JsonMap) => failedToMove('Outgate', 'truck', record.transportationNumber);
+
+/** The movement is the truck's own record, with its chassis as the page reads them. */
+function truckMovement(
+  kind: TruckRecord['kind'],
+  chassis: (record: JsonMap, state: MovementView) => readonly unknown[],
+): SubmitPlan['send'] {
+  return (record, state) =>
+    sendTruckRecord(
+      { kind, truckNumber: record.transportationNumber, chassisNumbers: chassis(record, state) },
+      record,
+      state,
+    );
+}
 
 const TRUCK_INGATE: ReviewPageDefinition = {
   name: 'TruckIngateReview',
@@ -43,18 +49,12 @@ const TRUCK_INGATE: ReviewPageDefinition = {
   plan: {
     createsDriver: false,
     // The chassis come from the summary's text, so a number holding a comma counts as two.
-    send: (record) =>
-      ConfigApiService.addMiscellaneousEquipment(
-        miscEquipmentAddBody(
-          record,
-          truckEquipment(record.transportationNumber, chassisPieces(record.chassisNumber)),
-        ),
-      ),
+    send: truckMovement('add', (record) => chassisPieces(record.chassisNumber)),
     accepted: isAcceptedReply,
     refusalText: (_reply, record) => ingateFailed(record),
     failureText: ingateFailed,
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
-    records: () => [],
+    truckRecords: () => [],
     end: {
       kind: 'alert',
       text: (record) => `Truck ${truckNumber(record)} has been successfully ingated!`,
@@ -67,20 +67,12 @@ const TRUCK_OUTGATE: ReviewPageDefinition = {
   record: (state) => truckRecord(state, driverDetailsOf(state).customerName),
   plan: {
     createsDriver: false,
-    send: (record, state) =>
-      ConfigApiService.updateMiscellaneousEquipment(
-        miscEquipmentUpdateBody(
-          record,
-          truckEquipment(record.transportationNumber, chassisNumbersOf(state.movement)),
-          record.transportationNumber,
-          state.movement.terminal,
-        ),
-      ),
+    send: truckMovement('update', (_record, state) => chassisNumbersOf(state.movement)),
     accepted: isAcceptedReply,
     refusalText: (_reply, record) => outgateFailed(record),
     failureText: outgateFailed,
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
-    records: () => [],
+    truckRecords: () => [],
     end: { kind: 'alert', text: (record) => `Truck ${truckNumber(record)} has been Outgated.` },
   },
 };
