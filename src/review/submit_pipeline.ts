@@ -17,10 +17,12 @@ import { shownText } from './review_values.ts';
 // the arm report, the miscellaneous-equipment records, then the receipts or the success alert.
 // Each page says which steps it takes and with which bodies and texts (its `SubmitPlan`).
 //
-// Once the backend has accepted a movement, its consequences (arm report, equipment records) are
-// made whatever the driver does meanwhile, and the movement is never reported as failed. What the
-// driver sees (alerts, page changes) happens only while the page of this run is still shown, so a
-// late reply never moves the next driver's screen.
+// A submission belongs to the run (the movement from one reset to the next), not to the page that
+// was tapped: "previous" and back builds another page of the same run, which neither sends the
+// movement again nor misses its outcome. Once the backend has accepted a movement, its consequences
+// (arm report, equipment records) are made whatever the driver does meanwhile, and the movement is
+// never reported as failed. What the driver sees (alerts, overlay, page changes) shows only on a
+// review page of this run, so a late reply never reaches the next driver's screen.
 
 export const DRIVER_CREATION_FAILED = 'Failed to create driver, please contact Admin!';
 const PREPARING_RECEIPTS = 'Preparing receipts...';
