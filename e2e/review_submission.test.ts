@@ -74,6 +74,7 @@ test('Confirm, "previous" while the request runs, back to the review and Confirm
   await confirmButton(page).click();
 
   // The first submission ends on the page now shown.
+  await expect.poll(() => kiosk.sim.answeredTo(ADD).length, { timeout: 10_000 }).toBe(1);
   await expect(alert(page)).toContainText('Truck TRK 9 has been successfully ingated!');
   await expect(alert(page)).toHaveCount(1);
   await expect.poll(() => calledStations(exchange).length, { timeout: 10_000 }).toBe(1);
@@ -114,11 +115,10 @@ test("Reset while a container in-gate's request runs: no overlay over the next d
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
 
   // The late reply is accepted: the arm is called and the truck recorded for the last driver.
+  await expect.poll(() => kiosk.sim.answeredTo(INGATE).length, { timeout: 10_000 }).toBe(1);
   await expect.poll(() => calledStations(exchange).length, { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => kiosk.sim.requestsTo(ADD).length, { timeout: 10_000 }).toBe(1);
-  await expect
-    .poll(() => kiosk.sim.state.miscEquipment.some((r) => r.equipmentNumber === 'TRK 31'))
-    .toBe(true);
+  await expect.poll(() => kiosk.sim.answeredTo(ADD).length, { timeout: 10_000 }).toBe(1);
+  expect(kiosk.sim.state.miscEquipment.some((r) => r.equipmentNumber === 'TRK 31')).toBe(true);
 
   // The next driver walks on while the last driver's wait would still run.
   await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
