@@ -1,7 +1,7 @@
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
-import { ContainerTable } from './container_table.tsx';
+import { containerStrip } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
 import { firstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
@@ -38,11 +38,7 @@ const CONTAINER_INGATE: ReviewPageDefinition = {
         'Container Ingated Successfully! Receipt generation failed, please contact administrator if needed.',
     },
   },
-  content: (_record, state) => (
-    <div className="review-page__strip">
-      <ContainerTable equipmentItems={equipmentItemsOf(state)} />
-    </div>
-  ),
+  content: containerStrip,
 };
 
 export function ContainerIngateReview({ onBack }: ReviewPageProps) {

@@ -2,7 +2,7 @@ import { isMap, type JsonMap } from '../../common/checked_readers.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { chassisNumbersOf } from '../state/movement_readers.ts';
-import { ContainerTable } from './container_table.tsx';
+import { containerStrip } from './container_table.tsx';
 import { DataFormatters } from './data_formatters.ts';
 import { firstErrorOr } from './refusal_texts.ts';
 import { ReviewFrame, type ReviewPageDefinition } from './review_frame.tsx';
@@ -97,11 +97,7 @@ const CONTAINER_OUTGATE: ReviewPageDefinition = {
         'Container Outgated Successfully! Receipt generation failed, please contact administrator if needed.',
     },
   },
-  content: (_record, state) => (
-    <div className="review-page__strip">
-      <ContainerTable equipmentItems={equipmentItemsOf(state)} />
-    </div>
-  ),
+  content: containerStrip,
   // On the arrival leg the yard-move wizard starts again from its first step.
   previous: (state, onBack) => (isArrivalLeg(state) ? state.updatePageInfo(1) : onBack()),
 };

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
+import { equipmentItemsOf, type MovementView } from './review_record.ts';
 import { shownText } from './review_values.ts';
 import './review_widgets.css';
 
@@ -59,5 +60,14 @@ export function ContainerTable({ equipmentItems }: ContainerTableProps) {
         ))}
       </tbody>
     </table>
+  );
+}
+
+/** The container pages' own content: the movement's containers in a horizontally scrolling strip. */
+export function containerStrip(_record: JsonMap, state: MovementView) {
+  return (
+    <div className="review-page__strip">
+      <ContainerTable equipmentItems={equipmentItemsOf(state)} />
+    </div>
   );
 }
