@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -235,14 +235,15 @@ describe('receipt files by name', () => {
 });
 
 describe('the receipt folder', () => {
-  it('is cleared of an earlier run’s receipts at start, and nothing else', async () => {
+  it('is cleared of an earlier run’s receipts at start, and nothing else; private once the store exists', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'kiosk-receipts-start-'));
     try {
       writeFileSync(join(dir, 'receipt_12_1700000000000.pdf'), '%PDF-old');
       writeFileSync(join(dir, 'notes.txt'), 'kept');
+      chmodSync(dir, 0o755);
       const store = new ReceiptStore({ dir, sampleReceiptUrl: null, receiptOrigins: [] });
       expect(readdirSync(dir)).toEqual(['notes.txt']);
-      await new Promise((r) => setTimeout(r, 20));
+      // No later step makes it private: a folder removed right after the start leaves nothing pending.
       expect(statSync(store.dir).mode & 0o777).toBe(0o700);
     } finally {
       await rm(dir, { recursive: true, force: true });

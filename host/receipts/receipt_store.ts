@@ -1,5 +1,5 @@
-import { lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { chmod, lstat, open, readFile, rm } from 'node:fs/promises';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { lstat, open, readFile, rm } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -78,7 +78,8 @@ export class ReceiptStore {
     if (!stat.isDirectory() || (process.getuid && stat.uid !== process.getuid()))
       throw new Error(`the receipt folder ${this.dir} is not a folder of this user`);
     // mkdir's mode passes through the umask, and a folder left by an earlier run keeps its mode.
-    void chmod(this.dir, 0o700);
+    // Done before the store is used, and a failure stops the start instead of surfacing later unhandled.
+    chmodSync(this.dir, 0o700);
     for (const name of readdirSync(this.dir)) {
       if (RECEIPT_NAME.test(name)) rmSync(join(this.dir, name), { force: true });
     }
