@@ -6,7 +6,8 @@ import { callSim } from '../sim/backend/sim_client.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
 import { expect } from './kiosk_fixture.ts';
-import { fillOnScreen, hideKeyboard, typeOnScreen } from './on_screen_keyboard.ts';
+import { fillOnScreen, hideKeyboard, key, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
+import { screenshot as shot } from './screenshots.ts';
 
 /** A kiosk at Varnley whose arm opens through the simulated exchange; the out-gate lane's unless a test says. */
 const test = exchangeTest.extend<{ role: KioskRole; kioskOptions: TestKioskOptions }>({
@@ -108,7 +109,10 @@ test.describe('out-gate', () => {
     expect(again.json.success).toBe(false);
   });
 
-  test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
+  test('a trailer is found on the yard by its plate; one of its two seals corrected on the keyboard, both leave', async ({
+    kiosk,
+    kioskPage: page,
+  }, testInfo) => {
     const trailer = FIXTURE_EQUIPMENT.trailers.onYard;
     await semiTruckToEquipment(page, 'TRK 6');
     await page.getByRole('button', { name: /Trailer/ }).tap();
@@ -116,10 +120,25 @@ test.describe('out-gate', () => {
     await fillOnScreen(page, 'License Plate 1', trailer.plate);
     await page.getByRole('button', { name: 'Validate' }).tap();
     await expect(page.getByText('Trailer Found on Yard', { exact: true })).toBeVisible();
+    const seal = page.getByLabel('Seal Number 1', { exact: true });
+    await expect(seal).toHaveValue('TS00412, TS00413');
+    await seal.tap();
+    await expect(keyboard(page)).toBeVisible();
+    await seal.evaluate((input: HTMLInputElement) =>
+      input.setSelectionRange(input.value.length, input.value.length),
+    );
+    await key(page, 'Backspace').tap();
+    await typeOnScreen(page, '4');
+    await expect(seal).toHaveValue('TS00412, TS00414');
     await hideKeyboard(page);
     await page.screenshot({ path: testInfo.outputPath('trailer_outgate.png') });
+    await shot(page, 'trailer-outgate-two-seals');
     await continueButton(page).tap();
     await expect(page.locator('[data-review-page="TrailerOutgateReview"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Review and Confirm' }).tap();
+    await expect.poll(() => kiosk.sim.requestsTo('Outgate/OutgateMultipleEquipment').length).toBe(1);
+    const [outgate] = kiosk.sim.requestsTo('Outgate/OutgateMultipleEquipment');
+    expect(JSON.parse(outgate.text()).trailer.sealNumbers).toEqual(['TS00412', 'TS00414']);
   });
 
   test.describe('at an in-gate kiosk', () => {
