@@ -45,6 +45,7 @@ async function semiTruckToEquipment(page: Page, truckNumber: string): Promise<vo
   await page.keyboard.type(regular.card, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+  await shot(page, 'outgate-driver-form');
   await continueButton(page).tap();
   await fillOnScreen(page, 'Truck Number *', truckNumber);
   await continueButton(page).tap();
@@ -172,6 +173,8 @@ test.describe('out-gate', () => {
         await page.getByLabel(label, { exact: true }).tap();
         await page.keyboard.type(text);
       }
+      await hideKeyboard(page);
+      await shot(page, 'outgate-passenger-details');
       await page.getByLabel('Company', { exact: true }).tap();
       await page.getByRole('option').first().tap();
       await continueButton(page).tap();

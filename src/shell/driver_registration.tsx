@@ -277,24 +277,22 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
       )}
       <section className="registration-card">
         <h2 className="registration-card__title">Driver Information</h2>
-        <div className="registration-card__rows">
-          <DriverFields
-            wording={REGISTRATION_WORDING}
-            texts={texts}
-            errors={{
-              firstName: requiredError(texts.firstName),
-              lastName: requiredError(texts.lastName),
-              driverLicenseNumber: licenseError,
-              company:
-                company.freeText && showErrors && data.current.transportationCompanyName === ''
-                  ? REQUIRED_FIELD_ERROR
-                  : null,
-            }}
-            companies={companies}
-            company={company}
-            onEdit={editText}
-          />
-        </div>
+        <DriverFields
+          wording={REGISTRATION_WORDING}
+          texts={texts}
+          errors={{
+            firstName: requiredError(texts.firstName),
+            lastName: requiredError(texts.lastName),
+            driverLicenseNumber: licenseError,
+            company:
+              company.freeText && showErrors && data.current.transportationCompanyName === ''
+                ? REQUIRED_FIELD_ERROR
+                : null,
+          }}
+          companies={companies}
+          company={company}
+          onEdit={editText}
+        />
         <div className="registration-card__buttons">
           <button type="button" className={ButtonStyles.getCustomOutlineButton()} onClick={clearAndGoBack}>
             <ArrowLeft size={20} aria-hidden="true" />

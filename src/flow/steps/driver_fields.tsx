@@ -100,7 +100,7 @@ export function DriverFields({ wording, texts, errors, companies, company, onEdi
   const { hint } = wording;
   const { freeText, ...companyHandlers } = company;
   return (
-    <>
+    <div className="driver-fields">
       <DriverField
         label="First Name"
         hint={hint('First Name')}
@@ -151,6 +151,6 @@ export function DriverFields({ wording, texts, errors, companies, company, onEdi
         value={texts.portPassNumber}
         onChange={(text) => onEdit('portPassNumber', text)}
       />
-    </>
+    </div>
   );
 }

@@ -111,21 +111,19 @@ export function DriverFormScreen({ onNext, onBack, services = driverServices }: 
         <HeaderWidget title="Driver Details" barWidth={200} />
       </div>
       <div className="flow-step__body">
-        <div className="driver-form__rows">
-          <DriverFields
-            wording={FORM_WORDING}
-            texts={texts}
-            errors={{
-              firstName: errorFor('firstName'),
-              lastName: errorFor('lastName'),
-              driverLicenseNumber: licenseError,
-              company: company.freeText ? errorFor('transportationCompanyName') : null,
-            }}
-            companies={appState.drayageProviders}
-            company={company}
-            onEdit={edit}
-          />
-        </div>
+        <DriverFields
+          wording={FORM_WORDING}
+          texts={texts}
+          errors={{
+            firstName: errorFor('firstName'),
+            lastName: errorFor('lastName'),
+            driverLicenseNumber: licenseError,
+            company: company.freeText ? errorFor('transportationCompanyName') : null,
+          }}
+          companies={appState.drayageProviders}
+          company={company}
+          onEdit={edit}
+        />
         <div className="driver-form__tip">
           <Info size={20} aria-hidden="true" />
           <span>{companyTip(company.freeText, FORM_WORDING.companyName)}</span>
