@@ -3,7 +3,7 @@ import type { AppState } from '../../state/app_state.ts';
 import { chassisNumbersOf } from '../../state/movement_readers.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
-import { readFlag, readText, readTextForm, textForm } from '../record_readers.ts';
+import { readText, textForm } from '../record_readers.ts';
 import { hasEmptyContainers, type IngateStep, STEP } from './ingate_steps.ts';
 
 export interface RestoredRun {
@@ -39,36 +39,15 @@ function vehicleFromCode(code: string): VehicleType | null {
  * (which the out-gate screens show), any other as its schedule record.
  */
 export function rowFromHandedOverItem(item: JsonMap, equipmentCode: string): EquipmentData {
-  const isOnYard = readFlag(item, 'isOnYard');
+  const row = EquipmentData.fromMap(item);
   const record = { ...item };
   return new EquipmentData({
-    equipmentNumber: readText(item, ['equipmentNumber', 'containerNumber']),
+    ...row,
     equipmentType: equipmentCode,
-    equipmentStatus: readText(item, ['equipmentStatus'], 'EMPTY'),
-    referenceNumber: readText(item, ['referenceNumber']),
-    referenceNumberLabel: readText(item, ['referenceNumberLabel']),
-    customerName: readText(item, ['customerName']),
-    customerCode: readText(item, ['customerCode']),
-    sealNumber: readText(item, ['sealNumber']),
-    equipmentId: readTextForm(item, ['equipmentId', 'id']),
-    line: readText(item, ['line']),
-    lineLabel: readText(item, ['lineLabel']),
-    releaseType: readText(item, ['releaseType']),
-    equipmentSize: readText(item, ['equipmentSize']),
-    maxWeight: readTextForm(item, ['maxWeight']),
-    tare: readTextForm(item, ['tare']),
-    fromLocation: readText(item, ['fromLocation']),
-    chassisNumber: readText(item, ['chassisNumber']),
-    licensePlate: readText(item, ['licensePlate']),
-    isScheduled: readFlag(item, 'isScheduled'),
-    isValidatedByDriver: readFlag(item, 'isValidatedByDriver'),
     isLookedUp: true,
-    isOnYard,
-    isTurnaround: readFlag(item, 'isTurnaround'),
-    confirmTurnAround: readFlag(item, 'confirmTurnAround'),
-    isDamaged: readFlag(item, 'isDamaged'),
-    scheduleData: isOnYard ? null : record,
-    yardData: isOnYard ? record : null,
+    scheduleData: row.isOnYard ? null : record,
+    yardData: row.isOnYard ? record : null,
+    systemData: null,
   });
 }
 
