@@ -77,6 +77,12 @@ test.describe('driver registration', () => {
   }, testInfo) => {
     const card = '0004577701';
     await openRegistration(page);
+    // The required stars are red at once, before any wizard step has been loaded (read once, not retried).
+    const starColour = await page
+      .locator('.driver-field__label .flow-step__required')
+      .first()
+      .evaluate((star) => getComputedStyle(star).color);
+    expect(starColour).toBe('rgb(211, 47, 47)');
     await page.keyboard.type(card);
     await page.keyboard.press('Enter');
     await expect(page.getByText(`Scanned: ${card}`)).toBeVisible();

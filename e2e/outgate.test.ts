@@ -6,7 +6,8 @@ import { callSim } from '../sim/backend/sim_client.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
 import { expect } from './kiosk_fixture.ts';
-import { fillOnScreen, hideKeyboard, typeOnScreen } from './on_screen_keyboard.ts';
+import { fillOnScreen, hideKeyboard, key, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
+import { screenshot as shot } from './screenshots.ts';
 
 /** A kiosk at Varnley whose arm opens through the simulated exchange; the out-gate lane's unless a test says. */
 const test = exchangeTest.extend<{ role: KioskRole; kioskOptions: TestKioskOptions }>({
@@ -44,6 +45,7 @@ async function semiTruckToEquipment(page: Page, truckNumber: string): Promise<vo
   await page.keyboard.type(regular.card, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Driver Details' })).toBeVisible();
+  await shot(page, 'outgate-driver-form');
   await continueButton(page).tap();
   await fillOnScreen(page, 'Truck Number *', truckNumber);
   await continueButton(page).tap();
@@ -108,7 +110,10 @@ test.describe('out-gate', () => {
     expect(again.json.success).toBe(false);
   });
 
-  test('a trailer is found on the yard by its plate', async ({ kioskPage: page }, testInfo) => {
+  test('a trailer is found on the yard by its plate; one of its two seals corrected on the keyboard, both leave', async ({
+    kiosk,
+    kioskPage: page,
+  }, testInfo) => {
     const trailer = FIXTURE_EQUIPMENT.trailers.onYard;
     await semiTruckToEquipment(page, 'TRK 6');
     await page.getByRole('button', { name: /Trailer/ }).tap();
@@ -116,10 +121,25 @@ test.describe('out-gate', () => {
     await fillOnScreen(page, 'License Plate 1', trailer.plate);
     await page.getByRole('button', { name: 'Validate' }).tap();
     await expect(page.getByText('Trailer Found on Yard', { exact: true })).toBeVisible();
+    const seal = page.getByLabel('Seal Number 1', { exact: true });
+    await expect(seal).toHaveValue('TS00412, TS00413');
+    await seal.tap();
+    await expect(keyboard(page)).toBeVisible();
+    await seal.evaluate((input: HTMLInputElement) =>
+      input.setSelectionRange(input.value.length, input.value.length),
+    );
+    await key(page, 'Backspace').tap();
+    await typeOnScreen(page, '4');
+    await expect(seal).toHaveValue('TS00412, TS00414');
     await hideKeyboard(page);
     await page.screenshot({ path: testInfo.outputPath('trailer_outgate.png') });
+    await shot(page, 'trailer-outgate-two-seals');
     await continueButton(page).tap();
     await expect(page.locator('[data-review-page="TrailerOutgateReview"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Review and Confirm' }).tap();
+    await expect.poll(() => kiosk.sim.requestsTo('Outgate/OutgateMultipleEquipment').length).toBe(1);
+    const [outgate] = kiosk.sim.requestsTo('Outgate/OutgateMultipleEquipment');
+    expect(JSON.parse(outgate.text()).trailer.sealNumbers).toEqual(['TS00412', 'TS00414']);
   });
 
   test.describe('at an in-gate kiosk', () => {
@@ -153,6 +173,8 @@ test.describe('out-gate', () => {
         await page.getByLabel(label, { exact: true }).tap();
         await page.keyboard.type(text);
       }
+      await hideKeyboard(page);
+      await shot(page, 'outgate-passenger-details');
       await page.getByLabel('Company', { exact: true }).tap();
       await page.getByRole('option').first().tap();
       await continueButton(page).tap();

@@ -4,6 +4,10 @@ import type { AppState } from '../state/app_state.ts';
 import { forgetEarlierChassis } from './fresh_run.ts';
 import { IngateFlowState } from './ingate_flow_state.ts';
 
+/** Where a wizard step's next or back leads. */
+export type WizardAction =
+  { kind: 'go'; step: number } | { kind: 'handOver' } | { kind: 'handOverPassenger' } | { kind: 'cancel' };
+
 export interface RestoredWizardRun<S> {
   /** The step the wizard resumes at. */
   step: S;

@@ -1,8 +1,14 @@
 import { ArrowLeft, CircleAlert, CircleCheck, Hourglass, Info, Nfc, UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CompanyField, companyDisplayText } from '../flow/steps/company_field.tsx';
+import { companyDisplayText } from '../flow/steps/company_field.tsx';
 import { driverServices } from '../flow/steps/driver_bodies.ts';
-import { DriverField } from '../flow/steps/driver_field.tsx';
+import {
+  companyTip,
+  DriverFields,
+  type DriverFieldsWording,
+  type DriverTextKey,
+  useCompanyChoice,
+} from '../flow/steps/driver_fields.tsx';
 import { Translations } from '../i18n/translations.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { useAppState } from '../state/app_state_context.tsx';
@@ -13,17 +19,14 @@ import { AlertType, showCustomAlert } from '../ui/custom_alert.tsx';
 import { HeaderWidget } from '../ui/header_widget.tsx';
 import { REQUIRED_FIELD_ERROR } from '../ui/input_styles.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
-import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 import { showToast } from '../ui/toasts.ts';
 import { useHeldFocus } from '../ui/use_held_focus.ts';
 import { useMountedRef } from '../ui/use_mounted_ref.ts';
 import {
-  companyChoiceOf,
   companyFromText,
   emptyRegistrationData,
   freeTextCompany,
   isRegistrationComplete,
-  NO_COMPANY,
   normalizedDriverLicense,
   type RegistrationData,
   type RegistrationKey,
@@ -40,7 +43,13 @@ import './driver_registration.css';
 /** How long the card reader may pause before a read without Enter counts as complete. */
 export const CARD_READ_SETTLE_MS = 300;
 
-const LICENSE_FORMATTERS = [digitsOnlyFormatter];
+const REGISTRATION_WORDING: DriverFieldsWording = {
+  licenseLabel: 'Driver License Number',
+  portPassLabel: 'Port Pass (Manual Entry)',
+  companyName: 'Transportation Company Name',
+  hint: (label) => `Enter ${label}`,
+  phoneKind: 'digits',
+};
 
 type FormTexts = Omit<LookedUpTexts, 'company'> & { company: string };
 
@@ -72,7 +81,6 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
   const [texts, setTexts] = useState<FormTexts>(EMPTY_TEXTS);
   const data = useRef<RegistrationData>(emptyRegistrationData());
   const [showErrors, setShowErrors] = useState(false);
-  const [freeText, setFreeText] = useState(false);
   const [lastScanned, setLastScanned] = useState('');
   const [fetching, setFetching] = useState(false);
   const [scanning, setScanning] = useState(true);
@@ -102,13 +110,17 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
   const setField = (key: RegistrationKey, text: string) => {
     data.current = { ...data.current, [key]: text };
   };
-  const editText = (field: keyof FormTexts, key: RegistrationKey | null) => (text: string) => {
-    setTexts((current) => ({ ...current, [field]: text }));
-    if (key != null) setField(key, text.trim());
+  const editText = (key: DriverTextKey, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    setField(key, text.trim());
   };
-  const setCompany = (choice: typeof NO_COMPANY) => {
-    data.current = { ...data.current, ...choice };
-  };
+  const company = useCompanyChoice({
+    setText: (text) => setTexts((current) => ({ ...current, company: text })),
+    choose: (choice) => {
+      data.current = { ...data.current, ...choice };
+    },
+    typed: (text) => freeTextCompany(text, companies),
+  });
 
   const processCardValue = async (cardValue: string) => {
     if (cardValue === '') return;
@@ -265,79 +277,22 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
       )}
       <section className="registration-card">
         <h2 className="registration-card__title">Driver Information</h2>
-        <div className="registration-card__rows">
-          <DriverField
-            label="First Name"
-            hint="Enter First Name"
-            required
-            value={texts.firstName}
-            errorText={requiredError(texts.firstName)}
-            onChange={editText('firstName', 'firstName')}
-          />
-          <DriverField
-            label="Last Name"
-            hint="Enter Last Name"
-            required
-            value={texts.lastName}
-            errorText={requiredError(texts.lastName)}
-            onChange={editText('lastName', 'lastName')}
-          />
-          <DriverField
-            label="Driver License Number"
-            hint="Enter Driver License Number"
-            required
-            inputKind="digits"
-            formatters={LICENSE_FORMATTERS}
-            maxLength={8}
-            value={texts.driverLicenseNumber}
-            errorText={licenseError}
-            onChange={editText('driverLicenseNumber', 'driverLicenseNumber')}
-          />
-          <CompanyField
-            label="Transportation Company"
-            freeText={freeText}
-            value={texts.company}
-            listHint="Select Transportation Company"
-            freeTextHint="Transportation Company Name"
-            companies={companies}
-            errorText={
-              freeText && showErrors && data.current.transportationCompanyName === ''
+        <DriverFields
+          wording={REGISTRATION_WORDING}
+          texts={texts}
+          errors={{
+            firstName: requiredError(texts.firstName),
+            lastName: requiredError(texts.lastName),
+            driverLicenseNumber: licenseError,
+            company:
+              company.freeText && showErrors && data.current.transportationCompanyName === ''
                 ? REQUIRED_FIELD_ERROR
-                : null
-            }
-            onToggleMode={() => {
-              setFreeText((current) => !current);
-              setCompany(NO_COMPANY);
-              setTexts((current) => ({ ...current, company: '' }));
-            }}
-            onListTextChange={(text) => setTexts((current) => ({ ...current, company: text }))}
-            onPicked={(company) => {
-              setCompany(companyChoiceOf(company));
-              setTexts((current) => ({ ...current, company: companyDisplayText(company) }));
-            }}
-            onCleared={() => {
-              setCompany(NO_COMPANY);
-              setTexts((current) => ({ ...current, company: '' }));
-            }}
-            onFreeTextChange={(text) => {
-              setTexts((current) => ({ ...current, company: text }));
-              setCompany(freeTextCompany(text, companies));
-            }}
-          />
-          <DriverField
-            label="Phone Number"
-            hint="Enter Phone Number"
-            inputKind="digits"
-            value={texts.driverPhoneNumber}
-            onChange={editText('driverPhoneNumber', 'driverPhoneNumber')}
-          />
-          <DriverField
-            label="Port Pass (Manual Entry)"
-            hint="Enter Port Pass (Manual Entry)"
-            value={texts.portPassNumber}
-            onChange={editText('portPassNumber', 'portPassNumber')}
-          />
-        </div>
+                : null,
+          }}
+          companies={companies}
+          company={company}
+          onEdit={editText}
+        />
         <div className="registration-card__buttons">
           <button type="button" className={ButtonStyles.getCustomOutlineButton()} onClick={clearAndGoBack}>
             <ArrowLeft size={20} aria-hidden="true" />
@@ -357,11 +312,7 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
       </section>
       <div className="registration-tip">
         <Info size={20} aria-hidden="true" />
-        <span>
-          {freeText
-            ? 'Tip: Click the list icon next to "Transportation Company Name" to select from dropdown if your company is not found in the list.'
-            : 'Tip: Click the edit icon next to "Transportation Company Name" to enter custom company name if your company is not found in the list.'}
-        </span>
+        <span>{companyTip(company.freeText, REGISTRATION_WORDING.companyName)}</span>
       </div>
     </div>
   );

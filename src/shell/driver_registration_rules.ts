@@ -1,4 +1,10 @@
-import { REGISTERED_DRIVER_FIELDS, substituteCompany } from '../flow/steps/driver_form_rules.ts';
+import {
+  type CompanyChoice,
+  companyChoiceOf,
+  NO_COMPANY,
+  REGISTERED_DRIVER_FIELDS,
+  typedCompany,
+} from '../flow/steps/driver_form_rules.ts';
 import type { CrmModal } from '../state/crm_modal.ts';
 
 /** The record a registration sends, in its order; every value a text. */
@@ -27,34 +33,9 @@ export function validateRegistrationLicense(text: string): string | null {
   return null;
 }
 
-export interface CompanyChoice {
-  transportationCompanyName: string;
-  transportationCompanyCode: string;
-  transportationCompanyId: string;
-}
-
-export const NO_COMPANY: CompanyChoice = {
-  transportationCompanyName: '',
-  transportationCompanyCode: '',
-  transportationCompanyId: '',
-};
-
-export function companyChoiceOf(company: CrmModal): CompanyChoice {
-  return {
-    transportationCompanyName: company.companyName,
-    transportationCompanyCode: company.companyCode,
-    transportationCompanyId: String(company.value),
-  };
-}
-
-/** A company typed as free text: its name, filed under the substitute company. */
+/** A company typed as free text on the registration: its name trimmed, filed as any typed company. */
 export function freeTextCompany(text: string, companies: readonly CrmModal[]): CompanyChoice {
-  const substitute = substituteCompany(companies);
-  return {
-    transportationCompanyName: text.trim(),
-    transportationCompanyCode: substitute?.companyCode ?? 'MISC',
-    transportationCompanyId: substitute == null ? '' : String(substitute.value),
-  };
+  return typedCompany(text.trim(), companies);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { AppState } from '../../state/app_state.ts';
 import { chassisNumbersOf } from '../../state/movement_readers.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
-import { readFlag, readText, readTextForm, textForm } from '../record_readers.ts';
+import { readText, textForm } from '../record_readers.ts';
 import { hasEmptyContainers, type IngateStep, STEP } from './ingate_steps.ts';
 
 export interface RestoredRun {
@@ -30,35 +30,24 @@ function vehicleFromCode(code: string): VehicleType | null {
   }
 }
 
-/** The fields both wizards hand over for an item, read back with the run's equipment code. */
-export function handedOverFields(item: JsonMap, equipmentCode: string) {
-  return {
-    equipmentNumber: readText(item, ['equipmentNumber', 'containerNumber']),
-    equipmentType: equipmentCode,
-    equipmentStatus: readText(item, ['equipmentStatus'], 'EMPTY'),
-    referenceNumber: readText(item, ['referenceNumber']),
-    referenceNumberLabel: readText(item, ['referenceNumberLabel']),
-    customerName: readText(item, ['customerName']),
-    customerCode: readText(item, ['customerCode']),
-    licensePlate: readText(item, ['licensePlate']),
-    line: readText(item, ['line']),
-    lineLabel: readText(item, ['lineLabel']),
-    sealNumber: readText(item, ['sealNumber']),
-    equipmentSize: readText(item, ['equipmentSize']),
-    fromLocation: readText(item, ['fromLocation']),
-    maxWeight: readTextForm(item, ['maxWeight']),
-    tare: readTextForm(item, ['tare']),
-  };
-}
-
-/** One handed-over item map as the run had it, with the run's equipment code. */
-function entryFromItem(item: JsonMap, equipmentCode: string): EquipmentData {
+/**
+ * A handed-over item map as a row again, every field as the run handed it over (the id, release
+ * type, chassis and the scheduled, turnaround, driver-validated, on-yard and damaged flags among
+ * them), with the run's equipment code: handing the row over again sends the same map however
+ * often the driver looks at the review. The map stands in for the raw records whose keys it
+ * carries first, so their order holds too; a row found on the yard keeps it as its yard record
+ * (which the out-gate screens show), any other as its schedule record.
+ */
+export function rowFromHandedOverItem(item: JsonMap, equipmentCode: string): EquipmentData {
+  const row = EquipmentData.fromMap(item);
+  const record = { ...item };
   return new EquipmentData({
-    ...handedOverFields(item, equipmentCode),
-    equipmentId: readTextForm(item, ['equipmentId', 'id']),
-    isScheduled: readFlag(item, 'isScheduled'),
-    isDamaged: readFlag(item, 'isDamaged'),
+    ...row,
+    equipmentType: equipmentCode,
     isLookedUp: true,
+    scheduleData: row.isOnYard ? null : record,
+    yardData: row.isOnYard ? record : null,
+    systemData: null,
   });
 }
 
@@ -83,14 +72,31 @@ export function restoreDriverAndTruck(run: IngateFlowState, appState: AppState):
   return driver;
 }
 
+/**
+ * The bobtail's details as handed over (its one item map), and its chassis: the first of the
+ * chassis numbers the bobtail step stored, else the item's own.
+ */
+function restoreBobtail(run: IngateFlowState, appState: AppState, items: readonly unknown[]): void {
+  const item = items.find(isMap);
+  const bobtail = run.bobtailData;
+  if (item != null) {
+    bobtail.equipmentStatus = readText(item, ['equipmentStatus'], bobtail.equipmentStatus);
+    bobtail.customerName = readText(item, ['customerName']);
+    bobtail.customerCode = readText(item, ['customerCode']);
+    bobtail.referenceNumber = readText(item, ['referenceNumber']);
+    bobtail.chassisNumber = readText(item, ['chassisNumber']);
+  }
+  const chassisNumbers = chassisNumbersOf(appState.movement);
+  if (chassisNumbers.length > 0) bobtail.chassisNumber = chassisNumbers[0];
+  run.updateBobtailData(bobtail);
+}
+
 /** What differs between the wizards when a handed-over run is read back. */
 export interface RestoreRules {
   /** Prefix of the diagnostic lines ("" or "[OUTGATE] "). */
   logPrefix: string;
   /** The run's equipment type for a handed-over equipment code; null leaves it unset. */
   equipmentTypeOf(code: string): EquipmentType | null;
-  /** One handed-over item map as a row of the run, with the run's equipment code. */
-  rowFromItem(item: JsonMap, equipmentCode: string): EquipmentData;
 }
 
 const INGATE_EQUIPMENT_CODES: Readonly<Record<string, EquipmentType>> = {
@@ -102,7 +108,7 @@ const INGATE_EQUIPMENT_CODES: Readonly<Record<string, EquipmentType>> = {
 
 /**
  * Refills a fresh run from what a wizard handed over, after Back on a review page: vehicle and
- * equipment types, the bobtail's chassis, the driver, the truck number and the rows. Touches only
+ * equipment types, the driver, the truck number, the bobtail's details and the rows. Touches only
  * the run (the application state is read), so it can run while the wizard's state is made.
  */
 export function restoreHandedOverRun(
@@ -121,20 +127,14 @@ export function restoreHandedOverRun(
   logLines.push(`${rules.logPrefix}Restoring equipmentCode: ${equipmentCode}`);
   const equipmentType = rules.equipmentTypeOf(equipmentCode);
   if (equipmentType != null) run.updateEquipmentType(equipmentType);
-  if (equipmentType === EquipmentType.bobtail) {
-    const chassisNumbers = chassisNumbersOf(appState.movement);
-    if (chassisNumbers.length > 0) {
-      run.bobtailData.chassisNumber = chassisNumbers[0];
-      run.updateBobtailData(run.bobtailData);
-    }
-  }
 
   restoreDriverAndTruck(run, appState);
 
   const items = equipmentItems(appState);
+  if (equipmentType === EquipmentType.bobtail) restoreBobtail(run, appState, items);
   run.clearEquipmentList();
   for (const item of items) {
-    if (isMap(item)) run.addEquipmentWithData(rules.rowFromItem(item, equipmentCode));
+    if (isMap(item)) run.addEquipmentWithData(rowFromHandedOverItem(item, equipmentCode));
   }
   if (run.equipmentList.length === 0) run.addEquipment();
   return logLines;
@@ -146,7 +146,6 @@ export function restoreIngateRun(run: IngateFlowState, appState: AppState): Rest
     logPrefix: '',
     equipmentTypeOf: (code) =>
       Object.hasOwn(INGATE_EQUIPMENT_CODES, code) ? INGATE_EQUIPMENT_CODES[code] : null,
-    rowFromItem: entryFromItem,
   });
   return { step: resumeStep(run), logLines };
 }

@@ -1,5 +1,6 @@
 import { EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
+import type { WizardAction } from '../wizard_run.ts';
 
 /** The in-gate wizard's steps by name; the numbers are the wizard's step indexes. */
 export const STEP = {
@@ -35,11 +36,7 @@ export type IngateStepScreen =
   | 'ContainerDamageCheckScreen';
 
 /** Where a step's next or back leads. */
-export type StepAction =
-  | { kind: 'go'; step: IngateStep }
-  | { kind: 'handOver' }
-  | { kind: 'handOverPassenger' }
-  | { kind: 'cancel' };
+export type StepAction = WizardAction;
 
 type RunView = Pick<IngateFlowState, 'vehicleType' | 'equipmentType' | 'equipmentList'>;
 

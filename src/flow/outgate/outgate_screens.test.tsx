@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_EQUIPMENT } from '../../../sim/backend/equipment_fixtures.ts';
 import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
+import { DataFormatters } from '../../review/data_formatters.ts';
 import { AppState } from '../../state/app_state.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
@@ -184,6 +185,26 @@ describe('TrailerOutgateScreen', () => {
     fireEvent.click(continueButton());
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(flow.equipmentList[0].sealNumber).toBe('TS00412, TS00413');
+  });
+
+  it('a seal corrected in a field filled with two seals still holds two, and the body sends both', async () => {
+    const { flow } = show();
+    type('License Plate 1', trailer.plate);
+    validate();
+    await screen.findByText('Trailer Found on Yard');
+    expect(field('Seal Number 1').value).toBe('TS00412, TS00413');
+    // The last digit deleted, then another typed, as the keyboard edits the field.
+    type('Seal Number 1', 'TS00412, TS0041');
+    type('Seal Number 1', 'TS00412, TS00414');
+    expect(field('Seal Number 1').value).toBe('TS00412, TS00414');
+    fireEvent.click(continueButton());
+    const { sealNumber } = flow.equipmentList[0];
+    expect(sealNumber).toBe('TS00412, TS00414');
+    const body = DataFormatters.trailerOutgateV2Formatter({ sealNumber });
+    expect((body.trailer as { sealNumbers: unknown }).sealNumbers).toEqual(['TS00412', 'TS00414']);
+    // Anything else than letters, digits, commas and blanks still stays out.
+    type('Seal Number 1', 'ts-1;/2');
+    expect(field('Seal Number 1').value).toBe('TS12');
   });
 
   it('EMPTY empties the seal; a second trailer without a seal leaves no seal of the first', async () => {

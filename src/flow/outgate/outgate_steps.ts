@@ -1,5 +1,6 @@
 import { EquipmentType, VehicleType } from '../equipment_data.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
+import type { WizardAction } from '../wizard_run.ts';
 
 /** The out-gate wizard's steps by name. */
 export const OUTGATE_STEP = {
@@ -134,8 +135,7 @@ export function outgateScreenForStep(step: number, run: RunView): OutgateStepScr
   return rowFor(step, run)?.screen ?? null;
 }
 
-export type ResolvedAction =
-  { kind: 'go'; step: number } | { kind: 'handOver' } | { kind: 'handOverPassenger' } | { kind: 'cancel' };
+export type ResolvedAction = WizardAction;
 
 /** Plain next and previous in terms of steps: past the last step hands over, before the first leaves. */
 function resolve(step: number, action: OutgateAction): ResolvedAction {

@@ -254,7 +254,7 @@ describe('the out-gate restore after Back from a review', () => {
     return appState;
   }
 
-  it('containers come back at step 6 as found rows without their yard record or id', () => {
+  it('containers come back at step 6 as found rows with their id and yard record', () => {
     const found = EquipmentData.fromYard({ id: 77, equipmentNumber: 'MSCU4521071' }, 'CONTAINER');
     const appState = handedOver(EquipmentType.container, found);
     const flow = new IngateFlowState();
@@ -267,18 +267,18 @@ describe('the out-gate restore after Back from a review', () => {
       ],
     });
     const [row] = flow.equipmentList;
-    expect([row.equipmentNumber, row.isOnYard, row.equipmentId, row.yardData]).toEqual([
+    expect([row.equipmentNumber, row.isOnYard, row.equipmentId, row.yardData?.id]).toEqual([
       'MSCU4521071',
       true,
-      '',
-      null,
+      '77',
+      77,
     ]);
     expect(flow.truckNumber).toBe('TRK 9');
-    // A second hand-over sends the row without the yard record's keys.
+    // A second hand-over sends the row with the yard record's keys first, as the first one did.
     const again = new AppState();
     handOverOutgateRun(flow, again, () => {});
     const item = (again.movement.equipmentDetails as { data: Record<string, unknown>[] }).data[0];
-    expect([Object.keys(item)[0], item.equipmentId, item.id]).toEqual(['equipmentNumber', '', undefined]);
+    expect([Object.keys(item)[0], item.equipmentId, item.id]).toEqual(['id', '77', 77]);
   });
 
   it.each([

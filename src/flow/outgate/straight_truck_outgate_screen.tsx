@@ -7,7 +7,6 @@ import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { InputStyles } from '../../ui/input_styles.ts';
 import { SearchableDropdown } from '../../ui/searchable_dropdown.tsx';
 import { TextField, type TextFieldProps } from '../../ui/text_field.tsx';
-import { filterFormatter } from '../../ui/text_formatters.ts';
 import { UpperCaseTextFormatter } from '../../ui/upper_case_text_formatter.ts';
 import { type EquipmentChanges, EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
@@ -17,11 +16,11 @@ import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { firstStraightTruckProblem, straightTruckCustomerText } from '../steps/straight_truck_details.ts';
 import { OnYardChip } from './outgate_cards.tsx';
+import { SEAL_FORMATTERS } from './seal_formatters.ts';
 import { trimmedStraightTruckEntry } from './straight_truck_rules.ts';
 import './outgate_screens.css';
 
 const UPPER = [UpperCaseTextFormatter];
-const SEAL_FORMATTERS = [filterFormatter(/[A-Za-z0-9, ]/), UpperCaseTextFormatter];
 
 const customerText = (company: CrmModal) => convertObjectToString(company.companyCode, company.companyName);
 

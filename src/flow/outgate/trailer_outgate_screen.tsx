@@ -15,12 +15,12 @@ import { EquipmentStatusField } from '../steps/equipment_status_field.tsx';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { LookupField, OutgateCardHeader, YardInfo } from './outgate_cards.tsx';
+import { SEAL_FORMATTERS } from './seal_formatters.ts';
 import { useLookupRows } from './use_lookup_rows.ts';
 import { describeFailure, readYardLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
 
 const PLATE_FORMATTERS = [filterFormatter(/[A-Za-z0-9-]/), UpperCaseTextFormatter];
-const SEAL_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
 const READY_STATUSES = new Set(['EMPTY', 'LOADED', 'FULL']);
 
 /** A trailer counts as found while it is on the yard under the plate its card shows. */

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { InputStyles } from '../../ui/input_styles.ts';
 import { TextField, type TextFieldProps } from '../../ui/text_field.tsx';
+// The required star's colour; registration shows these fields before any wizard step is loaded.
+import './flow_steps.css';
 import './driver_field.css';
 
 /** A driver field's caption row: the label, a star when it is required, and any controls after it. */

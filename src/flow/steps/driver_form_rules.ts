@@ -62,3 +62,38 @@ export function hasDriverDetailsChanged(driver: JsonMap, snapshot: JsonMap): boo
 export function substituteCompany(companies: readonly CrmModal[]): CrmModal | null {
   return companies.find((company) => company.companyCode.toUpperCase() === 'MISC') ?? companies[0] ?? null;
 }
+
+/** A driver's company as the driver record keeps it, in the order it is written. */
+export interface CompanyChoice {
+  transportationCompanyName: string;
+  transportationCompanyCode: string;
+  transportationCompanyId: string;
+}
+
+export const NO_COMPANY: CompanyChoice = {
+  transportationCompanyName: '',
+  transportationCompanyCode: '',
+  transportationCompanyId: '',
+};
+
+/** A company picked from the list. */
+export function companyChoiceOf(company: CrmModal): CompanyChoice {
+  return {
+    transportationCompanyName: company.companyName,
+    transportationCompanyCode: company.companyCode,
+    transportationCompanyId: String(company.value),
+  };
+}
+
+/**
+ * A company typed as free text: the name as given, filed under the substitute company's code and
+ * id ("MISC" and "" without a company list).
+ */
+export function typedCompany(name: string, companies: readonly CrmModal[]): CompanyChoice {
+  const substitute = substituteCompany(companies);
+  return {
+    transportationCompanyName: name,
+    transportationCompanyCode: substitute?.companyCode ?? 'MISC',
+    transportationCompanyId: substitute == null ? '' : String(substitute.value),
+  };
+}

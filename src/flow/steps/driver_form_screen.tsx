@@ -7,20 +7,23 @@ import type { CrmModal } from '../../state/crm_modal.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
-import { digitsOnlyFormatter } from '../../ui/text_formatters.ts';
 import { showToast } from '../../ui/toasts.ts';
 import { useMountedRef } from '../../ui/use_mounted_ref.ts';
 import { useFlowState } from '../flow_state_context.tsx';
-import { CompanyField, companyDisplayText } from './company_field.tsx';
+import { companyDisplayText } from './company_field.tsx';
 import { driverServices } from './driver_bodies.ts';
-import { DriverField, type DriverFieldProps } from './driver_field.tsx';
-import { fieldText, REQUIRED_FIELD, substituteCompany, validateDriverLicense } from './driver_form_rules.ts';
+import {
+  companyTip,
+  DriverFields,
+  type DriverFieldsWording,
+  type DriverTextKey,
+  useCompanyChoice,
+} from './driver_fields.tsx';
+import { fieldText, REQUIRED_FIELD, typedCompany, validateDriverLicense } from './driver_form_rules.ts';
 import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
 import { FlowNavigationButtons } from './flow_navigation_buttons.tsx';
 import type { StepScreenProps } from './step_screen_props.ts';
 import './driver_form_screen.css';
-
-const LICENSE_FORMATTERS = [digitsOnlyFormatter];
 
 /** The company field's first text: the list entry of the stored name (exact match), else the name. */
 function initialCompanyText(driver: JsonMap, companies: readonly CrmModal[]): string {
@@ -30,17 +33,13 @@ function initialCompanyText(driver: JsonMap, companies: readonly CrmModal[]): st
   return match ? companyDisplayText(match) : fieldText(driver, 'transportationCompanyName');
 }
 
-/** A text field of the form; the driver license takes digits only, at most eight. */
-function PlainField({ digits, ...props }: DriverFieldProps & { digits?: boolean }) {
-  return (
-    <DriverField
-      {...props}
-      inputKind={digits ? 'digits' : 'letters'}
-      formatters={digits ? LICENSE_FORMATTERS : undefined}
-      maxLength={digits ? 8 : undefined}
-    />
-  );
-}
+const FORM_WORDING: DriverFieldsWording = {
+  licenseLabel: 'Driver License',
+  portPassLabel: 'Port Pass',
+  companyName: 'Transportation Company',
+  hint: (label) => label,
+  phoneKind: 'letters',
+};
 
 export interface DriverFormScreenProps extends StepScreenProps {
   /** The endpoint wrappers; the app's own unless a test passes others. */
@@ -66,7 +65,6 @@ export function DriverFormScreen({ onNext, onBack, services = driverServices }: 
     company: initialCompanyText(driver, appState.drayageProviders),
   }));
   const [showErrors, setShowErrors] = useState(false);
-  const [freeTextCompany, setFreeTextCompany] = useState(false);
   const latestOnNext = useRef(onNext);
   latestOnNext.current = onNext;
 
@@ -92,22 +90,20 @@ export function DriverFormScreen({ onNext, onBack, services = driverServices }: 
       }),
   );
 
-  const edit = (field: keyof typeof texts, key: string | null) => (text: string) => {
-    setTexts((current) => ({ ...current, [field]: text }));
-    if (key != null) flow.updateDriverDetailsField(key, text);
+  const setCompanyText = (company: string) => setTexts((current) => ({ ...current, company }));
+  const company = useCompanyChoice({
+    setText: setCompanyText,
+    choose: (choice) => flow.updateDriverDetailsMap({ ...choice }),
+    // The name as typed: the form keeps what the driver sees.
+    typed: (text) => typedCompany(text, appState.drayageProviders),
+  });
+  const edit = (key: DriverTextKey, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    flow.updateDriverDetailsField(key, text);
   };
-  const setCompany = (name: string, code: string, id: string) =>
-    flow.updateDriverDetailsMap({
-      transportationCompanyName: name,
-      transportationCompanyCode: code,
-      transportationCompanyId: id,
-    });
 
   const errorFor = (key: string) => (showErrors && fieldText(driver, key) === '' ? REQUIRED_FIELD : null);
   const licenseError = showErrors ? validateDriverLicense(fieldText(driver, 'driverLicenseNumber')) : null;
-  const tip = freeTextCompany
-    ? 'Tip: Click the list icon next to "Transportation Company" to select from dropdown if your company is not found in the list.'
-    : 'Tip: Click the edit icon next to "Transportation Company" to enter custom company name if your company is not found in the list.';
 
   return (
     <section className="flow-step" data-step="driver-form">
@@ -115,75 +111,22 @@ export function DriverFormScreen({ onNext, onBack, services = driverServices }: 
         <HeaderWidget title="Driver Details" barWidth={200} />
       </div>
       <div className="flow-step__body">
-        <div className="driver-form__rows">
-          <PlainField
-            label="First Name"
-            required
-            value={texts.firstName}
-            errorText={errorFor('firstName')}
-            onChange={edit('firstName', 'firstName')}
-          />
-          <PlainField
-            label="Last Name"
-            required
-            value={texts.lastName}
-            errorText={errorFor('lastName')}
-            onChange={edit('lastName', 'lastName')}
-          />
-          <PlainField
-            label="Driver License"
-            required
-            digits
-            value={texts.driverLicenseNumber}
-            errorText={licenseError}
-            onChange={edit('driverLicenseNumber', 'driverLicenseNumber')}
-          />
-          <CompanyField
-            label="Transportation Company"
-            freeText={freeTextCompany}
-            value={texts.company}
-            listHint="Select Transportation Company"
-            freeTextHint="Transportation Company"
-            companies={appState.drayageProviders}
-            errorText={freeTextCompany ? errorFor('transportationCompanyName') : null}
-            onToggleMode={() => {
-              setFreeTextCompany((current) => !current);
-              setCompany('', '', '');
-              setTexts((current) => ({ ...current, company: '' }));
-            }}
-            onListTextChange={edit('company', null)}
-            onPicked={(company) => {
-              setCompany(company.companyName, company.companyCode, String(company.value));
-              setTexts((current) => ({ ...current, company: companyDisplayText(company) }));
-            }}
-            onCleared={() => {
-              setTexts((current) => ({ ...current, company: '' }));
-              setCompany('', '', '');
-            }}
-            onFreeTextChange={(text) => {
-              setTexts((current) => ({ ...current, company: text }));
-              const substitute = substituteCompany(appState.drayageProviders);
-              setCompany(
-                text,
-                substitute?.companyCode ?? 'MISC',
-                substitute == null ? '' : String(substitute.value),
-              );
-            }}
-          />
-          <PlainField
-            label="Phone Number"
-            value={texts.driverPhoneNumber}
-            onChange={edit('driverPhoneNumber', 'driverPhoneNumber')}
-          />
-          <PlainField
-            label="Port Pass"
-            value={texts.portPassNumber}
-            onChange={edit('portPassNumber', 'portPassNumber')}
-          />
-        </div>
+        <DriverFields
+          wording={FORM_WORDING}
+          texts={texts}
+          errors={{
+            firstName: errorFor('firstName'),
+            lastName: errorFor('lastName'),
+            driverLicenseNumber: licenseError,
+            company: company.freeText ? errorFor('transportationCompanyName') : null,
+          }}
+          companies={appState.drayageProviders}
+          company={company}
+          onEdit={edit}
+        />
         <div className="driver-form__tip">
           <Info size={20} aria-hidden="true" />
-          <span>{tip}</span>
+          <span>{companyTip(company.freeText, FORM_WORDING.companyName)}</span>
         </div>
       </div>
       <FlowNavigationButtons

@@ -44,7 +44,7 @@ export function PassengerVehicleSection(props: PassengerVehicleSectionProps) {
         <Car size={24} aria-hidden="true" />
         Passenger Vehicle Information
       </h2>
-      <div className="driver-form__rows">
+      <div className="driver-fields">
         {REQUIRED_FIELDS.map(([name, label]) => (
           <DriverField
             key={name}

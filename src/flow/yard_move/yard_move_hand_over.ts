@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../../common/checked_readers.ts';
+import { asMap, type JsonMap } from '../../../common/checked_readers.ts';
 import type { AppState } from '../../state/app_state.ts';
-import { EquipmentData } from '../equipment_data.ts';
+import { EquipmentType } from '../equipment_data.ts';
 import { handedOverTerminal } from '../ingate/ingate_hand_over.ts';
-import { equipmentItems, restoreDriverAndTruck } from '../ingate/ingate_restore.ts';
+import { equipmentItems, restoreDriverAndTruck, rowFromHandedOverItem } from '../ingate/ingate_restore.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
 import { textForm } from '../record_readers.ts';
 
@@ -45,15 +45,22 @@ export function handOverYardMoveRun(run: IngateFlowState, appState: AppState): v
 }
 
 /**
- * Refills a departure leg's run after Back on its review page: driver, truck, destination and the
- * rows as handed over (found on the yard as they were). Touches only the run.
+ * Refills a departure leg's run after Back on its review page: the driver (and whether the look-up
+ * found it), truck, destination and the rows as handed over (found on the yard as they were, with
+ * their yard records), so that handing it over again sends the same maps. Touches only the run.
  */
 export function restoreYardMoveRun(run: IngateFlowState, appState: AppState): void {
   const driver = restoreDriverAndTruck(run, appState);
+  // The departure hands the look-up's found flag over; it must come back with the driver.
+  run.isDriverFound = appState.driverState.isDriverFound === true;
   const destination = driver.toLocation == null ? '' : textForm(driver.toLocation);
   if (destination !== '') run.updateToLocation(destination);
   const items = equipmentItems(appState);
   if (items.length === 0) return;
   run.clearEquipmentList();
-  for (const item of items) run.addEquipmentWithData(EquipmentData.fromMap(item));
+  for (const item of items) {
+    run.addEquipmentWithData(
+      rowFromHandedOverItem(asMap(item, 'equipment item'), EquipmentType.container.code),
+    );
+  }
 }
