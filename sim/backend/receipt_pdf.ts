@@ -1,4 +1,13 @@
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { deflateSync } from 'node:zlib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  StandardFonts,
+} from 'pdf-lib';
 import type { ReceiptRecord } from './equipment_fixtures.ts';
 
 const SITE_NAMES: Record<string, string> = {
@@ -55,4 +64,87 @@ export async function receiptPdf(
   });
   page.drawText('Keep this receipt with the equipment documents.', { x: 40, y: 40, size: 9, font: regular });
   return Buffer.from(await pdf.save());
+}
+
+/** Pixels of one full photo page's picture: a scanned-photo receipt of about 3 MB a page. */
+const PHOTO_WIDTH = 1000;
+const PHOTO_FULL_ROWS = 1400;
+const A4_PORTRAIT: [number, number] = [595.28, 841.89];
+
+/**
+ * One band of a photo-like picture as RGB bytes: soft colour fields with grain, which compresses
+ * about as badly as a photo does. The same seed always gives the same picture.
+ */
+function photoRows(rows: number, seed: number): Buffer {
+  const pixels = Buffer.allocUnsafe(PHOTO_WIDTH * rows * 3);
+  let state = seed >>> 0 || 1;
+  let at = 0;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < PHOTO_WIDTH; x++) {
+      // xorshift32: grain that deflate cannot predict.
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      const grain = (state & 0x3f) - 32;
+      const base = 128 + 60 * Math.sin((x + seed) / 90) * Math.cos((y - seed) / 70);
+      pixels[at++] = Math.max(0, Math.min(255, base + grain));
+      pixels[at++] = Math.max(0, Math.min(255, base * 0.8 + 30 + grain));
+      pixels[at++] = Math.max(0, Math.min(255, 255 - base + grain));
+    }
+  }
+  return pixels;
+}
+
+const photoCache = new Map<number, Promise<Buffer>>();
+
+/**
+ * A receipt of photographed pages, about `targetBytes` long (within a few kilobytes): A4 pages each
+ * filled by a picture, the last picture cut short to meet the size. Made when first asked for and
+ * kept for the run, so tests do not commit large binaries.
+ */
+export function photoReceiptPdf(targetBytes: number): Promise<Buffer> {
+  let made = photoCache.get(targetBytes);
+  if (made == null) {
+    made = buildPhotoReceipt(targetBytes);
+    photoCache.set(targetBytes, made);
+  }
+  return made;
+}
+
+async function buildPhotoReceipt(targetBytes: number): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`Photographed receipt of ${targetBytes} bytes`);
+  const fixed = new Date('2025-01-01T00:00:00.000Z');
+  pdf.setCreationDate(fixed);
+  pdf.setModificationDate(fixed);
+  // Room for the document's own objects, so the file ends near the size asked for.
+  let left = targetBytes - 2048;
+  // How well the grain compresses, from a sample band; each page's picture corrects it.
+  let bytesPerRow = deflateSync(photoRows(64, 1), { level: 1 }).length / 64;
+  for (let pageNumber = 1; left > 4096; pageNumber++) {
+    const rows = Math.min(PHOTO_FULL_ROWS, Math.max(8, Math.floor(left / bytesPerRow)));
+    const data = deflateSync(photoRows(rows, pageNumber * 7919), { level: 1 });
+    bytesPerRow = data.length / rows;
+    const stream = pdf.context.stream(data, {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: PHOTO_WIDTH,
+      Height: rows,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: 'FlateDecode',
+    });
+    const page = pdf.addPage(A4_PORTRAIT);
+    const name = page.node.newXObject('Photo', pdf.context.register(stream));
+    const [width, height] = A4_PORTRAIT;
+    const shown = (width - 80) * (rows / PHOTO_WIDTH);
+    page.pushOperators(
+      pushGraphicsState(),
+      concatTransformationMatrix(width - 80, 0, 0, shown, 40, height - 40 - shown),
+      drawObject(name),
+      popGraphicsState(),
+    );
+    left -= data.length + 256;
+  }
+  return Buffer.from(await pdf.save({ useObjectStreams: false }));
 }
