@@ -22,6 +22,7 @@ interface Upload {
   id: string;
   path: string;
   size: number;
+  pieces: number;
   /** A piece is being written: the next one must wait for its answer. */
   writing: boolean;
   timer: ReturnType<typeof setTimeout> | null;
@@ -62,6 +63,7 @@ export class PrintUploads {
     try {
       await appendFile(target.path, bytes);
       target.size += bytes.length;
+      target.pieces += 1;
     } catch (error) {
       await this.discard(target);
       throw new BridgeFailure(
@@ -84,6 +86,7 @@ export class PrintUploads {
     if (target.writing) throw new BridgeFailure('refused', 'the document is still being written');
     if (target.timer != null) clearTimeout(target.timer);
     this.current = null;
+    hostLog.write(`Print: a document of ${target.size} bytes arrived in ${target.pieces} pieces`);
     try {
       return await use(target.path);
     } finally {
@@ -102,7 +105,7 @@ export class PrintUploads {
     const path = join(this.options.dir, `print_${id}.pdf`);
     const handle = await open(path, 'wx', 0o600);
     await handle.close();
-    const upload: Upload = { id, path, size: 0, writing: false, timer: null };
+    const upload: Upload = { id, path, size: 0, pieces: 0, writing: false, timer: null };
     this.current = upload;
     return upload;
   }
