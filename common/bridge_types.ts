@@ -93,6 +93,7 @@ export interface BridgeMethods {
   'receipts.read': { params: { file: string }; result: { bytes: string } };
   'receipts.exists': { params: { file: string }; result: boolean };
   'receipts.delete': { params: { files: string[] }; result: ReceiptDeleteOutcome[] };
+  'print.upload': { params: PrintUploadParams; result: PrintUploadResult };
   'print.pdf': { params: PrintPdfParams; result: PrintPdfResult };
 }
 
@@ -113,14 +114,39 @@ export interface ReceiptDeleteOutcome {
 export const PRINT_JOB_NAMES = ['Receipt', 'Combined Receipts'] as const;
 export type PrintJobName = (typeof PRINT_JOB_NAMES)[number];
 
-/** One print job: a stored receipt by file name, or a document the app built (base64). */
+/**
+ * One print job, offered A4 landscape paper: a stored receipt by file name, or a document the app
+ * built and sent with print.upload.
+ */
 export interface PrintPdfParams {
   file?: string;
-  bytes?: string;
+  upload?: string;
   jobName: PrintJobName;
-  /** The pages are A4 landscape and the job asks the print service for that. */
-  landscape?: boolean;
 }
+
+/**
+ * A piece of a document the app built, base64: the first piece (no upload id) starts the document,
+ * each further one names it. Pieces are sent one after another, each in its own frame.
+ */
+export interface PrintUploadParams {
+  upload?: string;
+  bytes: string;
+}
+
+export interface PrintUploadResult {
+  /** The document's id, for the next piece and for print.pdf. */
+  upload: string;
+  /** Bytes received so far. */
+  size: number;
+}
+
+/** The raw bytes of one print.upload piece: its base64 (a third more) fits a bridge frame. */
+export const PRINT_UPLOAD_PIECE_BYTES = 8 * 1024 * 1024;
+/**
+ * The largest document the app may hand over for printing (the combined receipts): room for a
+ * dozen or so 20 MB receipts of photographed pages, and a bound on the host's private folder.
+ */
+export const PRINT_DOCUMENT_MAX_BYTES = 256 * 1024 * 1024;
 
 export interface PrintPdfResult {
   /** The print service's name for the accepted job (CUPS: "<queue>-<number>"), when it gives one. */
@@ -145,9 +171,9 @@ export type ResultOf<M extends BridgeMethodName> = BridgeMethods[M]['result'];
 export const SESSION_REFUSED_CLOSE_CODE = 4401;
 export const BRIDGE_PATH = '/bridge';
 /**
- * The largest message either side sends on the bridge, in UTF-8 bytes: room for the largest call,
- * a combined receipt print whose PDF travels base64 (a 24 MB PDF fits). The host does not read a
- * larger frame; the app does not send one.
+ * The largest message either side sends on the bridge, in UTF-8 bytes: room for the largest
+ * message, a 20 MB receipt read back base64 (a document the app prints travels in pieces of
+ * PRINT_UPLOAD_PIECE_BYTES). The host does not read a larger frame; the app does not send one.
  */
 export const MAX_BRIDGE_FRAME_BYTES = 32 * 1024 * 1024;
 export const APP_VERSION = '3.0.0+2';

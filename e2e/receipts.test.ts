@@ -3,7 +3,16 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { receiptUrl, SAMPLE_RECEIPT_PATH, WIDE_SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
+import { PDFDocument } from 'pdf-lib';
+import { MAX_BRIDGE_FRAME_BYTES } from '../common/bridge_types.ts';
+import { runLp } from '../host/receipts/printer.ts';
+import { photoReceiptPdf } from '../sim/backend/receipt_pdf.ts';
+import {
+  photoReceiptPath,
+  receiptUrl,
+  SAMPLE_RECEIPT_PATH,
+  WIDE_SAMPLE_RECEIPT_PATH,
+} from '../sim/backend/receipt_routes.ts';
 import {
   inkByStrip,
   isA4Landscape,
@@ -53,9 +62,9 @@ async function openPage999(page: Page, urls: string[]): Promise<void> {
 }
 
 /** The previews are drawn: the viewer shows the zoomable image of the selected receipt. */
-async function previewShown(page: Page): Promise<void> {
+async function previewShown(page: Page, timeout = 15_000): Promise<void> {
   const image = page.getByAltText('Receipt preview');
-  await expect(image).toBeVisible({ timeout: 15_000 });
+  await expect(image).toBeVisible({ timeout });
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(1000);
 }
 
@@ -179,7 +188,9 @@ test.describe('receipt screen', () => {
     const printed = await waitForPrintedPdf(jobId);
     try {
       expect(printed.title).toBe('(Receipt)');
-      expect(printed.pages).toEqual([{ width: 595, height: 842, rotation: 0 }]);
+      // Offered A4 landscape paper like the combined job; the portrait receipt itself is not
+      // rewritten, so CUPS turns it onto the sheet.
+      expect(printed.pages).toEqual([{ width: 841, height: 595, rotation: 90 }]);
       expect(printed.text).toContain('SAMPLE0000000');
     } finally {
       removePrintedPdf(printed);
@@ -203,7 +214,7 @@ test.describe('receipt screen', () => {
     await expect(page.getByRole('button', { name: 'Print All Receipts (3)' })).toBeVisible();
     const stored = storedReceipts(kiosk).sort();
     expect(stored).toHaveLength(3);
-    // The third receipt's file disappears (as after an earlier failed print) before the driver prints.
+    // The third receipt's file disappears (cleared behind the screen) before the driver prints.
     const third = appLog(kiosk)
       .map((l) => /Downloaded PDF 2 to: (\S+)$/.exec(l)?.[1])
       .find((f) => f != null);
@@ -237,6 +248,159 @@ test.describe('receipt screen', () => {
     expect(log).toContain(`Warning: PDF file not found: ${third}`);
     expect(log).toContain('Successfully created combined PDF with 2 receipts in landscape - clean print');
     expect(log).not.toContain('copy=3');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+  });
+});
+
+/** Copies of the portrait receipt under addresses of their own (the storage ignores the query). */
+const portraitCopies = (kiosk: TestKiosk, count: number, tag = 'copy') =>
+  Array.from({ length: count }, (_, i) => `${portraitUrl(kiosk)}?${tag}=${i + 1}`);
+
+test.describe('the receipt row and preview at 1600x900', () => {
+  for (const count of [3, 20]) {
+    test(`${count} receipts: every thumbnail can be scrolled to and tapped`, async ({
+      kioskPage: page,
+      kiosk,
+    }) => {
+      await openPage999(page, portraitCopies(kiosk, count));
+      await previewShown(page);
+      const row = page.getByTestId('receipt-thumbnails');
+      const thumbs = row.getByRole('button');
+      await expect(thumbs).toHaveCount(count);
+      const boxes = await row.evaluate((element) => ({
+        row: element.getBoundingClientRect().toJSON() as DOMRect,
+        thumbs: [...element.querySelectorAll('button')].map(
+          (b) => b.getBoundingClientRect().toJSON() as DOMRect,
+        ),
+      }));
+      // The selected first receipt is in sight from the start; a row that fits stays centred.
+      expect(boxes.thumbs[0].left).toBeGreaterThanOrEqual(boxes.row.left);
+      if (count === 3) {
+        const leftGap = boxes.thumbs[0].left - boxes.row.left;
+        const rightGap = boxes.row.right - boxes.thumbs[2].right;
+        expect(Math.abs(leftGap - rightGap)).toBeLessThanOrEqual(2);
+        expect(leftGap).toBeGreaterThan(400);
+      }
+      // From the last to the first: each one scrolled to and chosen by a tap.
+      for (let i = count - 1; i >= 0; i--) {
+        await thumbs.nth(i).tap({ timeout: 5_000 });
+        await expect(thumbs.nth(i)).toHaveAttribute('aria-pressed', 'true');
+      }
+      await shot(page, `receipt_row_${count}_back_at_first`);
+    });
+  }
+
+  const PREVIEW_CASES: Array<[string, number, number]> = [
+    ['one receipt', 1, 520],
+    ['two receipts, under the count line and the thumbnails', 2, 390],
+  ];
+  for (const [name, count, minHeight] of PREVIEW_CASES) {
+    test(`${name}: the portrait preview is as tall as the screen leaves it`, async ({
+      kioskPage: page,
+      kiosk,
+    }) => {
+      await openPage999(page, portraitCopies(kiosk, count));
+      await previewShown(page);
+      const image = await page.getByAltText('Receipt preview').boundingBox();
+      const frame = await page.getByTestId('receipt-preview-zoom').boundingBox();
+      const actions = await page.locator('.receipt-actions').boundingBox();
+      if (image == null || frame == null || actions == null)
+        throw new Error('the receipt screen is not laid out');
+      // Fitted whole, a portrait page is as tall as its frame, and that frame has the height.
+      expect(Math.abs(image.height - frame.height)).toBeLessThanOrEqual(2);
+      expect(image.height).toBeGreaterThanOrEqual(minHeight);
+      expect(image.width / image.height).toBeCloseTo(595.28 / 841.89, 1);
+      expect(actions.y + actions.height).toBeLessThanOrEqual(900);
+      await shot(page, `receipt_preview_${count}`);
+    });
+  }
+});
+
+test.describe('a combined print the print service refuses once', () => {
+  test.use({
+    kioskOptions: async ({ harnessApp }, use) => {
+      let calls = 0;
+      await use({
+        host: {
+          appDir: harnessApp.dir,
+          print: {
+            runLp: async (args) => {
+              calls += 1;
+              if (calls === 1)
+                throw Object.assign(new Error('lp failed'), { stderr: 'lp: the printer is not responding' });
+              return runLp(args);
+            },
+          },
+        },
+      });
+    },
+  });
+
+  test('keeps its receipts, and Print again prints them', async ({ kioskPage: page, kiosk }) => {
+    await openPage999(page, [portraitUrl(kiosk), wideUrl(kiosk)]);
+    await previewShown(page);
+    const print = page.getByRole('button', { name: 'Print All Receipts (2)' });
+    await print.tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Failed' })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(storedReceipts(kiosk)).toHaveLength(2);
+    await page.getByRole('button', { name: 'Understood' }).tap();
+
+    await print.tap();
+    await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({ timeout: 20_000 });
+    const printed = await waitForPrintedPdf(jobIdsInLog(kiosk.logLines)[0]);
+    try {
+      expect(printed.title).toBe('(Combined Receipts)');
+      expect(printed.pages.map(isA4Landscape)).toEqual([true, true]);
+    } finally {
+      removePrintedPdf(printed);
+    }
+    await expect.poll(() => storedReceipts(kiosk)).toEqual([]);
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await chooserReady(page);
+  });
+});
+
+test.describe('a large combined print', () => {
+  test('two photographed receipts of 2.4 and 19.3 MB print as one A4-landscape document', async ({
+    kioskPage: page,
+    kiosk,
+  }) => {
+    test.setTimeout(300_000);
+    const sizes = [2_400_000, 19_300_000];
+    await openPage999(
+      page,
+      sizes.map((bytes) => kiosk.sim.fileUrl(photoReceiptPath(bytes))),
+    );
+    await previewShown(page, 60_000);
+    expect(storedReceipts(kiosk)).toHaveLength(2);
+    let sourcePages = 0;
+    for (const bytes of sizes)
+      sourcePages += (await PDFDocument.load(await photoReceiptPdf(bytes))).getPageCount();
+    await page.getByRole('button', { name: 'Print All Receipts (2)' }).tap();
+    const outcome = page.getByRole('heading', { name: /^Print Request (Sent|Failed)$/ });
+    await expect(outcome).toBeVisible({ timeout: 180_000 });
+    await expect(outcome).toHaveText('Print Request Sent');
+    const printed = await waitForPrintedPdf(jobIdsInLog(kiosk.logLines)[0], 120_000);
+    try {
+      expect(printed.title).toBe('(Combined Receipts)');
+      // Every page of both receipts, each on its own landscape sheet.
+      expect(printed.pages.map(isA4Landscape)).toEqual(new Array(sourcePages).fill(true));
+    } finally {
+      removePrintedPdf(printed);
+    }
+    await expect.poll(() => storedReceipts(kiosk)).toEqual([]);
+    expect(appLog(kiosk).join('\n')).toContain(
+      'Successfully created combined PDF with 2 receipts in landscape - clean print',
+    );
+    // Far more than one bridge frame could carry, so it went in pieces.
+    const arrived = kiosk.logLines
+      .map((l) => / a document of (\d+) bytes arrived in (\d+) pieces$/.exec(l))
+      .find((m) => m != null);
+    expect(Number(arrived?.[1])).toBeGreaterThan(MAX_BRIDGE_FRAME_BYTES);
+    expect(Number(arrived?.[2])).toBeGreaterThan(1);
     await page.getByRole('button', { name: 'Continue' }).tap();
     await chooserReady(page);
   });
@@ -319,5 +483,67 @@ test.describe('receipt screen timer', () => {
     expect(await page.evaluate(() => window.receiptsHarness.events())).toEqual(['resetState', 'onComplete']);
     const printed = await waitForPrintedPdf(jobIdsInLog(kiosk.logLines)[0]);
     removePrintedPdf(printed);
+  });
+});
+
+test.describe('receipt files', () => {
+  // The default download time, so a receipt held back by the storage still arrives.
+  test.use({
+    kioskOptions: async ({ harnessApp }, use) => {
+      await use({ host: { appDir: harnessApp.dir } });
+    },
+  });
+  const WAYS = [
+    'Skip Receipt',
+    'Print, then Continue',
+    'a minute without a touch',
+    'Reset in the top bar',
+    'Skip Receipt while a receipt is still arriving',
+  ] as const;
+
+  test('twenty receipt screens in a row leave no receipt file behind, however each completes', async ({
+    page,
+    kiosk,
+  }) => {
+    test.setTimeout(180_000);
+    await page.clock.install();
+    await page.goto(kiosk.host.url);
+    const receiptPath = new URL(portraitUrl(kiosk)).pathname;
+    const saved = () => kiosk.logLines.filter((l) => l.includes('Receipts: saved ')).length;
+    for (let round = 0; round < 20; round++) {
+      const way = WAYS[round % WAYS.length];
+      const count = 1 + (round % 2);
+      const savedBefore = saved();
+      if (way === 'Skip Receipt while a receipt is still arriving')
+        kiosk.sim.script('GET', receiptPath, { delayMs: 2000, times: 1 });
+      await openPage999(page, portraitCopies(kiosk, count, `movement${round}`));
+      if (way === 'Skip Receipt while a receipt is still arriving') {
+        await expect(page.getByText('Preparing your receipt...')).toBeVisible();
+        await page.getByRole('button', { name: 'Skip Receipt' }).tap();
+        await chooserReady(page);
+        // The late receipt was stored after the screen had gone; only then is absence telling.
+        await expect.poll(saved, { timeout: 10_000 }).toBeGreaterThan(savedBefore);
+      } else {
+        await previewShown(page);
+        if (way === 'Skip Receipt') await page.getByRole('button', { name: 'Skip Receipt' }).tap();
+        else if (way === 'Print, then Continue') {
+          await page.getByRole('button', { name: /^Print (Receipt|All Receipts \(2\))$/ }).tap();
+          await expect(page.getByRole('heading', { name: 'Print Request Sent' })).toBeVisible({
+            timeout: 20_000,
+          });
+          await page.getByRole('button', { name: 'Continue' }).tap();
+        } else if (way === 'a minute without a touch') await page.clock.runFor(60_000);
+        else {
+          await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
+          await page
+            .locator('[data-alert-type="warning"]')
+            .getByRole('button', { name: 'Reset', exact: true })
+            .tap();
+        }
+        await chooserReady(page);
+      }
+      await expect.poll(() => storedReceipts(kiosk), { message: `after "${way}"` }).toEqual([]);
+    }
+    for (const jobId of jobIdsInLog(kiosk.logLines)) removePrintedPdf(await waitForPrintedPdf(jobId));
   });
 });

@@ -49,7 +49,8 @@ describe('parameters that do not fit a method', () => {
       { files: 'a.pdf' },
       'receipts.delete: files: Invalid input: expected array, received string',
     ],
-    'print.pdf': [{ jobName: 'Receipt' }, 'print.pdf: parameters: give either file or bytes'],
+    'print.upload': [{ bytes: 'JVBER' }, 'print.upload: bytes: must be base64'],
+    'print.pdf': [{ jobName: 'Receipt' }, 'print.pdf: parameters: give either file or upload'],
   };
 
   // Keys a method does not know, values its handler would have taken or turned away itself.

@@ -19,6 +19,7 @@ import type { AdapterSource } from './gate/network_adapters.ts';
 import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
 import { hostLog } from './log.ts';
 import { PinCheck, registerPinMethods } from './pin.ts';
+import { PrintUploads } from './receipts/print_uploads.ts';
 import { type LpRunner, Printer, type WindowsPrint } from './receipts/printer.ts';
 import { registerReceiptMethods } from './receipts/receipt_methods.ts';
 import { ReceiptStore } from './receipts/receipt_store.ts';
@@ -146,12 +147,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   registerReceiptMethods(
     router,
     receipts,
-    new Printer({
-      printer: settings.printer,
-      printOptions: settings.printOptions,
-      spoolDir: receipts.dir,
-      ...options.print,
-    }),
+    new Printer({ printer: settings.printer, printOptions: settings.printOptions, ...options.print }),
+    new PrintUploads({ dir: receipts.dir }),
   );
   registerCoreMethods(router, {
     settings,

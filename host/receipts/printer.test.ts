@@ -12,6 +12,7 @@ import {
   waitForPrintedPdf,
 } from '../../sim/print_readback.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
+import type { BridgeClient } from '../../src/platform/bridge_client.ts';
 import type { WindowsPrintOptions } from './printer.ts';
 
 let kiosk: TestKiosk;
@@ -31,15 +32,28 @@ async function storedReceipt(target: TestKiosk): Promise<string> {
   return reply.value.file;
 }
 
-async function landscapePdf(pages: number): Promise<string> {
+async function landscapePdf(pages: number): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   for (let i = 0; i < pages; i++)
     pdf.addPage([841.89, 595.28]).drawText(`Landscape page ${i + 1}`, { x: 60, y: 500 });
-  return Buffer.from(await pdf.save()).toString('base64');
+  return Buffer.from(await pdf.save());
+}
+
+/** Sends a document in pieces of `pieceBytes` (a multiple of 3, so each piece is whole base64). */
+async function uploaded(client: BridgeClient, document: Buffer, pieceBytes: number): Promise<string> {
+  let upload: string | undefined;
+  for (let at = 0; at < document.length; at += pieceBytes) {
+    const bytes = document.subarray(at, at + pieceBytes).toString('base64');
+    const reply = await client.call('print.upload', upload == null ? { bytes } : { upload, bytes });
+    if (!reply.ok) throw new Error(reply.error.message);
+    expect(reply.value.size).toBe(Math.min(document.length, at + pieceBytes));
+    upload = reply.value.upload;
+  }
+  return upload ?? '';
 }
 
 describe('printing through CUPS', () => {
-  it('prints a stored receipt unchanged under "Receipt" and keeps the file', async () => {
+  it('prints a stored receipt unchanged under "Receipt" on A4 landscape paper, and keeps the file', async () => {
     const file = await storedReceipt(kiosk);
     const reply = await kiosk.connectBridge().call('print.pdf', { file, jobName: 'Receipt' });
     expect(reply.ok).toBe(true);
@@ -48,7 +62,8 @@ describe('printing through CUPS', () => {
     const printed = await waitForPrintedPdf(reply.value.jobId ?? '');
     try {
       expect(printed.title).toBe('(Receipt)');
-      expect(printed.pages).toEqual([{ width: 595, height: 842, rotation: 0 }]);
+      // The portrait receipt, not rewritten by the kiosk, turned by CUPS onto the landscape sheet.
+      expect(printed.pages).toEqual([{ width: 841, height: 595, rotation: 90 }]);
       expect(printed.text).toContain(kiosk.sim.state.receipts[0].id);
     } finally {
       removePrintedPdf(printed);
@@ -57,10 +72,11 @@ describe('printing through CUPS', () => {
     expect(jobIdsInLog(kiosk.logLines)).toContain(reply.value.jobId);
   });
 
-  it('prints a built document as A4 landscape and keeps no copy of it', async () => {
-    const reply = await kiosk
-      .connectBridge()
-      .call('print.pdf', { bytes: await landscapePdf(2), jobName: 'Combined Receipts', landscape: true });
+  it('prints a built document sent in pieces as A4 landscape, and keeps no copy of it', async () => {
+    const client = kiosk.connectBridge();
+    const document = await landscapePdf(2);
+    const upload = await uploaded(client, document, 3 * Math.ceil(document.length / 9));
+    const reply = await client.call('print.pdf', { upload, jobName: 'Combined Receipts' });
     if (!reply.ok) throw new Error(reply.error.message);
     const printed = await waitForPrintedPdf(reply.value.jobId ?? '');
     try {
@@ -71,6 +87,11 @@ describe('printing through CUPS', () => {
       removePrintedPdf(printed);
     }
     expect(readdirSync(kiosk.receiptDir).filter((n) => n.startsWith('print_'))).toEqual([]);
+    // A printed document is gone: its id prints nothing a second time.
+    expect(await client.call('print.pdf', { upload, jobName: 'Combined Receipts' })).toEqual({
+      ok: false,
+      error: { kind: 'refused', message: expect.stringContaining('no such document') },
+    });
   });
 
   it('reports a job the print service refuses as a failure', async () => {
@@ -93,21 +114,45 @@ describe('printing through CUPS', () => {
 
   it.each([
     [{ file: 'receipt_1_1.pdf', jobName: 'Receipt' }, 'refused', 'PDF file not found: receipt_1_1.pdf'],
-    [{ bytes: Buffer.from('hello').toString('base64'), jobName: 'Receipt' }, 'invalid', 'not a PDF'],
-    [{ bytes: 'JVBERi0=', jobName: 'Anything' }, 'invalid', 'print.pdf: jobName:'],
-    [{ jobName: 'Receipt' }, 'invalid', 'either file or bytes'],
-  ])('turns away %j', async (params, kind, message) => {
+    [{ upload: 'ab'.repeat(16), jobName: 'Receipt' }, 'refused', 'no such document is being sent'],
+    [{ upload: '../receipt_1_1', jobName: 'Receipt' }, 'invalid', 'print.pdf: upload: must be a document id'],
+    [
+      { file: 'receipt_1_1.pdf', upload: 'ab'.repeat(16), jobName: 'Receipt' },
+      'invalid',
+      'either file or upload',
+    ],
+    [{ file: 'receipt_1_1.pdf', jobName: 'Anything' }, 'invalid', 'print.pdf: jobName:'],
+    [
+      { file: 'receipt_1_1.pdf', jobName: 'Receipt', bytes: 'JVBERi0=' },
+      'invalid',
+      'Unrecognized key: "bytes"',
+    ],
+  ])('print.pdf turns away %j', async (params, kind, message) => {
     const reply = await kiosk.connectBridge().call('print.pdf', params as never);
+    expect(reply).toEqual({ ok: false, error: { kind, message: expect.stringContaining(message) } });
+  });
+
+  it.each([
+    [{ bytes: Buffer.from('hello!').toString('base64') }, 'invalid', 'bytes are not a PDF'],
+    [{ bytes: 'JVBERi0' }, 'invalid', 'print.upload: bytes: must be base64'],
+    [{ bytes: 'JVBE Ri0=' }, 'invalid', 'print.upload: bytes: must be base64'],
+    [{ upload: 'cd'.repeat(16), bytes: 'JVBERi0=' }, 'refused', 'no such document is being sent'],
+  ])('print.upload turns away %j', async (params, kind, message) => {
+    const reply = await kiosk.connectBridge().call('print.upload', params as never);
     expect(reply).toEqual({ ok: false, error: { kind, message: expect.stringContaining(message) } });
   });
 });
 
 describe('printing on a Windows kiosk PC', () => {
   it.each([
-    [{ jobName: 'Receipt' as const }, 'HP-Lane-2', { printer: 'HP-Lane-2', silent: true }],
-    [{ jobName: 'Receipt' as const }, '', { silent: true }],
     [
-      { jobName: 'Combined Receipts' as const, landscape: true },
+      { jobName: 'Receipt' as const },
+      'HP-Lane-2',
+      { printer: 'HP-Lane-2', silent: true, orientation: 'landscape', paperSize: 'A4' },
+    ],
+    [{ jobName: 'Receipt' as const }, '', { silent: true, orientation: 'landscape', paperSize: 'A4' }],
+    [
+      { jobName: 'Combined Receipts' as const },
       'HP-Lane-2',
       { printer: 'HP-Lane-2', silent: true, orientation: 'landscape', paperSize: 'A4' },
     ],
@@ -125,11 +170,12 @@ describe('printing on a Windows kiosk PC', () => {
       },
     });
     try {
+      const client = windows.connectBridge();
       const params =
         job.jobName === 'Receipt'
           ? { file: await storedReceipt(windows), ...job }
-          : { bytes: await landscapePdf(1), ...job };
-      const reply = await windows.connectBridge().call('print.pdf', params);
+          : { upload: await uploaded(client, await landscapePdf(1), 3 * 1024), ...job };
+      const reply = await client.call('print.pdf', params);
       expect(reply).toEqual({ ok: true, value: { jobId: null } });
       expect(calls).toHaveLength(1);
       expect(calls[0].options).toEqual(expected);

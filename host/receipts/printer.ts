@@ -1,7 +1,4 @@
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { open, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { PrintJobName } from '../../common/bridge_types.ts';
 import { oneLine } from '../../common/log_mask.ts';
 import { BridgeFailure } from '../bridge.ts';
@@ -11,8 +8,8 @@ import { hostLog } from '../log.ts';
 export interface WindowsPrintOptions {
   printer?: string;
   silent: true;
-  orientation?: 'landscape';
-  paperSize?: 'A4';
+  orientation: 'landscape';
+  paperSize: 'A4';
 }
 
 export type LpRunner = (args: string[]) => Promise<{ stdout: string }>;
@@ -23,8 +20,6 @@ export interface PrinterOptions {
   printer: string;
   /** Passed to CUPS as -o name=value. */
   printOptions: Readonly<Record<string, string>>;
-  /** Where a document built by the app is kept while the print service takes it. */
-  spoolDir: string;
   platform?: NodeJS.Platform;
   runLp?: LpRunner;
   windowsPrint?: WindowsPrint;
@@ -33,10 +28,11 @@ export interface PrinterOptions {
 export interface PrintRequest {
   path: string;
   jobName: PrintJobName;
-  landscape: boolean;
 }
 
 const LP_TIMEOUT_MS = 60_000;
+/** A4 landscape for CUPS, in points. */
+export const A4_LANDSCAPE_MEDIA = 'Custom.841.89x595.28';
 
 /** The arguments of one lp call: fixed, never through a shell. */
 export function lpArguments(
@@ -47,24 +43,21 @@ export function lpArguments(
   const args: string[] = [];
   if (printer !== '') args.push('-d', printer);
   args.push('-t', request.jobName);
-  // The combined document asks for A4 landscape pages (plain "A4" would have CUPS turn each page
-  // onto portrait paper); a single receipt goes as it is, at its own size. A "media" of
-  // printOptions comes later and wins.
-  if (request.landscape) args.push('-o', 'media=Custom.841.89x595.28');
+  // Every job is offered A4 landscape paper (plain "A4" would have CUPS turn each page onto portrait
+  // paper); a single receipt's own bytes go unchanged, and CUPS fits its pages onto that paper.
+  // A "media" of printOptions comes later and wins.
+  args.push('-o', `media=${A4_LANDSCAPE_MEDIA}`);
   for (const [name, value] of Object.entries(printOptions)) args.push('-o', `${name}=${value}`);
   args.push('--', request.path);
   return args;
 }
 
-export function windowsPrintOptions(request: PrintRequest, printer: string): WindowsPrintOptions {
-  return {
-    ...(printer !== '' ? { printer } : {}),
-    silent: true,
-    ...(request.landscape ? { orientation: 'landscape' as const, paperSize: 'A4' as const } : {}),
-  };
+export function windowsPrintOptions(printer: string): WindowsPrintOptions {
+  return { ...(printer !== '' ? { printer } : {}), silent: true, orientation: 'landscape', paperSize: 'A4' };
 }
 
-const runLp: LpRunner = (args) =>
+/** The machine's own lp, run without a shell. */
+export const runLp: LpRunner = (args) =>
   new Promise((resolve, reject) => {
     execFile('lp', args, { timeout: LP_TIMEOUT_MS, encoding: 'utf8' }, (error, stdout, stderr) => {
       if (error) reject(Object.assign(error, { stderr }));
@@ -94,7 +87,7 @@ export class Printer {
       if (this.platform === 'win32') {
         await (this.options.windowsPrint ?? windowsPrint)(
           request.path,
-          windowsPrintOptions(request, this.options.printer),
+          windowsPrintOptions(this.options.printer),
         );
         hostLog.write(`Print: "${request.jobName}" sent to ${queue}`);
         return { jobId: null };
@@ -113,26 +106,6 @@ export class Printer {
           : oneLine(String(failure.stderr || failure.message)).trim();
       hostLog.write(`Print: "${request.jobName}" refused by ${queue}: ${reason}`);
       throw new BridgeFailure('platform', `the print service did not take the job: ${reason}`);
-    }
-  }
-
-  /** Prints a document the app built: kept in a private file only while the print service takes it. */
-  async printBytes(
-    bytes: Buffer,
-    jobName: PrintJobName,
-    landscape: boolean,
-  ): Promise<{ jobId: string | null }> {
-    const path = join(this.options.spoolDir, `print_${randomBytes(8).toString('hex')}.pdf`);
-    const handle = await open(path, 'wx', 0o600);
-    try {
-      await handle.writeFile(bytes);
-    } finally {
-      await handle.close();
-    }
-    try {
-      return await this.print({ path, jobName, landscape });
-    } finally {
-      await rm(path, { force: true });
     }
   }
 }

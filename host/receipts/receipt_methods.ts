@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { PRINT_JOB_NAMES } from '../../common/bridge_types.ts';
 import { BridgeFailure, type BridgeRouter, type ParamsSchema } from '../bridge.ts';
+import type { PrintUploads } from './print_uploads.ts';
 import type { Printer } from './printer.ts';
 import { RECEIPT_NAME, type ReceiptStore } from './receipt_store.ts';
 
-/** The largest document the app may hand over for printing: its base64 fits one bridge frame. */
-export const MAX_PRINT_BYTES = 24 * 1024 * 1024;
-
+// A plain character class: a piece is up to 11 MB of text, too long for a regex with groups.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const uploadId = z.string().regex(/^[0-9a-f]{32}$/, { message: 'must be a document id of print.upload' });
 
 const DOWNLOAD_PARAMS: ParamsSchema<'receipts.download'> = z.strictObject({
   url: z.string().max(8192).nullish(),
@@ -19,26 +19,30 @@ export const receiptFileName = z
 
 const FILE_PARAMS = z.strictObject({ file: receiptFileName });
 const DELETE_PARAMS = z.strictObject({ files: z.array(receiptFileName).max(1000) });
+const UPLOAD_PARAMS: ParamsSchema<'print.upload'> = z.strictObject({
+  upload: uploadId.optional(),
+  // Whole base64 quads only: each piece of a document is decoded on its own.
+  bytes: z
+    .string()
+    .min(4)
+    .regex(BASE64, { message: 'must be base64' })
+    .refine((text) => text.length % 4 === 0, { message: 'must be base64' }),
+});
 const PRINT_PARAMS: ParamsSchema<'print.pdf'> = z
   .strictObject({
     file: receiptFileName.optional(),
-    bytes: z.string().regex(BASE64, { message: 'must be base64' }).optional(),
+    upload: uploadId.optional(),
     jobName: z.enum(PRINT_JOB_NAMES),
-    landscape: z.boolean().optional(),
   })
-  .refine((p) => (p.file == null) !== (p.bytes == null), { message: 'give either file or bytes' });
-
-function documentBytes(base64: string): Buffer {
-  if ((base64.length / 4) * 3 > MAX_PRINT_BYTES)
-    throw new BridgeFailure('refused', 'the document is too large to print');
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-')
-    throw new BridgeFailure('invalid', 'bytes are not a PDF');
-  return bytes;
-}
+  .refine((p) => (p.file == null) !== (p.upload == null), { message: 'give either file or upload' });
 
 /** Receipt files and printing on the bridge. */
-export function registerReceiptMethods(router: BridgeRouter, store: ReceiptStore, printer: Printer): void {
+export function registerReceiptMethods(
+  router: BridgeRouter,
+  store: ReceiptStore,
+  printer: Printer,
+  uploads: PrintUploads,
+): void {
   router.register('receipts.download', DOWNLOAD_PARAMS, ({ url }) => store.download(url));
 
   router.register('receipts.read', FILE_PARAMS, async ({ file }) => ({
@@ -49,10 +53,14 @@ export function registerReceiptMethods(router: BridgeRouter, store: ReceiptStore
 
   router.register('receipts.delete', DELETE_PARAMS, ({ files }) => store.delete(files));
 
-  router.register('print.pdf', PRINT_PARAMS, async ({ file, bytes, jobName, landscape }) => {
-    if (bytes != null) return printer.printBytes(documentBytes(bytes), jobName, landscape === true);
+  router.register('print.upload', UPLOAD_PARAMS, ({ upload, bytes }) =>
+    uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
+  );
+
+  router.register('print.pdf', PRINT_PARAMS, async ({ file, upload, jobName }) => {
+    if (upload != null) return uploads.take(upload, (path) => printer.print({ path, jobName }));
     if (!(await store.exists(file)))
       throw new BridgeFailure('refused', `PDF file not found: ${String(file)}`);
-    return printer.print({ path: store.pathOf(file), jobName, landscape: landscape === true });
+    return printer.print({ path: store.pathOf(file), jobName });
   });
 }

@@ -7,7 +7,7 @@ import { receiptUrl, SAMPLE_RECEIPT_PATH } from '../../sim/backend/receipt_route
 import { SimBackend } from '../../sim/backend/sim_backend.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import type { BridgeClient } from '../../src/platform/bridge_client.ts';
-import { ReceiptStore } from './receipt_store.ts';
+import { DEFAULT_MAX_RECEIPT_BYTES, ReceiptStore } from './receipt_store.ts';
 
 let kiosk: TestKiosk;
 let client: BridgeClient;
@@ -215,6 +215,18 @@ describe('receipt files by name', () => {
       expect(reply.ok).toBe(false);
       if (!reply.ok) expect(reply.error.kind).toBe('invalid');
     }
+  });
+
+  it('reads back a receipt of the largest size it accepts, whole, in one bridge reply', async () => {
+    const largest = Buffer.alloc(DEFAULT_MAX_RECEIPT_BYTES, 0x20);
+    largest.write('%PDF-1.7\n');
+    const stored = await client.call('receipts.download', {
+      url: scripted({ status: 200, contentType: 'application/pdf', body: largest }),
+    });
+    if (!stored.ok) throw new Error(stored.error.message);
+    const read = await client.call('receipts.read', { file: stored.value.file });
+    if (!read.ok) throw new Error(read.error.message);
+    expect(Buffer.from(read.value.bytes, 'base64').equals(largest)).toBe(true);
   });
 
   it('deletes what it is given and says what was missing', async () => {

@@ -1,5 +1,5 @@
 import type { ReceiptRecord } from './equipment_fixtures.ts';
-import { receiptPdf } from './receipt_pdf.ts';
+import { photoReceiptPdf, receiptPdf } from './receipt_pdf.ts';
 import { bodyList, bodyMap, guarded, normalized, text } from './route_helpers.ts';
 import type { SimBackend } from './sim_backend.ts';
 
@@ -9,6 +9,14 @@ export const SAMPLE_RECEIPT_PATH = `${RECEIPT_PATH_PREFIX}sample.pdf`;
 export const WIDE_SAMPLE_RECEIPT_PATH = `${RECEIPT_PATH_PREFIX}sample-wide.pdf`;
 /** Served as a 200 with a text body: not a PDF. */
 export const NOT_A_PDF_PATH = `${RECEIPT_PATH_PREFIX}not-a-pdf.pdf`;
+
+/** A receipt of photographed pages of about this many bytes, made on first request. */
+export function photoReceiptPath(bytes: number): string {
+  return `${RECEIPT_PATH_PREFIX}photo-${Math.round(bytes)}.pdf`;
+}
+const PHOTO_RECEIPT = /^photo-(\d{1,9})\.pdf$/;
+/** Large enough for any receipt the kiosk downloads, small enough to make in a second or two. */
+const MAX_PHOTO_RECEIPT_BYTES = 64 * 1024 * 1024;
 
 /** The address under which the simulated receipt storage serves a receipt. */
 export function receiptUrl(sim: SimBackend, receipt: ReceiptRecord): string {
@@ -98,6 +106,9 @@ export function registerReceiptRoutes(sim: SimBackend): void {
     const name = request.path.slice(RECEIPT_PATH_PREFIX.length);
     if (request.path === NOT_A_PDF_PATH)
       return { contentType: 'text/html', body: '<html><body>Receipt storage maintenance</body></html>' };
+    const photo = PHOTO_RECEIPT.exec(name);
+    if (photo != null && Number(photo[1]) <= MAX_PHOTO_RECEIPT_BYTES)
+      return { contentType: 'application/pdf', body: await photoReceiptPdf(Number(photo[1])) };
     if (request.path === WIDE_SAMPLE_RECEIPT_PATH)
       return { contentType: 'application/pdf', body: await receiptPdf(SAMPLE, 'wide') };
     const receipt =

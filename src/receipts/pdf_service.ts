@@ -1,3 +1,8 @@
+import {
+  PRINT_DOCUMENT_MAX_BYTES,
+  PRINT_UPLOAD_PIECE_BYTES,
+  type PrintJobName,
+} from '../../common/bridge_types.ts';
 import { loggableUrl } from '../../common/log_mask.ts';
 import { base64ToBytes, bytesToBase64 } from '../backend/decode_body.ts';
 import { bridge } from '../platform/bridge.ts';
@@ -29,13 +34,30 @@ async function exists(path: string): Promise<boolean> {
   return reply.value;
 }
 
-async function sendToPrinter(
-  params: { file: string } | { bytes: string },
-  jobName: 'Receipt' | 'Combined Receipts',
-  landscape: boolean,
-): Promise<void> {
-  const reply = await bridge().call('print.pdf', { ...params, jobName, landscape });
+/** Both jobs are offered A4 landscape paper by the host. */
+async function sendToPrinter(params: { file: string } | { upload: string }, jobName: PrintJobName) {
+  const reply = await bridge().call('print.pdf', { ...params, jobName });
   if (!reply.ok) throw new Error(reply.error.message);
+}
+
+/** A document built here reaches the host in pieces that each fit one bridge frame. */
+async function uploadDocument(document: Uint8Array): Promise<string> {
+  if (document.length > PRINT_DOCUMENT_MAX_BYTES)
+    throw new Error(
+      `the combined document is too large to print (${document.length} bytes, at most ${PRINT_DOCUMENT_MAX_BYTES})`,
+    );
+  let upload: string | undefined;
+  for (let at = 0; at < document.length; at += PRINT_UPLOAD_PIECE_BYTES) {
+    const piece = bytesToBase64(document.subarray(at, at + PRINT_UPLOAD_PIECE_BYTES));
+    const reply = await bridge().call(
+      'print.upload',
+      upload == null ? { bytes: piece } : { upload, bytes: piece },
+    );
+    if (!reply.ok) throw new Error(reply.error.message);
+    upload = reply.value.upload;
+  }
+  if (upload == null) throw new Error('the combined document is empty');
+  return upload;
 }
 
 /**
@@ -82,7 +104,7 @@ export const PdfService = {
     try {
       debugLog(`Starting PDF print: ${path}`);
       if (!(await exists(path))) throw new Error(`PDF file not found: ${path}`);
-      await sendToPrinter({ file: path }, 'Receipt', false);
+      await sendToPrinter({ file: path }, 'Receipt');
       debugLog('PDF printed successfully');
     } catch (error) {
       debugLog(`Print error: ${errorText(error)}`);
@@ -92,7 +114,7 @@ export const PdfService = {
 
   /**
    * One receipt is printed as it is; two or more as one A4-landscape document, after which the
-   * loaded files are deleted, whether the print succeeded or not.
+   * loaded files are deleted. After a failure the files stay, so the driver can print again.
    */
   async printMultiplePdfs(paths: readonly string[]): Promise<void> {
     debugLog(`Starting combined PDF print: ${paths.length} files`);
@@ -116,20 +138,14 @@ export const PdfService = {
       if (loaded.length === 0) throw new Error('No valid PDF files found');
       const { buildCombinedDocument } = await loadCombiner();
       const document = await buildCombinedDocument(loaded);
-      await sendToPrinter({ bytes: bytesToBase64(document) }, 'Combined Receipts', true);
+      await sendToPrinter({ upload: await uploadDocument(document) }, 'Combined Receipts');
       debugLog(`Successfully created combined PDF with ${loaded.length} receipts in landscape - clean print`);
-      await PdfService._cleanupTempFiles(loaded.map((r) => r.path));
     } catch (error) {
       debugLog(`Combined PDF print error: ${errorText(error)}`);
-      if (loaded.length > 0) {
-        try {
-          await PdfService._cleanupTempFiles(loaded.map((r) => r.path));
-        } catch (cleanup) {
-          debugLog(`Cleanup error: ${errorText(cleanup)}`);
-        }
-      }
       throw error;
     }
+    // Only once the print service has the job: a failed print leaves every file for another try.
+    await PdfService._cleanupTempFiles(loaded.map((r) => r.path));
   },
 
   /** Deletes each file, every one tried; never fails. */

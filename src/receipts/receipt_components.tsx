@@ -6,7 +6,7 @@ function PremiumHeader() {
   return (
     <div className="receipt-header">
       <div className="receipt-header__badge">
-        <ReceiptText size={40} color="#ffffff" aria-hidden="true" />
+        <ReceiptText size={24} color="#ffffff" aria-hidden="true" />
       </div>
       <h1 className="receipt-header__title">Movement Complete</h1>
       <p className="receipt-header__line">Your receipt is ready for download</p>

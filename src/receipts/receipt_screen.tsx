@@ -28,6 +28,16 @@ interface ReceiptScreenState {
   urlsToProcess: readonly string[];
 }
 
+/** This screen's receipt files in the host's folder, removed once the screen has completed. */
+interface ReceiptFiles {
+  /** Stored and not yet deleted. */
+  stored: string[];
+  /** The screen completed or went away: files are deleted as soon as no print needs them. */
+  released: boolean;
+  /** The print service is being handed the receipts. */
+  printing: boolean;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -123,6 +133,26 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
     urlsToProcess: receiptUrls != null && receiptUrls.length > 0 ? [...receiptUrls] : [],
   };
   const s = state.current;
+  const files = useRef<ReceiptFiles>({ stored: [], released: false, printing: false }).current;
+
+  const deleteStoredFiles = () => {
+    const names = files.stored.splice(0);
+    if (names.length > 0) void PdfService._cleanupTempFiles(names);
+  };
+
+  /** The run's receipts go with its screen, however it ends; a running print keeps them until it returns. */
+  const releaseFiles = () => {
+    files.released = true;
+    if (!files.printing) deleteStoredFiles();
+  };
+
+  /** Keeps a downloaded file; false (and the file deleted) when the screen is already gone. */
+  const keepFile = (path: string): boolean => {
+    files.stored.push(path);
+    if (!files.released) return true;
+    deleteStoredFiles();
+    return false;
+  };
 
   /** Changes fields and redraws, only while the screen is shown. */
   const setState = (change: () => void) => {
@@ -136,6 +166,7 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
     s.timeoutTimer = null;
     if (completed.current) return;
     completed.current = true;
+    releaseFiles();
     appState.resetState();
     latest.current.onComplete();
   };
@@ -180,6 +211,8 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
       for (const [i, url] of s.urlsToProcess.entries()) {
         debugLog(`Downloading PDF ${i}: ${loggableUrl(url)}`);
         const path = await PdfService.downloadPdf(url);
+        // No further downloads for a screen that is gone: they would only be deleted.
+        if (!keepFile(path)) return;
         // Stored without a redraw: the receipts appear together once all are downloaded.
         s.pdfPaths.push(path);
         s.previewImages.push(null);
@@ -208,7 +241,7 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
   const loadDummyPdf = async () => {
     try {
       const path = await PdfService.downloadPdf();
-      if (!mounted.current) return;
+      if (!keepFile(path) || !mounted.current) return;
       s.pdfPaths = [path];
       s.previewImages = [null];
       s.previewFailed = [false];
@@ -253,13 +286,22 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
     setState(() => {
       s.isPrinting = true;
     });
+    let printed = false;
+    files.printing = true;
     try {
       await PdfService.printMultiplePdfs([...s.pdfPaths]);
+      printed = true;
+      // A combined print has deleted the files it printed; a single receipt's file is still there.
+      if (count >= 2) files.stored = [];
       debugLog(`Successfully printed all ${count} receipts in landscape format`);
-      if (mounted.current) await PrintDialogs.showPrintConfirmation(handleComplete);
     } catch (error) {
       debugLog(`Print error: ${errorText(error)}`);
-      if (mounted.current) await PrintDialogs.showPrintError();
+    }
+    files.printing = false;
+    if (files.released) deleteStoredFiles();
+    if (mounted.current) {
+      if (printed) await PrintDialogs.showPrintConfirmation(handleComplete);
+      else await PrintDialogs.showPrintError();
     }
     setState(() => {
       s.isPrinting = false;
@@ -276,6 +318,7 @@ export function ReceiptScreen({ receiptUrls, onComplete }: ReceiptScreenProps) {
     return () => {
       if (s.timeoutTimer != null) clearTimeout(s.timeoutTimer);
       s.timeoutTimer = null;
+      releaseFiles();
     };
   }, []);
 
