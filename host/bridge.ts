@@ -7,6 +7,7 @@ import type {
   ParamsOf,
   ResultOf,
 } from '../common/bridge_types.ts';
+import { errorText } from '../common/error_text.ts';
 import { paramsProblem } from './bridge_params.ts';
 import { hostLog } from './log.ts';
 
@@ -77,8 +78,6 @@ export class BridgeRouter {
 
 function toBridgeError(method: string, error: unknown): BridgeError {
   if (error instanceof BridgeFailure) return { kind: error.kind, message: error.message };
-  hostLog.write(
-    `Bridge: ${method} failed unexpectedly: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  hostLog.write(`Bridge: ${method} failed unexpectedly: ${errorText(error)}`);
   return { kind: 'internal', message: `${method} failed` };
 }

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { errorText } from '../common/error_text.ts';
 import { KioskRoleArm } from '../common/kiosk_role.ts';
 import { KioskIdentity } from './gate/kiosk_identity.ts';
 import { PortPassGateController } from './gate/port_pass_gate_controller.ts';
@@ -28,9 +29,7 @@ async function main(): Promise<void> {
   );
   // The later wizards and the review pages load once the chooser is up, not before it.
   setTimeout(() => {
-    preloadLaterScreens().catch((error: unknown) =>
-      debugLog(`Screens not preloaded: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    preloadLaterScreens().catch((error: unknown) => debugLog(`Screens not preloaded: ${errorText(error)}`));
   }, PRELOAD_DELAY_MS);
 }
 
@@ -44,7 +43,7 @@ function rootElement(): HTMLElement {
 
 /** A start-up that failed shows no frame; it says so on the screen and in the log. */
 function showStartupFailure(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = errorText(error);
   console.error('Kiosk start-up failed:', error);
   debugLog(`Start-up failed: ${reason}`);
   const message = document.createElement('p');

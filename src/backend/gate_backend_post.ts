@@ -1,3 +1,4 @@
+import { errorText } from '../../common/error_text.ts';
 import { bridge } from '../platform/bridge.ts';
 import { base64ToBytes, decodeBody } from './decode_body.ts';
 
@@ -24,6 +25,6 @@ export async function gateBackendPost(path: string, body: string, timeoutMs: num
     }
     return { ok: true, status, text };
   } catch (error) {
-    return { ok: false, failure: error instanceof Error ? error.message : String(error) };
+    return { ok: false, failure: errorText(error) };
   }
 }

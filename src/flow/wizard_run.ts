@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { errorText } from '../../common/error_text.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import type { AppState } from '../state/app_state.ts';
 import { forgetEarlierChassis } from './fresh_run.ts';
@@ -62,7 +63,7 @@ function startWizardRun<S>(options: WizardRunOptions<S>): WizardRun<S> {
     const restored = options.restore(flowState);
     return { flowState, firstStep: restored.step, logLines: restored.logLines, fresh: false };
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     return {
       flowState: newRun(),
       firstStep: options.firstStep,

@@ -6,7 +6,3 @@ export function pruneExpired(quietUntil: Map<string, number>, now: number): void
   if (quietUntil.size <= MEMORY_LIMIT) return;
   for (const [key, until] of quietUntil) if (until <= now) quietUntil.delete(key);
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}

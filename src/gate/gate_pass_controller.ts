@@ -3,8 +3,9 @@
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
 import type { BarrierResult } from '../../common/barrier_result.ts';
+import { namedErrorText } from '../../common/error_text.ts';
 import { BarrierController } from './barrier_controller.ts';
-import { errorText, MEMORY_LIMIT } from './bounded_memory.ts';
+import { MEMORY_LIMIT } from './bounded_memory.ts';
 import { type ArmVerdict, GateArmPolicy } from './gate_arm_policy.ts';
 import { GateLog } from './gate_log.ts';
 import { GateValidationResult, validateGatePass } from './gate_pass_validation.ts';
@@ -110,7 +111,7 @@ export class GatePassController extends ReadController<GatePassOutcome> {
       if (result.outcome === 'commandSent') return;
       this.onBarrierFailure?.(result);
     } catch (error) {
-      GateLog.log(`Gate pass: unhandled error while raising the arm: ${errorText(error)}`);
+      GateLog.log(`Gate pass: unhandled error while raising the arm: ${namedErrorText(error)}`);
     }
   }
 

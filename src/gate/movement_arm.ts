@@ -3,6 +3,7 @@
 // a failed arm call is kept for the notice that the failure host shows.
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
+import { namedErrorText } from '../../common/error_text.ts';
 import { ObservableValue } from '../state/observable_value.ts';
 import { BarrierController } from './barrier_controller.ts';
 import { CompletedMovement, GateArmPolicy } from './gate_arm_policy.ts';
@@ -19,10 +20,6 @@ export interface MovementLocations {
   fromLocation?: string;
   toLocation?: string;
   isInTransit?: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export const GateArmOnMovementComplete = {
@@ -43,13 +40,13 @@ export const GateArmOnMovementComplete = {
       if (decision.verdict === 'allowed' && decision.arm) {
         GateLog.log(`Movement arm: ${decision.reason} - raising it`);
         GateArmOnMovementComplete._raise(decision.arm).catch((error: unknown) => {
-          GateLog.log(`Movement arm: unhandled error: ${errorText(error)}`);
+          GateLog.log(`Movement arm: unhandled error: ${namedErrorText(error)}`);
         });
       } else {
         GateLog.log(`Movement arm: not opening - ${decision.reason}`);
       }
     } catch (error) {
-      GateLog.log(`Movement arm: unhandled error: ${errorText(error)}`);
+      GateLog.log(`Movement arm: unhandled error: ${namedErrorText(error)}`);
     }
   },
 
@@ -65,7 +62,7 @@ export const GateArmOnMovementComplete = {
       }
       GateLog.log(`Movement arm: ${label}: ${result.outcome}${result.message ? ` - ${result.message}` : ''}`);
     } catch (error) {
-      GateLog.log(`Movement arm: ${label} failed: ${errorText(error)}`);
+      GateLog.log(`Movement arm: ${label} failed: ${namedErrorText(error)}`);
     }
     GateArmOnMovementComplete.lastFailure.value = new MovementArmFailure(direction);
   },

@@ -2,8 +2,9 @@
 // its guard, the quiet window after each answer, one handling per read at a time, and the
 // announcement of the outcome to the scan listener.
 
+import { namedErrorText } from '../../common/error_text.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
-import { errorText, pruneExpired } from './bounded_memory.ts';
+import { pruneExpired } from './bounded_memory.ts';
 import { GateLog } from './gate_log.ts';
 
 const QUIET_AFTER_SUCCESS_MS = 15_000;
@@ -42,7 +43,7 @@ export abstract class ReadController<Outcome> {
     try {
       await this.handle(read);
     } catch (error) {
-      this.log(`unhandled error while processing a ${this.texts.failedRead}: ${errorText(error)}`);
+      this.log(`unhandled error while processing a ${this.texts.failedRead}: ${namedErrorText(error)}`);
     }
   }
 
@@ -90,7 +91,7 @@ export abstract class ReadController<Outcome> {
     try {
       handler(outcome);
     } catch (error) {
-      this.log(`result handler threw: ${errorText(error)}`);
+      this.log(`result handler threw: ${namedErrorText(error)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { asMap, asText, isMap } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 
 /** Where the table lives, relative to the page (the host serves the app's assets at its root). */
 export const TRANSLATIONS_ASSET = 'assets/translations.json';
@@ -21,13 +22,13 @@ async function loadTranslations(assetUrl: string | URL = TRANSLATIONS_ASSET): Pr
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     text = await response.text();
   } catch (error) {
-    throw new Error(`The translation table "${TRANSLATIONS_ASSET}" could not be loaded: ${reason(error)}`);
+    throw new Error(`The translation table "${TRANSLATIONS_ASSET}" could not be loaded: ${errorText(error)}`);
   }
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    throw new Error(`The translation table "${TRANSLATIONS_ASSET}" is not valid JSON: ${reason(error)}`);
+    throw new Error(`The translation table "${TRANSLATIONS_ASSET}" is not valid JSON: ${errorText(error)}`);
   }
   if (!isMap(decoded)) throw new Error(`The translation table "${TRANSLATIONS_ASSET}" is not a JSON object.`);
   table = new Map(Object.entries(decoded));
@@ -47,10 +48,6 @@ function getTranslation(key: string, language: string | null | undefined): strin
 function textIn(entry: Record<string, unknown>, language: string, key: string): string | null {
   const value = Object.hasOwn(entry, language) ? entry[language] : null;
   return value == null ? null : asText(value, `translation "${key}" in "${language}"`);
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The kiosk's translation table, loaded once at start-up before any screen exists. */

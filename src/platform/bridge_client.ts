@@ -7,6 +7,7 @@ import {
   type ResultOf,
   SESSION_REFUSED_CLOSE_CODE,
 } from '../../common/bridge_types.ts';
+import { errorText } from '../../common/error_text.ts';
 
 /** The part of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -180,10 +181,6 @@ export class BridgeClient {
     if (message.error) entry.resolve({ ok: false, error: message.error });
     else entry.resolve({ ok: true, value: message.result });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function bridgeDown(message: string): { ok: false; error: BridgeError } {

@@ -1,3 +1,4 @@
+import { errorText } from '../../common/error_text.ts';
 /** A position fix, or why there is none. */
 export type PositionResult =
   | { ok: true; latitude: number; longitude: number }
@@ -65,7 +66,7 @@ export async function currentPosition(
       settle({
         ok: false,
         reason: 'failed',
-        message: error instanceof Error ? error.message : String(error),
+        message: errorText(error),
       });
     }
   });

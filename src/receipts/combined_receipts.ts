@@ -1,6 +1,7 @@
 // The combined receipt document: every page of every receipt as an image on its own A4 landscape
 // page. Loaded with pdf-lib only when a driver prints two or more receipts.
 import { PDFDocument } from 'pdf-lib';
+import { errorText } from '../../common/error_text.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { rasterisePages } from './pdf_rasteriser.ts';
 import { drawPngPassingThrough } from './png_pass_through.ts';
@@ -37,8 +38,4 @@ export async function buildCombinedDocument(receipts: readonly LoadedReceipt[]):
   }
   if (pages === 0) throw new Error('No receipts could be processed successfully');
   return document.save();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -3,6 +3,7 @@ import {
   PRINT_UPLOAD_PIECE_BYTES,
   type PrintJobName,
 } from '../../common/bridge_types.ts';
+import { errorText } from '../../common/error_text.ts';
 import { loggableUrl } from '../../common/log_mask.ts';
 import { base64ToBytes, bytesToBase64 } from '../backend/decode_body.ts';
 import { bridge } from '../platform/bridge.ts';
@@ -17,10 +18,6 @@ const loadRasteriser = () => {
   return rasteriser;
 };
 const loadCombiner = () => import('./combined_receipts.ts');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function readStored(path: string): Promise<Uint8Array> {
   const reply = await bridge().call('receipts.read', { file: path });

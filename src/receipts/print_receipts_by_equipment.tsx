@@ -1,5 +1,6 @@
 import { ArrowLeft, Plus, Printer, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error_text.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import type { ChooserViewProps } from '../shell/screen_contracts.ts';
 import { useAppState } from '../state/app_state_context.tsx';
@@ -113,7 +114,7 @@ export function PrintReceiptsByEquipment({ onBack }: ChooserViewProps) {
       receiptPage.current = page;
     } catch (error) {
       LoadingOverlay.dismiss();
-      showToast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      showToast(`Error: ${errorText(error)}`, 'error');
     } finally {
       if (mounted.current) setIsProcessing(false);
     }

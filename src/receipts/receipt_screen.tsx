@@ -1,5 +1,6 @@
 import { FileText, ImageOff } from 'lucide-react';
 import { type MouseEvent, useEffect, useReducer, useRef, useState } from 'react';
+import { errorText } from '../../common/error_text.ts';
 import { loggableUrl } from '../../common/log_mask.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import type { ReceiptScreenProps } from '../shell/screen_contracts.ts';
@@ -36,10 +37,6 @@ interface ReceiptFiles {
   released: boolean;
   /** The print service is being handed the receipts. */
   printing: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // An identity number per image, for the log: the same bytes object always gets the same number.

@@ -1,4 +1,5 @@
 import { asBool, asList, asMap, isMap, type JsonMap } from '../../common/checked_readers.ts';
+import { namedErrorText } from '../../common/error_text.ts';
 import type { ApiResult } from '../backend/api.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { sendDriverRegistration } from '../flow/steps/driver_bodies.ts';
@@ -78,10 +79,6 @@ export interface SubmitRun {
   readonly review: ReviewRun;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function alertIfShown(run: SubmitRun, type: AlertType, message: string): void {
   if (run.review.isShown()) showReviewAlert(run.appState, type, message);
 }
@@ -133,7 +130,7 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
       typeof reply.messages === 'string' ? reply.messages : DRIVER_CREATION_FAILED,
     );
   } catch (error) {
-    debugLog(`Review: driver registration failed: ${errorText(error)}`);
+    debugLog(`Review: driver registration failed: ${namedErrorText(error)}`);
     alertIfShown(run, AlertType.error, DRIVER_CREATION_FAILED);
   }
   return false;
@@ -145,7 +142,7 @@ function reportToArm(plan: SubmitPlan, run: SubmitRun, record: JsonMap): void {
     if (locations == null) GateArmOnMovementComplete.notify(movementType, site);
     else GateArmOnMovementComplete.notify(movementType, site, locations);
   } catch (error) {
-    debugLog(`Review: the arm report could not be made: ${errorText(error)}`);
+    debugLog(`Review: the arm report could not be made: ${namedErrorText(error)}`);
   }
 }
 
@@ -169,14 +166,14 @@ async function recordTruck(plan: SubmitPlan, run: SubmitRun, record: JsonMap): P
   try {
     trucks = plan.truckRecords(record, run.state);
   } catch (error) {
-    debugLog(`Review: equipment records not made: ${errorText(error)}`);
+    debugLog(`Review: equipment records not made: ${namedErrorText(error)}`);
   }
   for (const truck of trucks) {
     try {
       const reply = await sendTruckRecord(truck, record, run.state);
       if (!isAcceptedReply(reply)) debugLog(`Review: equipment record not accepted: ${shownText(reply)}`);
     } catch (error) {
-      debugLog(`Review: equipment record failed: ${errorText(error)}`);
+      debugLog(`Review: equipment record failed: ${namedErrorText(error)}`);
     }
   }
 }
@@ -234,7 +231,7 @@ async function finish(plan: SubmitPlan, run: SubmitRun, record: JsonMap, reply: 
   try {
     await fetchReceipts(run, end, reply);
   } catch (error) {
-    debugLog(`Review: receipts not shown: ${errorText(error)}`);
+    debugLog(`Review: receipts not shown: ${namedErrorText(error)}`);
     await alertWhenShown(run, end.failureText);
   }
 }
@@ -257,7 +254,7 @@ async function submitMovement(
     }
     run.review.phase = 'accepted';
   } catch (error) {
-    debugLog(`Review: submission failed: ${errorText(error)}`);
+    debugLog(`Review: submission failed: ${namedErrorText(error)}`);
     alertIfShown(run, AlertType.error, plan.failureText(record, run.state));
     return;
   }
@@ -285,7 +282,7 @@ export function confirmMovement(
     review,
   };
   submitMovement(plan, run, buildRecord)
-    .catch((error: unknown) => debugLog(`Review: submission ended early: ${errorText(error)}`))
+    .catch((error: unknown) => debugLog(`Review: submission ended early: ${namedErrorText(error)}`))
     .finally(() => {
       if (review.phase === 'sending') review.phase = 'open';
     });

@@ -1,6 +1,7 @@
 import { CircleCheck, FastForward, LogOut, type LucideIcon, Printer, Truck, UserPlus } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
+import { errorText } from '../../common/error_text.ts';
 import { GateScanListener } from '../gate/gate_scan_listener.tsx';
 import { useTranslation } from '../i18n/use_translation.ts';
 import { debugLog } from '../platform/debug_log.ts';
@@ -45,9 +46,7 @@ function useCodeLists(appState: AppState): void {
   const load = () => {
     loading.current = true;
     loadCodeLists(appState)
-      .catch((error: unknown) =>
-        debugLog(`Code lists: loading failed - ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => debugLog(`Code lists: loading failed - ${errorText(error)}`))
       .finally(() => {
         loading.current = false;
       });

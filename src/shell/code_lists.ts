@@ -1,4 +1,5 @@
 import { asList } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import type { AppState } from '../state/app_state.ts';
@@ -93,7 +94,7 @@ export function storeCodeLists(replies: CodeListReplies, appState: AppState): vo
       appState.updateYardLocations(configEntries(replies.yardLocations, 'yard locations'));
     }
   } catch (error) {
-    debugLog(`Code lists: processing stopped - ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Code lists: processing stopped - ${errorText(error)}`);
   }
 }
 

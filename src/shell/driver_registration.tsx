@@ -1,5 +1,6 @@
 import { ArrowLeft, CircleAlert, CircleCheck, Hourglass, Info, Nfc, UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../common/error_text.ts';
 import { companyDisplayText } from '../flow/steps/company_field.tsx';
 import { driverServices } from '../flow/steps/driver_bodies.ts';
 import {
@@ -144,7 +145,7 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
       }
     } catch (error) {
       LoadingOverlay.dismiss();
-      debugLog(`Error fetching driver details: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Error fetching driver details: ${errorText(error)}`);
     }
     if (!mounted.current) return;
     setFetching(false);

@@ -1,14 +1,11 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
+import { errorText } from '../../common/error_text.ts';
 import { KioskRoleArm } from '../../common/kiosk_role.ts';
 import { GateLog } from '../gate/gate_log.ts';
 import type { KioskIdentity } from '../gate/kiosk_identity.ts';
 import { bridge } from '../platform/bridge.ts';
 
 type EnterKioskMode = () => Promise<BridgeResult<null>>;
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function createKioskWindow(
   enterKioskMode: EnterKioskMode = () => bridge().call('kiosk_window.enterKioskMode'),
@@ -27,7 +24,7 @@ export function createKioskWindow(
       try {
         reply = await enterKioskMode();
       } catch (error) {
-        GateLog.log(`Kiosk window: could not enter kiosk mode: ${describeError(error)}`);
+        GateLog.log(`Kiosk window: could not enter kiosk mode: ${errorText(error)}`);
         return;
       }
       if (reply.ok) {

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { errorText } from '../../common/error_text.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { ChooseService } from './choose_service.tsx';
 import type { ReceiptScreenProps, ScreenTable } from './screen_contracts.ts';
@@ -34,8 +35,7 @@ function OnDemandScreen<P extends object>({ code, screenProps }: { code: ScreenC
       (component) => {
         if (shown) setScreen(() => component);
       },
-      (error: unknown) =>
-        debugLog(`Screen not loaded: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => debugLog(`Screen not loaded: ${errorText(error)}`),
     );
     return () => {
       shown = false;

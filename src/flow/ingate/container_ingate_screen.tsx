@@ -1,5 +1,6 @@
 import { Plus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { useAppState } from '../../state/app_state_context.tsx';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
@@ -26,7 +27,6 @@ import {
 } from './container_card_texts.ts';
 import {
   checkTypedNumber,
-  errorText,
   LOOKUP_TEXTS,
   lookUpContainer,
   onYardMessage,

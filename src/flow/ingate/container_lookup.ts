@@ -143,8 +143,3 @@ export function resetEntry(number: string): EquipmentData {
     equipmentStatus: '',
   });
 }
-
-/** The text of an error for the driver and the log. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

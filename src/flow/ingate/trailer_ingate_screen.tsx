@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { debugLog } from '../../platform/debug_log.ts';
 import { useAppState } from '../../state/app_state_context.tsx';
 import type { CrmModal } from '../../state/crm_modal.ts';
@@ -37,10 +38,6 @@ const turnOfTheEventLoop = () => new Promise<void>((resolve) => setTimeout(resol
 
 function showAlert(message: string): void {
   showCustomAlert(AlertType.error, message, ['OK'], [() => {}]);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

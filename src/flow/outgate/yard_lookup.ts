@@ -1,4 +1,5 @@
 import { asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import { errorText } from '../../../common/error_text.ts';
 import type { EquipmentData } from '../equipment_data.ts';
 import { textForm } from '../record_readers.ts';
 
@@ -61,5 +62,5 @@ export function readPlateLookup(reply: unknown): PlateLookupOutcome {
 
 /** The failure text of an exception, as the alerts that name it show it. */
 export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }

@@ -1,4 +1,5 @@
 import { asMap, asText, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import { errorText } from '../../../common/error_text.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
 import type { AppState } from '../../state/app_state.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
@@ -94,9 +95,7 @@ export class DriverFormSubmission {
       return await this.run();
     } catch (error) {
       this.context.feedback.hideOverlay();
-      this.context.feedback.log(
-        `Driver form submission failed: ${error instanceof Error ? error.message : error}`,
-      );
+      this.context.feedback.log(`Driver form submission failed: ${errorText(error)}`);
       this.context.feedback.toast('Something went wrong. Please try again.', 'error');
       return 'failed';
     } finally {
@@ -146,9 +145,7 @@ export class DriverFormSubmission {
       appState,
       services,
       () => this.context.isShown() && !this.advanced,
-    ).catch((error: unknown) =>
-      feedback.log(`Dispatch merge not applied: ${error instanceof Error ? error.message : error}`),
-    );
+    ).catch((error: unknown) => feedback.log(`Dispatch merge not applied: ${errorText(error)}`));
 
     if (isYardMove(appState)) {
       const reply = await services.findEquipmentOnYardMove(driverId);
@@ -273,9 +270,7 @@ export class DriverFormSubmission {
         this.tellIfShown('Failed to update driver profile, but continuing...');
     } catch (error) {
       feedback.hideOverlay();
-      this.tellIfShown(
-        `Error updating driver profile: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.tellIfShown(`Error updating driver profile: ${errorText(error)}`);
     }
     return true;
   }
