@@ -30,9 +30,6 @@ export interface BridgeRequest {
   params?: unknown;
 }
 
-export type BridgeReply =
-  { id: number; result: unknown } | { id: number; error: BridgeError } | { event: string; data: unknown };
-
 export interface SiteCoordinate {
   latitude: number;
   longitude: number;

@@ -22,7 +22,10 @@ export function loadPublicSettings(): Promise<BridgeResult<PublicSettings>> {
   return loading;
 }
 
-/** Forgets the kept settings (a test that points the app at another host). */
+/**
+ * Forgets the kept settings: a test that points the app at another host. It stays here because the
+ * cache is this module's own.
+ */
 export function forgetPublicSettings(): void {
   cached = null;
   loading = null;

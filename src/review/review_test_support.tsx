@@ -14,7 +14,8 @@ import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import { setUpShellTestKiosk } from '../shell/shell_test_support.ts';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
-import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';
+import { RouteStackView } from '../ui/route_stack.tsx';
+import { closeAllRoutes } from '../ui/route_test_support.ts';
 
 export const NOW = '2026-12-26T09:15:30.250Z';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
+import { openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
+import { closeAllRoutes } from '../ui/route_test_support.ts';
 import { type AdminAction, kAdminActions, showAdminMenu } from './kiosk_controls_menu.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
-import { closeAllRoutes, openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
+import { openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
+import { closeAllRoutes } from '../ui/route_test_support.ts';
 import { Navbar, updateStatusText, versionText } from './navbar.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 

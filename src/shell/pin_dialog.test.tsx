@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllRoutes, RouteStackView } from '../ui/route_stack.tsx';
+import { RouteStackView } from '../ui/route_stack.tsx';
+import { closeAllRoutes } from '../ui/route_test_support.ts';
 import { INCORRECT_PIN_TEXT, PIN_CHECKING_TEXT, showPinDialog } from './pin_dialog.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 

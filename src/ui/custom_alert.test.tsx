@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertType, showCustomAlert } from './custom_alert.tsx';
-import { closeAllRoutes, openRouteCount, RouteStackView } from './route_stack.tsx';
+import { openRouteCount, RouteStackView } from './route_stack.tsx';
+import { closeAllRoutes } from './route_test_support.ts';
 
 afterEach(() => act(() => closeAllRoutes()));
 

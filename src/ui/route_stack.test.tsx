@@ -1,13 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  closeAllRoutes,
-  closeTopRoute,
-  pushPage,
-  RouteStackView,
-  showDialog,
-  useRoute,
-} from './route_stack.tsx';
+import { closeTopRoute, pushPage, RouteStackView, showDialog, useRoute } from './route_stack.tsx';
+import { closeAllRoutes } from './route_test_support.ts';
 
 afterEach(() => act(() => closeAllRoutes()));
 

@@ -89,13 +89,10 @@ export function closeTopRoute(value?: unknown): boolean {
   return true;
 }
 
-/** Closes every open route, topmost first. */
-export function closeAllRoutes(): void {
-  while (closeTopRoute()) {
-    // each close removes one route
-  }
-}
-
+/**
+ * How many routes are open. Only tests ask (whether a route was already closed when its callback
+ * ran); it stays here because the stack is this module's own.
+ */
 export function openRouteCount(): number {
   return routes.length;
 }

@@ -29,7 +29,7 @@ export function showToast(message: string, kind: ToastKind = 'plain', options: T
   }
 }
 
-/** Observes every toast shown (the toast layer's own tests and the debug view). */
+/** Observes every toast shown (tests read the toasts a screen raised from here). */
 export function onToast(listener: ToastListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

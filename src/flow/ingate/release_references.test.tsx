@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
+import { closeAllRoutes } from '../../ui/route_test_support.ts';
 import { EquipmentData, type EquipmentFields } from '../equipment_data.ts';
 import { setUpScreenTests } from '../flow_test_support.tsx';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../state/app_state.ts';
 import { CrmModal } from '../../state/crm_modal.ts';
-import { closeAllRoutes } from '../../ui/route_stack.tsx';
+import { closeAllRoutes } from '../../ui/route_test_support.ts';
 import { EquipmentData, type EquipmentFields, EquipmentType } from '../equipment_data.ts';
 import { renderStep } from '../flow_test_support.tsx';
 import { IngateFlowState } from '../ingate_flow_state.ts';
