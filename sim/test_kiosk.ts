@@ -34,6 +34,13 @@ export interface TestKiosk {
   logLines: string[];
   /** A bridge client like the page's, admitted with the session token. */
   connectBridge(): BridgeClient;
+  /**
+   * Settles once the backend has answered `count` requests to the route since its reset, no call of
+   * a `connectBridge` client to the route still waits for its reply, and the app has had a turn of
+   * the event loop to act on the replies. A test that checks that a late reply changed nothing waits
+   * for this first.
+   */
+  replyDelivered(method: string, path: string, count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -74,6 +81,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     ...options.host,
   });
   const clients: BridgeClient[] = [];
+  const relayed = new RelayedCalls();
   return {
     sim,
     host,
@@ -85,11 +93,16 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
         `ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`,
         {
           createSocket: (url) =>
-            new WebSocket(url, { headers: { Origin: host.url } }) as unknown as SocketLike,
+            new ObservedSocket(new WebSocket(url, { headers: { Origin: host.url } }), relayed),
         },
       );
       clients.push(client);
       return client;
+    },
+    async replyDelivered(method, path, count = 1) {
+      await sim.answered(method, path, count);
+      await relayed.none(`${method.toUpperCase()} ${path}`);
+      await new Promise((resolve) => setTimeout(resolve, 0));
     },
     async close() {
       for (const client of clients) client.close();
@@ -100,4 +113,99 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       rmSync(receiptDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The relayed backend calls the app's bridge clients have made and not yet had answered. */
+class RelayedCalls {
+  /** Route ("POST Driver/X") of each call awaiting its reply, by the socket's own call id. */
+  private readonly waiting = new Map<ObservedSocket, Map<number, string>>();
+  private waiters: Array<() => boolean> = [];
+
+  sent(socket: ObservedSocket, frame: string): void {
+    const call = parsed(frame) as {
+      id?: number;
+      method?: string;
+      params?: { method?: string; path?: string };
+    };
+    if (call?.method !== 'backend.request' || typeof call.id !== 'number' || call.params?.path == null)
+      return;
+    const path = call.params.path.split(/[?#]/, 1)[0];
+    const calls = this.waiting.get(socket) ?? new Map<number, string>();
+    calls.set(call.id, `${String(call.params.method).toUpperCase()} ${path}`);
+    this.waiting.set(socket, calls);
+  }
+
+  /** After the client has handled the frame. */
+  received(socket: ObservedSocket, frame: string): void {
+    const id = (parsed(frame) as { id?: unknown } | null)?.id;
+    if (typeof id === 'number' && this.waiting.get(socket)?.delete(id)) this.settle();
+  }
+
+  /** A closed socket's calls are failed by its client at once; none of them waits any more. */
+  closed(socket: ObservedSocket): void {
+    if (this.waiting.delete(socket)) this.settle();
+  }
+
+  /** Settles when no call to the route waits for its reply. */
+  none(route: string): Promise<void> {
+    const done = () => ![...this.waiting.values()].some((calls) => [...calls.values()].includes(route));
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiters.push(() => {
+        if (!done()) return false;
+        resolve();
+        return true;
+      });
+    });
+  }
+
+  private settle(): void {
+    this.waiters = this.waiters.filter((settled) => !settled());
+  }
+}
+
+/** A frame's JSON, or null for a frame that holds none (the bridge's own tests send such). */
+function parsed(frame: string): unknown {
+  try {
+    return JSON.parse(frame);
+  } catch {
+    return null;
+  }
+}
+
+/** A `ws` socket that tells `RelayedCalls` what the client sent and, once handled, what came back. */
+class ObservedSocket implements SocketLike {
+  onopen: SocketLike['onopen'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly relayed: RelayedCalls,
+  ) {
+    socket.onopen = (event) => this.onopen?.(event);
+    socket.onclose = (event) => {
+      this.onclose?.(event);
+      this.relayed.closed(this);
+    };
+    socket.onerror = (event) => this.onerror?.(event);
+    socket.onmessage = (event) => {
+      this.onmessage?.(event);
+      this.relayed.received(this, String(event.data));
+    };
+  }
+
+  get readyState(): number {
+    return this.socket.readyState;
+  }
+
+  send(data: string): void {
+    this.relayed.sent(this, data);
+    this.socket.send(data);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.socket.close(code, reason);
+  }
 }

@@ -44,3 +44,42 @@ describe('simulated backend', () => {
     await expect.poll(() => sim.answeredTo('Slow').map((r) => r.target)).toEqual(['/api/Slow']);
   });
 });
+
+describe('answered', () => {
+  it.each<[string, { delayMs: number; reset?: 'before-reply' | 'mid-reply' }]>([
+    ['a late reply', { delayMs: 150 }],
+    ['a late reset', { delayMs: 150, reset: 'before-reply' }],
+    ['a reset in the middle of the reply', { delayMs: 150, reset: 'mid-reply' }],
+  ])('settles after %s has gone out, not when the request arrives', async (_name, script) => {
+    sim.reset();
+    sim.script('GET', 'Late', { status: 200, json: { late: true }, ...script });
+    const events: string[] = [];
+    const call = fetch(`${sim.url}Late`)
+      .then((reply) => reply.text())
+      .catch(() => '');
+    void call.then(() => events.push('client done'));
+    const answered = sim.answered('GET', 'Late').then(() => events.push('answered'));
+    await expect.poll(() => sim.requestsTo('Late').length).toBe(1);
+    expect(events).toEqual([]);
+    await answered;
+    await call;
+    expect(events).toContain('answered');
+  });
+
+  it('counts the answers to the route since the reset, so a second late request is waited for', async () => {
+    sim.reset();
+    sim.script('GET', 'Twice', { status: 200, body: '[]', delayMs: 20, times: 1 });
+    await fetch(`${sim.url}Twice`).then((reply) => reply.text());
+    await sim.answered('GET', 'Twice');
+    sim.script('GET', 'Twice', { status: 200, body: '[]', delayMs: 150, times: 1 });
+    let second = false;
+    const waiting = sim.answered('GET', 'Twice', 2).then(() => {
+      second = true;
+    });
+    const call = fetch(`${sim.url}Twice`).then((reply) => reply.text());
+    await expect.poll(() => sim.requestsTo('Twice').length).toBe(2);
+    expect(second).toBe(false);
+    await waiting;
+    expect(await call).toBe('[]');
+  });
+});

@@ -52,12 +52,16 @@ export const SIM_API_PREFIX = '/api/';
 
 export class SimBackend {
   readonly requests: SimRequest[] = [];
-  /** The requests whose reply has been sent in full, in the order the replies went out. */
-  readonly answered: SimRequest[] = [];
+  /**
+   * The requests that have had their reply (sent in full, or their connection ended), in the order
+   * the replies went out.
+   */
+  readonly answeredRequests: SimRequest[] = [];
   state: FixtureState = createFixtureState();
   private readonly routes = new Map<string, RouteHandler>();
   private readonly fileRoutes: Array<{ prefix: string; handler: RouteHandler }> = [];
   private scripts: Array<{ key: string; reply: ScriptedReply; left: number }> = [];
+  private answerWaiters: Array<() => boolean> = [];
   private readonly sockets = new Set<Socket>();
   private server!: http.Server;
   private port = 0;
@@ -109,7 +113,7 @@ export class SimBackend {
   reset(): void {
     this.clearScripts();
     this.requests.length = 0;
-    this.answered.length = 0;
+    this.answeredRequests.length = 0;
     this.state = createFixtureState();
   }
 
@@ -121,9 +125,26 @@ export class SimBackend {
 
   /** The requests to a path that have had their reply, for a test that waits for a late one. */
   answeredTo(path: string, method?: string): SimRequest[] {
-    return this.answered.filter(
+    return this.answeredRequests.filter(
       (r) => r.path === path && (method == null || r.method === method.toUpperCase()),
     );
+  }
+
+  /**
+   * Settles once `count` requests to the route (since the last reset) have been answered: the reply
+   * sent in full, or the connection ended (a scripted reset; a hang only when the server closes).
+   * A test that checks that a late reply changed nothing waits for this first.
+   */
+  answered(method: string, path: string, count = 1): Promise<void> {
+    const done = () => this.answeredTo(path, method).length >= count;
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.answerWaiters.push(() => {
+        if (!done()) return false;
+        resolve();
+        return true;
+      });
+    });
   }
 
   async close(): Promise<void> {
@@ -165,7 +186,11 @@ export class SimBackend {
       json: () => JSON.parse(body.toString('utf8')),
     };
     this.requests.push(request);
-    res.on('finish', () => this.answered.push(request));
+    // "close" also ends a reply that a scripted reset broke off.
+    res.on('close', () => {
+      this.answeredRequests.push(request);
+      this.answerWaiters = this.answerWaiters.filter((settled) => !settled());
+    });
 
     const file =
       request.method === 'GET' ? this.fileRoutes.find((r) => rawPath.startsWith(r.prefix)) : undefined;

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { RouteStackView } from '../ui/route_stack.tsx';
 import { ContainerIngateReview } from './container_ingate_review.tsx';
 import { ContainerTable } from './container_table.tsx';
 import { MovementDetails } from './movement_details.tsx';
@@ -76,8 +77,8 @@ describe('review frame', () => {
     confirm();
     await waitFor(() => expect(kiosk().sim.requestsTo(ADD)).toHaveLength(1));
     unmount();
-    render(<div>next screen</div>);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    render(<RouteStackView />);
+    await act(() => kiosk().replyDelivered('POST', ADD));
     expect(document.querySelector('.custom-alert')).toBeNull();
   });
 });

@@ -286,12 +286,15 @@ describe('dispatch merge', () => {
   });
 
   it('a reply that comes after the form moved on is dropped', async () => {
-    kiosk().sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200 });
+    const late = {
+      success: true,
+      data: [{ bookingNumber: 'LATE', containerDetails: { containerNumber: 'LATE0000000' } }],
+    };
+    kiosk().sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200, json: late });
     const h = form(lookedUp(regular), { found: true });
     const rowsBefore = JSON.stringify(h.appState.movement.equipmentDetails);
     expect(await h.submission.submit()).toBe('advanced');
-    await expect.poll(() => kiosk().sim.requestsTo('Dispatch/GetDispatch').length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await kiosk().replyDelivered('POST', 'Dispatch/GetDispatch');
     expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsBefore);
     expect(kiosk().sim.requestsTo('Dispatch/GetDispatch')[0].text()).toBe(
       `{"driverId":"${regular.id}","status":"IN PROGRESS"}`,
@@ -361,7 +364,7 @@ describe('open yard move (arrival leg)', () => {
       [FIXTURE_YARD_MOVE.containers[0], true],
       [FIXTURE_YARD_MOVE.containers[1], true],
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await kiosk().replyDelivered('POST', 'Dispatch/GetDispatch');
     expect(kiosk().sim.requestsTo('Dispatch/GetDispatch')).toHaveLength(1);
     expect(JSON.stringify(h.appState.movement.equipmentDetails)).toBe(rowsAfterHandOver);
   });
