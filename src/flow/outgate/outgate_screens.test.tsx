@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_EQUIPMENT } from '../../../sim/backend/equipment_fixtures.ts';
 import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
@@ -130,7 +130,7 @@ describe('ContainerOutgateScreen', () => {
   });
 
   it('a card removed while its look-up is slow drops the reply; the other card keeps its text and row', async () => {
-    const { flow } = show();
+    const { flow, toasts } = show();
     fireEvent.click(screen.getByRole('button', { name: /Add Another Container/ }));
     type('Container Number 2', 'ABCU1234560');
     kiosk().sim.script('POST', 'Equipment/FindEquipmentOnYard', { delayMs: 300, times: 1 });
@@ -139,7 +139,8 @@ describe('ContainerOutgateScreen', () => {
     await waitFor(() => expect(yardBodies()).toHaveLength(1));
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove Container' })[0]);
     expect(field('Container Number 1').value).toBe('ABCU1234560');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await act(() => kiosk().replyDelivered('POST', 'Equipment/FindEquipmentOnYard'));
+    expect(toasts).toEqual([]);
     expect(flow.equipmentList).toHaveLength(1);
     expect([flow.equipmentList[0].equipmentNumber, flow.equipmentList[0].isOnYard]).toEqual(['', false]);
   });

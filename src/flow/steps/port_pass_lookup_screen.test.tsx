@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
 import { renderStep, setUpScreenTests } from '../flow_test_support.tsx';
-import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
+import { LOOKUP_ADVANCE_MS, PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
 
 const kiosk = setUpScreenTests();
 
@@ -55,12 +55,14 @@ describe('PortPassLookupScreen', () => {
     });
   });
 
-  it('a read of blanks sends nothing', async () => {
-    lookupScreen();
+  it('a read of blanks sends nothing, and the next read is looked up', async () => {
+    const { onNext } = lookupScreen();
     readCard('   ');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sentPasses()).toEqual([]);
     expect(panelState()).toBe('ready');
+    // A look-up of the blanks would hold the one read, so the card after it would be dropped.
+    readCard(FIXTURE_DRIVERS.regular.card);
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    expect(sentPasses()).toEqual([`{"portPass":"${FIXTURE_DRIVERS.regular.card}"}`]);
   });
 
   it('a blocked driver gets the alert and stays; "OK" gives the focus back to the card field', async () => {
@@ -68,7 +70,8 @@ describe('PortPassLookupScreen', () => {
     readCard(FIXTURE_DRIVERS.blocked.card);
     await screen.findByText('Driver is blocked');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Past the pause after which a stored result would have moved the step on (timers run in order).
+    await act(() => new Promise((resolve) => setTimeout(resolve, LOOKUP_ADVANCE_MS + 100)));
     expect([onNext.mock.calls.length, flow.isDriverFound, flow.driverDetailsMap.portPass]).toEqual([
       0,
       false,
@@ -137,7 +140,7 @@ describe('PortPassLookupScreen', () => {
     await waitFor(() => expect(sentPasses()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: /back/i }));
     left.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await kiosk().replyDelivered('POST', 'Auth/TerminalAccess');
     expect([
       left.onNext.mock.calls.length,
       left.flow.isDriverFound,
