@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
-import { expect, test } from './kiosk_fixture.ts';
+import { expect, replyReachedPage, test } from './kiosk_fixture.ts';
 import { fillOnScreen, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
 
 const PASSWORD = 'Sim-default-1';
@@ -161,9 +161,9 @@ test.describe('driver registration', () => {
     await expect(page.getByText('Fetching driver details...')).toBeVisible();
     await page.getByRole('button', { name: 'Back to Main' }).tap();
     await expect(page.getByRole('button', { name: 'IN-GATE' })).toBeVisible();
-    await expect.poll(() => kiosk.sim.requestsTo('Auth/TerminalAccess').length).toBe(1);
-    await page.waitForTimeout(1200);
-    await expect(page.getByText('Driver details loaded successfully!')).toHaveCount(0);
+    await replyReachedPage(page, kiosk, 'POST', 'Auth/TerminalAccess');
+    // Counted once: a retrying check would pass as soon as a wrongly shown toast had faded.
+    expect(await page.getByText('Driver details loaded successfully!').count()).toBe(0);
     await expect(page.getByRole('button', { name: 'IN-GATE' })).toBeVisible();
   });
 
