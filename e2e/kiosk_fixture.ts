@@ -31,15 +31,25 @@ export async function waitForRequest(kiosk: TestKiosk, path: string, method?: st
   await expect.poll(() => kiosk.sim.requestsTo(path, method).length, { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
-/** Per page: the route ("POST Driver/X") of each relayed backend call whose reply has not come back. */
-const waitingCalls = new WeakMap<Page, Map<number, string>>();
+interface RelayedCalls {
+  /** Per bridge socket: the route ("POST Driver/X") of each backend call whose reply has not come. */
+  waiting: Map<object, Map<number, string>>;
+  /** The route of every backend call the page made, in order. */
+  sent: string[];
+}
 
-/** Follows the page's bridge frames, so a test can tell when the backend's replies have reached it. */
+const relayedCalls = new WeakMap<Page, RelayedCalls>();
+
+/**
+ * Follows the page's bridge frames from before it opens, so a test can tell which backend calls the
+ * page made and when their replies reached it.
+ */
 export function watchRelayedCalls(page: Page): void {
-  const waiting = new Map<number, string>();
-  waitingCalls.set(page, waiting);
+  const calls: RelayedCalls = { waiting: new Map(), sent: [] };
+  relayedCalls.set(page, calls);
   page.on('websocket', (socket) => {
-    const ids = new Set<number>();
+    const waiting = new Map<number, string>();
+    calls.waiting.set(socket, waiting);
     socket.on('framesent', ({ payload }) => {
       const call = frameJson(payload) as {
         id?: number;
@@ -48,20 +58,16 @@ export function watchRelayedCalls(page: Page): void {
       };
       if (call?.method !== 'backend.request' || typeof call.id !== 'number' || call.params?.path == null)
         return;
-      ids.add(call.id);
-      waiting.set(
-        call.id,
-        `${String(call.params.method).toUpperCase()} ${call.params.path.split(/[?#]/, 1)[0]}`,
-      );
+      const route = `${String(call.params.method).toUpperCase()} ${call.params.path.split(/[?#]/, 1)[0]}`;
+      waiting.set(call.id, route);
+      calls.sent.push(route);
     });
     socket.on('framereceived', ({ payload }) => {
       const id = (frameJson(payload) as { id?: unknown } | null)?.id;
-      if (typeof id === 'number' && ids.delete(id)) waiting.delete(id);
+      if (typeof id === 'number') waiting.delete(id);
     });
     // The page's client fails a closed socket's calls at once.
-    socket.on('close', () => {
-      for (const id of ids) waiting.delete(id);
-    });
+    socket.on('close', () => calls.waiting.delete(socket));
   });
 }
 
@@ -73,10 +79,21 @@ function frameJson(payload: string | Buffer): unknown {
   }
 }
 
+function watched(page: Page): RelayedCalls {
+  const calls = relayedCalls.get(page);
+  if (calls == null) throw new Error('the page is not watched: call watchRelayedCalls before it opens');
+  return calls;
+}
+
+/** One turn of the page's event loop, so that it has acted on what it has taken in. */
+function pageTurn(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /**
- * Waits until the backend has answered `count` requests to the route, their replies have reached
- * the page over the bridge, and the page has had a turn to act on them: what a test of a late reply
- * waits for before it checks that nothing changed.
+ * Waits until the backend has answered `count` requests to the route, no call of the page to the
+ * route still waits for its reply, and the page has had a turn to act on the replies: what a test
+ * of a late reply waits for before it checks that nothing changed.
  */
 export async function replyReachedPage(
   page: Page,
@@ -85,12 +102,20 @@ export async function replyReachedPage(
   path: string,
   count = 1,
 ): Promise<void> {
-  const waiting = waitingCalls.get(page);
-  if (waiting == null) throw new Error('the page is not watched: open it through the kioskPage fixture');
+  const { waiting } = watched(page);
   await kiosk.sim.answered(method, path, count);
   const route = `${method.toUpperCase()} ${path}`;
-  await expect
-    .poll(() => [...waiting.values()].includes(route), { timeout: 10_000, intervals: [10] })
-    .toBe(false);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const stillWaiting = () => [...waiting.values()].some((calls) => [...calls.values()].includes(route));
+  await expect.poll(stillWaiting, { timeout: 10_000, intervals: [10] }).toBe(false);
+  await pageTurn(page);
+}
+
+/**
+ * How many backend calls to the route the page has made, once it has had a turn to make any that
+ * were due: a call is seen here as it leaves the page, before the backend could have it.
+ */
+export async function relayedCallsMade(page: Page, method: string, path: string): Promise<number> {
+  await pageTurn(page);
+  const route = `${method.toUpperCase()} ${path}`;
+  return watched(page).sent.filter((sent) => sent === route).length;
 }

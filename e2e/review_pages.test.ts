@@ -6,7 +6,7 @@ import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
 import type { HandedOverRun } from './harness/review_run.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import { continueButton, semiTruckToEquipment, startIngate, typeInto } from './ingate_road.ts';
-import { expect } from './kiosk_fixture.ts';
+import { expect, relayedCallsMade, watchRelayedCalls } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
@@ -228,6 +228,7 @@ test.describe('pages shown from a handed-over run', () => {
     'Reset during the 13-second wait keeps the next driver on the chooser',
     async ({ kiosk, page }) => {
       await page.clock.install();
+      watchRelayedCalls(page);
       await page.goto(kiosk.host.url);
       await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
       await page.evaluate((run) => window.reviewHarness.handOver(run), outgateRun);
@@ -246,11 +247,10 @@ test.describe('pages shown from a handed-over run', () => {
       await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
       await expect(page.locator('.loading-overlay__status')).toHaveCount(0);
       await page.clock.runFor(14_000);
-      await page.waitForTimeout(300);
+      expect(await relayedCallsMade(page, 'POST', 'Equipment/GetEquipmentReceipts')).toBe(0);
       await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
       expect(await page.evaluate(() => window.reviewHarness.page())).toBe(0);
-      expect(kiosk.sim.requestsTo('Equipment/GetEquipmentReceipts')).toHaveLength(0);
-      await expect(page.locator('.custom-alert')).toHaveCount(0);
+      expect(await page.locator('.custom-alert').count()).toBe(0);
     },
   );
 });

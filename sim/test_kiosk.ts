@@ -41,6 +41,12 @@ export interface TestKiosk {
    * for this first.
    */
   replyDelivered(method: string, path: string, count?: number): Promise<void>;
+  /**
+   * Settles once no call of a `connectBridge` client waits for its reply, after a turn of the event
+   * loop in which the app could have made one. A test that checks that the app sent nothing more
+   * waits for this first: a call it had made would have reached the backend by then.
+   */
+  bridgeQuiet(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -101,8 +107,18 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     },
     async replyDelivered(method, path, count = 1) {
       await sim.answered(method, path, count);
-      await relayed.none(`${method.toUpperCase()} ${path}`);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const route = `${method.toUpperCase()} ${path}`;
+      await relayed.until(() => !relayed.waitingFor(route));
+      await oneTurn();
+    },
+    async bridgeQuiet() {
+      // A reply's handling may make the next call (a look-up after its connectivity check): only
+      // a turn after which nothing waits is quiet.
+      for (;;) {
+        await oneTurn();
+        if (!relayed.waitingFor()) return;
+        await relayed.until(() => !relayed.waitingFor());
+      }
     },
     async close() {
       for (const client of clients) client.close();
@@ -115,23 +131,29 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   };
 }
 
-/** The relayed backend calls the app's bridge clients have made and not yet had answered. */
+/** The calls the app's bridge clients have made and not yet had answered. */
 class RelayedCalls {
-  /** Route ("POST Driver/X") of each call awaiting its reply, by the socket's own call id. */
+  /**
+   * Per socket, by its own call ids: what each waiting call asks for, a backend route ("POST
+   * Driver/X") for the relay, else the bridge method.
+   */
   private readonly waiting = new Map<ObservedSocket, Map<number, string>>();
   private waiters: Array<() => boolean> = [];
 
   sent(socket: ObservedSocket, frame: string): void {
     const call = parsed(frame) as {
-      id?: number;
-      method?: string;
-      params?: { method?: string; path?: string };
+      id?: unknown;
+      method?: unknown;
+      params?: { method?: unknown; path?: unknown };
     };
-    if (call?.method !== 'backend.request' || typeof call.id !== 'number' || call.params?.path == null)
-      return;
-    const path = call.params.path.split(/[?#]/, 1)[0];
+    if (typeof call?.id !== 'number' || typeof call.method !== 'string') return;
+    const { method, path } = call.params ?? {};
+    const asked =
+      call.method === 'backend.request' && typeof path === 'string'
+        ? `${String(method).toUpperCase()} ${path.split(/[?#]/, 1)[0]}`
+        : call.method;
     const calls = this.waiting.get(socket) ?? new Map<number, string>();
-    calls.set(call.id, `${String(call.params.method).toUpperCase()} ${path}`);
+    calls.set(call.id, asked);
     this.waiting.set(socket, calls);
   }
 
@@ -146,9 +168,15 @@ class RelayedCalls {
     if (this.waiting.delete(socket)) this.settle();
   }
 
-  /** Settles when no call to the route waits for its reply. */
-  none(route: string): Promise<void> {
-    const done = () => ![...this.waiting.values()].some((calls) => [...calls.values()].includes(route));
+  /** Whether a call waits for its reply: one to the route, or any. */
+  waitingFor(route?: string): boolean {
+    return [...this.waiting.values()].some((calls) =>
+      route == null ? calls.size > 0 : [...calls.values()].includes(route),
+    );
+  }
+
+  /** Settles once `done` holds, checked now and at every answered call. */
+  until(done: () => boolean): Promise<void> {
     if (done()) return Promise.resolve();
     return new Promise((resolve) => {
       this.waiters.push(() => {
@@ -162,6 +190,10 @@ class RelayedCalls {
   private settle(): void {
     this.waiters = this.waiters.filter((settled) => !settled());
   }
+}
+
+function oneTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A frame's JSON, or null for a frame that holds none (the bridge's own tests send such). */

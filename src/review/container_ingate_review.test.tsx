@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
@@ -268,7 +268,7 @@ describe('driver creation', () => {
     confirm();
     if (message == null) {
       await waitFor(() => expect(kiosk().sim.requestsTo(REGISTER)).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await act(() => kiosk().bridgeQuiet());
       expect(screen.queryByRole('dialog')).toBeNull();
     } else {
       expect(await shownAlert()).toEqual({ type: 'error', message });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
@@ -144,7 +144,7 @@ describe('container out-gate review', () => {
     // Leaving takes the overlay down at once; the wait then ends with nothing more.
     expect(LoadingOverlay.current.visible).toBe(false);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => kiosk().bridgeQuiet());
     expect([appState.pageIndex, appState.receiptPdfUrls]).toEqual([0, []]);
     expect(kiosk().sim.requestsTo(RECEIPTS)).toHaveLength(0);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
@@ -188,7 +188,7 @@ describe('straight-truck out-gate review', () => {
       { equipmentType: 'Truck', equipmentNumber: onYard.number },
     ]);
     expect(arm().mock.calls).toEqual([['OUTGATE', 'VARNLEY']]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => kiosk().bridgeQuiet());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(appState.pageIndex).toBe(0);
   });

@@ -73,7 +73,7 @@ describe('release references of a line', () => {
 
     containerScreen({ flow });
     await pick(0, 'Shipping Line', 'mediterr', 'MSCU (Mediterranean Shipping Co)');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => kiosk().bridgeQuiet());
     expect(fetchedLines().sort()).toEqual(['MAEU', 'MSCU']);
   });
 
