@@ -36,8 +36,8 @@ export interface CodePushUpdater {
   download(): Promise<void>;
 }
 
-export const UPDATER_MISSING_MESSAGE = 'The code-push updater is not part of this install.';
-export const UPDATE_SERVER_UNAVAILABLE_MESSAGE = 'The update server is unavailable.';
+const UPDATER_MISSING_MESSAGE = 'The code-push updater is not part of this install.';
+const UPDATE_SERVER_UNAVAILABLE_MESSAGE = 'The update server is unavailable.';
 
 function unwrap<T>(result: BridgeResult<T>, what: string): T {
   if (!result.ok) throw new Error(`${what} failed: ${result.error.kind}: ${result.error.message}`);

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Translations } from '../i18n/translations.ts';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { onToast } from '../ui/toasts.ts';
-import { AppUpdateService, UPDATER_MISSING_MESSAGE } from './app_update_service.ts';
+import { AppUpdateService } from './app_update_service.ts';
 import { NavigationHelper } from './navigation_helper.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 
@@ -51,13 +50,9 @@ describe('ChooseService', () => {
     act(() => state.updateLanguage('French'));
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
-    fireEvent.click(
-      screen.getByRole('button', { name: Translations.getTranslation('save_and_proceed', 'French') }),
-    );
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer et continuer' }));
     stop();
-    const expected = Translations.getTranslation('select_a_service', 'French');
-    expect(expected).not.toBe(Translations.getTranslation('select_a_service', 'English'));
-    expect(toasts).toEqual([expected]);
+    expect(toasts).toEqual(['Veuillez sélectionner un service']);
     expect([state.pageIndex, state.movement.movementType]).toEqual([0, '']);
     expect(screen.getByText('Step 1 of 7')).toBeTruthy();
   });
@@ -114,7 +109,11 @@ describe('the update check of a new chooser', () => {
   it('shows its outcome as one snack bar for 8 s while the chooser is shown', async () => {
     await quietUpdates();
     await chooserWithLists();
-    await waitFor(() => expect(updateNotices()).toEqual([{ text: UPDATER_MISSING_MESSAGE, duration: 8000 }]));
+    await waitFor(() =>
+      expect(updateNotices()).toEqual([
+        { text: 'The code-push updater is not part of this install.', duration: 8000 },
+      ]),
+    );
   });
 
   it('shows nothing when the chooser has gone by the time the check ends', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteStackView } from '../ui/route_stack.tsx';
 import { closeAllRoutes } from '../ui/route_test_support.ts';
-import { INCORRECT_PIN_TEXT, PIN_CHECKING_TEXT, showPinDialog } from './pin_dialog.tsx';
+import { showPinDialog } from './pin_dialog.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 // The host of this file counts its own failures, so the back-off here starts from none.
@@ -43,14 +43,14 @@ describe('the PIN dialog during the back-off', () => {
       fireEvent.change(pinField(), { target: { value: guess } });
       fireEvent.click(submit());
       // The check is under way: the dialog says so and takes no second attempt.
-      expect(status()).toBe(PIN_CHECKING_TEXT);
+      expect(status()).toBe('Checking…');
       expect(submit().disabled).toBe(true);
-      await screen.findByText(INCORRECT_PIN_TEXT, {}, LONG);
+      await screen.findByText('Incorrect PIN', {}, LONG);
       if (index < 2) expect(status()).toBe('');
       else if (index < 4) await statusIs('');
     }
     expect(await statusIs(countdown)).toBeTruthy();
-    expect(screen.getByText(INCORRECT_PIN_TEXT)).toBeTruthy();
+    expect(screen.getByText('Incorrect PIN')).toBeTruthy();
     expect(submit().disabled).toBe(true);
 
     // Closed and opened again within the wait: the right PIN is answered at once, unchecked,
@@ -60,7 +60,7 @@ describe('the PIN dialog during the back-off', () => {
     fireEvent.change(pinField(), { target: { value: PIN } });
     fireEvent.click(submit());
     expect(await statusIs(countdown)).toBeTruthy();
-    expect(screen.queryByText(INCORRECT_PIN_TEXT)).toBeNull();
+    expect(screen.queryByText('Incorrect PIN')).toBeNull();
     expect(granted).toEqual([]);
 
     // The countdown runs out by itself, and then the right PIN is taken.

@@ -10,9 +10,9 @@ import { TextField } from '../ui/text_field.tsx';
 import { digitsOnlyFormatter } from '../ui/text_formatters.ts';
 
 export const PIN_LENGTH = 5;
-export const INCORRECT_PIN_TEXT = 'Incorrect PIN';
-export const PIN_CHECK_FAILED_TEXT = 'The PIN could not be checked. Please try again.';
-export const PIN_CHECKING_TEXT = 'Checking…';
+const INCORRECT_PIN_TEXT = 'Incorrect PIN';
+const PIN_CHECK_FAILED_TEXT = 'The PIN could not be checked. Please try again.';
+const PIN_CHECKING_TEXT = 'Checking…';
 
 /** The countdown while the host will not compare another attempt. */
 function tryAgainText(secondsLeft: number): string {

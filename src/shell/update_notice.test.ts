@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UPDATE_CHECK_FAILED_TEXT, UPDATES_UNAVAILABLE_TEXT, updateNoticeFor } from './update_notice.ts';
+import { updateNoticeFor } from './update_notice.ts';
 
 describe('updateNoticeFor', () => {
   const service = (message: string | null) => ({ nextPatchLabel: 'Patch 4 pending', message });
@@ -27,9 +27,16 @@ describe('updateNoticeFor', () => {
       'The update server is unavailable.',
       { text: 'The update server is unavailable.', durationMs: 8_000 },
     ],
-    ['unavailable', null, { text: UPDATES_UNAVAILABLE_TEXT, durationMs: 8_000 }],
-    ['unavailable', '', { text: UPDATES_UNAVAILABLE_TEXT, durationMs: 8_000 }],
-    ['failed', 'ignored', { text: UPDATE_CHECK_FAILED_TEXT, durationMs: 6_000 }],
+    ['unavailable', null, { text: 'Code updates are unavailable in this build.', durationMs: 8_000 }],
+    ['unavailable', '', { text: 'Code updates are unavailable in this build.', durationMs: 8_000 }],
+    [
+      'failed',
+      'ignored',
+      {
+        text: 'Could not check for app updates. The installed version will keep running.',
+        durationMs: 6_000,
+      },
+    ],
   ] as const)('%s (reason %j)', (result, message, notice) => {
     expect(updateNoticeFor(result, service(message))).toEqual(notice);
   });
