@@ -4,10 +4,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    // Console lines go straight to the output. The app's debug lines fall back to the console when
-    // the host has gone, which happens as a test file's kiosk closes; an intercepted line still in
-    // flight then fails the run at teardown although every test passed.
-    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,

@@ -8,6 +8,7 @@ import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
 import { TEST_QUEUE } from '../scripts/print_queue.mjs';
 import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts';
+import { flushDebugLog } from '../src/platform/debug_log.ts';
 import { SAMPLE_RECEIPT_PATH } from './backend/receipt_routes.ts';
 import { SimBackend } from './backend/sim_backend.ts';
 
@@ -88,23 +89,24 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   });
   const clients: BridgeClient[] = [];
   const relayed = new RelayedCalls();
+  const connectBridge = (): BridgeClient => {
+    const client = new BridgeClient(
+      `ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`,
+      {
+        createSocket: (url) =>
+          new ObservedSocket(new WebSocket(url, { headers: { Origin: host.url } }), relayed),
+      },
+    );
+    clients.push(client);
+    return client;
+  };
   return {
     sim,
     host,
     settings,
     receiptDir,
     logLines,
-    connectBridge() {
-      const client = new BridgeClient(
-        `ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`,
-        {
-          createSocket: (url) =>
-            new ObservedSocket(new WebSocket(url, { headers: { Origin: host.url } }), relayed),
-        },
-      );
-      clients.push(client);
-      return client;
-    },
+    connectBridge,
     async replyDelivered(method, path, count = 1) {
       await sim.answered(method, path, count);
       const route = `${method.toUpperCase()} ${path}`;
@@ -121,7 +123,14 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       }
     },
     async close() {
-      for (const client of clients) client.close();
+      // The app's debug lines go to this host's log, not to a console after the test: those still
+      // waiting, and those the app writes as its calls in flight fail when its clients close.
+      const logWriter = connectBridge();
+      await flushDebugLog(logWriter);
+      for (const client of clients) if (client !== logWriter) client.close();
+      await oneTurn();
+      await flushDebugLog(logWriter);
+      logWriter.close();
       await host.close();
       if (options.sim == null) await sim.close();
       rmSync(profile, { recursive: true, force: true });

@@ -19,8 +19,8 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  setBridgeClient(null);
   await kiosk.close();
+  setBridgeClient(null);
 });
 beforeEach(() => {
   kiosk.sim.reset();

@@ -8,8 +8,8 @@ import { createKioskIdentity } from './kiosk_identity.ts';
 describe('KioskIdentity in the app', () => {
   let kiosk: TestKiosk | null = null;
   afterEach(async () => {
-    setBridgeClient(null);
     await kiosk?.close();
+    setBridgeClient(null);
     kiosk = null;
   });
 

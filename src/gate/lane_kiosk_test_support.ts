@@ -40,8 +40,8 @@ export async function startLaneKiosk(role: string, behaviour: ExchangeBehaviour 
     kiosk,
     exchange,
     async close() {
-      setBridgeClient(null);
       await kiosk.close();
+      setBridgeClient(null);
       await exchange.close();
     },
   };

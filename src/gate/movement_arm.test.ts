@@ -20,8 +20,8 @@ beforeEach(async () => {
   GateArmOnMovementComplete.clearFailure();
 });
 afterEach(async () => {
-  setBridgeClient(null);
   await kiosk?.close();
+  setBridgeClient(null);
   kiosk = null;
   await exchange.close();
 });

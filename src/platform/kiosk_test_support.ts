@@ -13,8 +13,10 @@ export function setUpTestKiosk(options: TestKioskOptions = {}): () => TestKiosk 
     setBridgeClient(kiosk.connectBridge());
   });
   afterAll(async () => {
-    setBridgeClient(null);
+    // The kiosk closes first: the app's calls then fail at once on its closed client, and what the
+    // app logs about that still reaches the host's log.
     await kiosk?.close();
+    setBridgeClient(null);
   });
   return () => {
     if (kiosk == null) throw new Error('the test kiosk is not running yet');

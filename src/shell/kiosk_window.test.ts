@@ -17,8 +17,8 @@ describe('KioskWindow.applyFor', () => {
   let kiosk: TestKiosk | null = null;
   const children: ChildProcess[] = [];
   afterEach(async () => {
-    setBridgeClient(null);
     await kiosk?.close();
+    setBridgeClient(null);
     kiosk = null;
     for (const child of children.splice(0)) child.kill();
   });

@@ -6,8 +6,7 @@ export interface UpdateNotice {
 }
 
 const UPDATES_UNAVAILABLE_TEXT = 'Code updates are unavailable in this build.';
-const UPDATE_CHECK_FAILED_TEXT =
-  'Could not check for app updates. The installed version will keep running.';
+const UPDATE_CHECK_FAILED_TEXT = 'Could not check for app updates. The installed version will keep running.';
 
 /** What the service chooser says after its update check; nothing when the latest code runs. */
 export function updateNoticeFor(
