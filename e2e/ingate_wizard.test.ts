@@ -11,7 +11,7 @@ import {
   tapCard,
   typeInto,
 } from './ingate_road.ts';
-import { expect, test } from './kiosk_fixture.ts';
+import { expect, relayedCallsMade, test } from './kiosk_fixture.ts';
 import { keyboard } from './on_screen_keyboard.ts';
 
 const regular = FIXTURE_DRIVERS.regular;
@@ -111,8 +111,9 @@ test.describe('in-gate wizard', () => {
 
     // The reader's characters alone look nothing up, however long the pause; its Enter does.
     await page.keyboard.type(regular.card, { delay: 5 });
-    await page.waitForTimeout(800);
-    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toHaveLength(0);
+    // Timed in the page, after any timer the characters could have set; a call leaves the page at once.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(await relayedCallsMade(page, 'POST', 'Auth/TerminalAccess')).toBe(0);
     await page.keyboard.press('Enter');
     await expectDriverForm(page, regular);
     expect(kiosk.sim.requestsTo('Auth/TerminalAccess').map((request) => request.text())).toEqual([
