@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { expect, replyReachedPage, test } from './kiosk_fixture.ts';
 import { fillOnScreen, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
+import { screenshot } from './screenshots.ts';
 
 const PASSWORD = 'Sim-default-1';
 
@@ -165,6 +166,7 @@ test.describe('driver registration', () => {
     // Counted once: a retrying check would pass as soon as a wrongly shown toast had faded.
     expect(await page.getByText('Driver details loaded successfully!').count()).toBe(0);
     await expect(page.getByRole('button', { name: 'IN-GATE' })).toBeVisible();
+    await screenshot(page, 'registration-late-reply-dropped');
   });
 
   test('Reset from the top bar clears a half-typed registration and shows the chooser', async ({

@@ -251,6 +251,7 @@ test.describe('pages shown from a handed-over run', () => {
       await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
       expect(await page.evaluate(() => window.reviewHarness.page())).toBe(0);
       expect(await page.locator('.custom-alert').count()).toBe(0);
+      await screenshot(page, 'reset-during-receipt-wait');
     },
   );
 });
