@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { NavigationHelper } from './navigation_helper.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 
 const kiosk = setUpShellTestKiosk();
+// The receipt screen starts loading the PDF renderer, which jsdom cannot run: the file waits for
+// that load to end, so its log line reaches this file's kiosk before it closes (hooks undo in
+// reverse, so this runs first).
+afterAll(() => import('../receipts/pdf_rasteriser.ts').catch(() => {}));
 
 function renderBody(state: AppState) {
   render(
