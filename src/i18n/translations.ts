@@ -54,7 +54,10 @@ function textIn(entry: Record<string, unknown>, language: string, key: string): 
 export const Translations = {
   loadTranslations,
   getTranslation,
-  /** Forgets the loaded table, so tests can start from "not loaded". */
+  /**
+   * Forgets the loaded table, so tests can start from "not loaded". Only tests call it; it stays here
+   * because the table is this module's own.
+   */
   clear(): void {
     table = null;
   },
