@@ -13,6 +13,8 @@ import { screenshot } from './screenshots.ts';
 const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
 const INGATE = 'Ingate/IngateMultipleEquipment';
 const RECEIPTS = 'Equipment/GetEquipmentReceipts';
+/** The last of the code lists that a new chooser loads. */
+const CODE_LIST_LAST = 'ConfigCache/YardLocation';
 
 /** An in-gate kiosk whose arm opens through the simulated exchange. */
 const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
@@ -30,6 +32,7 @@ test.use({
 const alert = (page: Page) => page.locator('.custom-alert');
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Review and Confirm' });
 const truckReview = (page: Page) => page.locator('[data-review-page="TruckIngateReview"]');
+const overlayBox = (page: Page) => page.locator('.loading-overlay__box');
 
 async function bobtailToReview(page: Page, truckNumber: string): Promise<void> {
   await semiTruckToEquipment(page, truckNumber);
@@ -86,7 +89,7 @@ test('Confirm, "previous" while the request runs, back to the review and Confirm
   expect(calledStations(exchange)).toHaveLength(1);
 });
 
-test("Reset while a container in-gate's request runs: no overlay over the next driver", async ({
+test("Reset while a container in-gate's request runs: neither its overlay nor its late calls' spinner over the next driver", async ({
   kiosk,
   exchange,
   kioskPage: page,
@@ -103,10 +106,12 @@ test("Reset while a container in-gate's request runs: no overlay over the next d
 
   // The page's clock is the test's from here: the 10-second wait passes only when told.
   await page.clock.install();
-  kiosk.sim.script('POST', INGATE, { delayMs: 1500, times: 1 });
+  kiosk.sim.script('POST', INGATE, { delayMs: 3000, times: 1 });
+  kiosk.sim.script('POST', ADD, { delayMs: 3000, times: 1 });
   await confirmButton(page).click();
   await expect.poll(() => kiosk.sim.requestsTo(INGATE).length).toBe(1);
-  const overlaySeen = await watchOverlay(page);
+  await expect(overlayBox(page)).toHaveCount(1);
+  const codeListLoads = kiosk.sim.answeredTo(CODE_LIST_LAST).length;
   await page.getByRole('button', { name: 'Reset', exact: true }).first().click();
   await page
     .locator('[data-alert-type="warning"]')
@@ -114,23 +119,35 @@ test("Reset while a container in-gate's request runs: no overlay over the next d
     .click();
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
 
-  // The late reply is accepted: the arm is called and the truck recorded for the last driver.
-  await expect.poll(() => kiosk.sim.answeredTo(INGATE).length, { timeout: 10_000 }).toBe(1);
+  // The chooser's own code-list calls show the client's overlay; once they are done, nothing is
+  // up while the last driver's movement request still runs.
+  await expect
+    .poll(() => kiosk.sim.answeredTo(CODE_LIST_LAST).length, { timeout: 10_000 })
+    .toBe(codeListLoads + 1);
+  await expect(overlayBox(page)).toHaveCount(0);
+  expect(kiosk.sim.answeredTo(INGATE)).toHaveLength(0);
+  const overlaySeen = await watchOverlay(page);
+
+  // The next driver walks on while the late reply is accepted and the truck record is on its way.
+  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
+  await expect.poll(() => kiosk.sim.requestsTo(ADD).length, { timeout: 10_000 }).toBe(1);
+  expect(kiosk.sim.answeredTo(ADD)).toHaveLength(0);
+  await screenshot(page, 'review-reset-late-record');
+  expect(await overlayBox(page).count()).toBe(0);
+
+  // The late reply was accepted: the arm is called and the truck recorded for the last driver.
   await expect.poll(() => calledStations(exchange).length, { timeout: 10_000 }).toBe(1);
   await expect.poll(() => kiosk.sim.answeredTo(ADD).length, { timeout: 10_000 }).toBe(1);
   expect(kiosk.sim.state.miscEquipment.some((r) => r.equipmentNumber === 'TRK 31')).toBe(true);
-
-  // The next driver walks on while the last driver's wait would still run.
-  await page.getByRole('button', { name: 'IN-GATE', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
   await screenshot(page, 'review-reset-next-driver');
-  await expect(page.locator('.loading-overlay__box')).toHaveCount(0);
-  expect(await overlaySeen()).not.toContain('Preparing receipts...');
+  await expect(overlayBox(page)).toHaveCount(0);
 
   await page.clock.runFor(14_000);
   await expect(page.getByRole('heading', { name: 'Select Vehicle Type', exact: true })).toBeVisible();
-  await expect(page.locator('.loading-overlay__box')).toHaveCount(0);
-  expect(await overlaySeen()).not.toContain('Preparing receipts...');
+  await expect(overlayBox(page)).toHaveCount(0);
+  expect(await overlaySeen()).toEqual([]);
   expect(kiosk.sim.requestsTo(RECEIPTS)).toHaveLength(0);
   expect(kiosk.sim.requestsTo(INGATE)).toHaveLength(1);
 });

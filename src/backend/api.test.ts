@@ -315,6 +315,32 @@ describe('api result convention through the relay', () => {
     expect(await slow).toEqual({ b: 2 });
   });
 
+  it.each([
+    ['a reply', { status: 200, body: '{"a":1}' }, 1],
+    ['a broken connection', { reset: 'before-reply' }, 1],
+    ['no connection', null, 0],
+  ] as const)(
+    '%s: a call with an overlay of its own shows and takes down that one, and leaves the shared overlay alone',
+    async (_name, reply, timesShown) => {
+      if (reply == null) online = false;
+      else kiosk.sim.script('GET', PATH, reply);
+      const own = { shown: 0, up: false };
+      LoadingOverlay.show('Looking up driver...');
+      await api(PATH, 'GET', undefined, {
+        show: () => {
+          own.shown += 1;
+          own.up = true;
+        },
+        dismiss: () => {
+          own.up = false;
+        },
+      });
+      expect(own).toEqual({ shown: timesShown, up: false });
+      expect(LoadingOverlay.current).toEqual({ visible: true, status: 'Looking up driver...' });
+      LoadingOverlay.dismiss();
+    },
+  );
+
   it('without a configured token: a toast, no overlay, and the request goes without Authorization', async () => {
     const tokenless = await startTestKiosk({ settings: { bearerToken: '' } });
     tokenless.sim.script('GET', PATH, { status: 200, body: '{"ok":true}' });

@@ -45,6 +45,18 @@ const SOMETHING_WENT_WRONG = () => ({ success: false, errors: ['Something went w
 /** Every call shares this holder, so the first call to finish dismisses the overlay for all. */
 const BACKEND_OVERLAY = LoadingOverlay.holder('backend client');
 
+/** How a call shows and takes down its loading overlay for the duration of its request. */
+export interface CallOverlay {
+  show(): void;
+  dismiss(): void;
+}
+
+/** The backend client's own overlay, shared by every call that brings none of its own. */
+const SHARED_OVERLAY: CallOverlay = {
+  show: () => LoadingOverlay.show(null, BACKEND_OVERLAY),
+  dismiss: () => LoadingOverlay.dismiss(BACKEND_OVERLAY),
+};
+
 class UnsupportedMethodError extends Error {}
 class UnexpectedReplyError extends Error {}
 class RelayError extends Error {
@@ -55,9 +67,16 @@ class RelayError extends Error {
 
 /**
  * The one way to the terminal backend. Never throws: every outcome is a value, and the failures a
- * caller cannot see in the value are shown as toasts. Sets no time-out.
+ * caller cannot see in the value are shown as toasts. Sets no time-out. A caller whose outcome may
+ * outlive its screen (a review's submission) brings an overlay of its own, so that its late call
+ * neither shows the spinner over the next screen nor takes down that screen's.
  */
-export async function api(path: string, method: string, data?: unknown): Promise<ApiResult> {
+export async function api(
+  path: string,
+  method: string,
+  data?: unknown,
+  overlay: CallOverlay = SHARED_OVERLAY,
+): Promise<ApiResult> {
   const preflight = await checkConnectivity();
   if (preflight === 'offline' || preflight === 'check failed') {
     showToast(
@@ -67,10 +86,10 @@ export async function api(path: string, method: string, data?: unknown): Promise
     return failed(CONNECTIVITY_FAILURE(), 'offline');
   }
 
-  LoadingOverlay.show(null, BACKEND_OVERLAY);
+  overlay.show();
   const withoutToken = !preflight.hasToken;
   if (withoutToken) {
-    LoadingOverlay.dismiss(BACKEND_OVERLAY);
+    overlay.dismiss();
     showToast('Error getting access token', 'error');
   }
 
@@ -83,7 +102,7 @@ export async function api(path: string, method: string, data?: unknown): Promise
       throw new UnsupportedMethodError(`Unsupported HTTP method: ${method}`);
     }
     const reply = await bridge().call('backend.request', { method: verb, path, body, withoutToken });
-    LoadingOverlay.dismiss(BACKEND_OVERLAY);
+    overlay.dismiss();
     if (!reply.ok) throw new RelayError(reply.error);
     const { status, contentType } = reply.value;
     const bytes = base64ToBytes(reply.value.body);
@@ -102,7 +121,7 @@ export async function api(path: string, method: string, data?: unknown): Promise
     if (status >= 500 || NOT_SERVED.has(status)) return failed(failure.value, 'server');
     return failure.read ? failure.value : failed(failure.value, 'unreadable');
   } catch (error) {
-    LoadingOverlay.dismiss(BACKEND_OVERLAY);
+    overlay.dismiss();
     showToast(toastFor(error), 'error');
     return failed({ success: false }, failureKindOf(error));
   }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
-import { type ApiResult, api } from './api.ts';
+import { type ApiResult, api, type CallOverlay } from './api.ts';
 import { utcTimestamp } from './timestamps.ts';
 
 /** A query value as plain text; the relay percent-encodes only what an address cannot hold. */
@@ -9,7 +9,8 @@ function queryText(value: unknown): string {
 
 /**
  * One operation per backend endpoint, so that no screen writes a path or a method itself. Each
- * completes with exactly what `api` gives.
+ * completes with exactly what `api` gives. The endpoints of a review's submission take the
+ * submission's own call overlay (`api`), which may outlive the screen that sent them.
  */
 export const ConfigApiService = {
   getAllCustomers: (): Promise<ApiResult> => api('CRMCompany/GetAllCompanyRolesSelect/customer', 'GET'),
@@ -37,24 +38,25 @@ export const ConfigApiService = {
   /** The body is built beside the driver screens (`driverUpdateBody`). */
   userProfileUpdate: (body: JsonMap): Promise<ApiResult> => api('Driver/UpdateDriver', 'PUT', body),
   /** The body is built beside the driver screens (`driverRegistrationBody`); its password is null. */
-  registerDriver: (body: JsonMap): Promise<ApiResult> => api('Identity/Register', 'POST', body),
+  registerDriver: (body: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('Identity/Register', 'POST', body, overlay),
 
-  getEquipmentReceipts: (map: JsonMap): Promise<ApiResult> =>
-    api('Equipment/GetEquipmentReceipts', 'POST', map),
+  getEquipmentReceipts: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('Equipment/GetEquipmentReceipts', 'POST', map, overlay),
   getEquipmentReceiptByEquipmentNumber: (list: unknown[]): Promise<ApiResult> =>
     api('Equipment/GetEquipmentReceiptByEquipmentNumber', 'POST', list),
-  addMiscellaneousEquipment: (map: JsonMap): Promise<ApiResult> =>
-    api('MiscellaneousEquipment/AddMiscellaneousEquipment', 'POST', map),
-  updateMiscellaneousEquipment: (map: JsonMap): Promise<ApiResult> =>
-    api('MiscellaneousEquipment/UpdateMiscellaneousEquipment', 'POST', map),
+  addMiscellaneousEquipment: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('MiscellaneousEquipment/AddMiscellaneousEquipment', 'POST', map, overlay),
+  updateMiscellaneousEquipment: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('MiscellaneousEquipment/UpdateMiscellaneousEquipment', 'POST', map, overlay),
   findMiscEquipmentByPlate: (map: JsonMap): Promise<ApiResult> =>
     api('MiscellaneousEquipment/FindMiscEquipmentByPlate', 'POST', map),
-  multipleEquipmentIngateV2: (map: JsonMap): Promise<ApiResult> =>
-    api('Ingate/IngateMultipleEquipment', 'POST', map),
-  multipleEquipmentOutgateV2: (map: JsonMap): Promise<ApiResult> =>
-    api('Outgate/OutgateMultipleEquipment', 'POST', map),
-  yardMoveMultipleEquipment: (map: JsonMap): Promise<ApiResult> =>
-    api('YardMove/YardMoveMultipleEquipment', 'POST', map),
+  multipleEquipmentIngateV2: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('Ingate/IngateMultipleEquipment', 'POST', map, overlay),
+  multipleEquipmentOutgateV2: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('Outgate/OutgateMultipleEquipment', 'POST', map, overlay),
+  yardMoveMultipleEquipment: (map: JsonMap, overlay?: CallOverlay): Promise<ApiResult> =>
+    api('YardMove/YardMoveMultipleEquipment', 'POST', map, overlay),
 
   outgateSingleChassis: (equipmentNumber: unknown, toLocation: unknown): Promise<ApiResult> =>
     api(
@@ -69,17 +71,19 @@ export const ConfigApiService = {
       'POST',
       body,
     ),
-  ingateStraightTruck: (body: JsonMap, toLocation: unknown): Promise<ApiResult> =>
+  ingateStraightTruck: (body: JsonMap, toLocation: unknown, overlay?: CallOverlay): Promise<ApiResult> =>
     api(
       `Ingate/IngateStraightTruck?movementDate=${utcTimestamp(new Date())}&toLocation=${queryText(toLocation)}`,
       'POST',
       body,
+      overlay,
     ),
-  outgateStraightTruck: (body: JsonMap, fromLocation: unknown): Promise<ApiResult> =>
+  outgateStraightTruck: (body: JsonMap, fromLocation: unknown, overlay?: CallOverlay): Promise<ApiResult> =>
     api(
       `Outgate/OutgateStraightTruck?movementDate=${utcTimestamp(new Date())}&fromLocation=${queryText(fromLocation)}`,
       'POST',
       body,
+      overlay,
     ),
 
   getMovementReferences: (lineCode: unknown): Promise<ApiResult> =>

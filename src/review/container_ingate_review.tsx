@@ -13,11 +13,14 @@ const CONTAINER_INGATE: ReviewPageDefinition = {
   record: (state) => ({ ...driverPart(state), chassisNumber: chassisDisplay(state) }),
   plan: {
     createsDriver: true,
-    send: (copy, state) => {
+    send: (copy, state, overlay) => {
       copy.toLocation = terminalOf(state).toUpperCase();
       copy.chassisNumbers = chassisNumbersOf(state.movement);
       copy.containersList = equipmentItemsOf(state);
-      return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.containerIngateV2Formatter(copy));
+      return ConfigApiService.multipleEquipmentIngateV2(
+        DataFormatters.containerIngateV2Formatter(copy),
+        overlay,
+      );
     },
     accepted: readSuccess,
     refusalText: (reply) => firstErrorOr(reply, 'Failed to Ingate Container, please contact Admin!'),

@@ -59,14 +59,17 @@ const CONTAINER_OUTGATE: ReviewPageDefinition = {
   record: outgateRecord,
   plan: {
     createsDriver: false,
-    send: (copy, state) => {
+    send: (copy, state, overlay) => {
       const items = numberedItems(state);
       if (copy.movementType === YARD_MOVE) {
         copy.containersList = items;
-        return ConfigApiService.yardMoveMultipleEquipment(DataFormatters.yardMoveV2Formatter(copy));
+        return ConfigApiService.yardMoveMultipleEquipment(DataFormatters.yardMoveV2Formatter(copy), overlay);
       }
       copy.containersList = items.map((item) => item.containerNumber);
-      return ConfigApiService.multipleEquipmentOutgateV2(DataFormatters.containerOutgateV2Formatter(copy));
+      return ConfigApiService.multipleEquipmentOutgateV2(
+        DataFormatters.containerOutgateV2Formatter(copy),
+        overlay,
+      );
     },
     accepted: readSuccess,
     refusalText: (reply) => firstErrorOr(reply, 'Failed to Outgate Container, please contact Admin!'),

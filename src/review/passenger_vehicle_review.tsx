@@ -1,4 +1,5 @@
 import { asMap, type JsonMap } from '../../common/checked_readers.ts';
+import type { CallOverlay } from '../backend/api.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { utcTimestamp } from '../backend/timestamps.ts';
 import { WallClock } from '../platform/wall_clock.ts';
@@ -87,14 +88,14 @@ export function passengerUpdateBody(state: MovementView, found: JsonMap): JsonMa
 const failedText = (state: MovementView) =>
   `Failed to ${isOutgate(state) ? 'outgate' : 'ingate'} passenger vehicle, please contact Admin`;
 
-function send(state: MovementView) {
+function send(state: MovementView, overlay: CallOverlay) {
   if (!isOutgate(state)) {
-    return ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, false));
+    return ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, false), overlay);
   }
   const found = foundRecord(state);
   return found == null
-    ? ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, true))
-    : ConfigApiService.updateMiscellaneousEquipment(passengerUpdateBody(state, found));
+    ? ConfigApiService.addMiscellaneousEquipment(passengerAddBody(state, true), overlay)
+    : ConfigApiService.updateMiscellaneousEquipment(passengerUpdateBody(state, found), overlay);
 }
 
 function PassengerDetails({ record, outgate }: { record: JsonMap; outgate: boolean }) {
@@ -126,7 +127,7 @@ const PASSENGER_VEHICLE: ReviewPageDefinition = {
   record: passengerRecord,
   plan: {
     createsDriver: false,
-    send: (_copy, state) => send(state),
+    send: (_copy, state, overlay) => send(state, overlay),
     accepted: isAcceptedReply,
     refusalText: (reply, _record, state) => messagesOr(reply, failedText(state)),
     failureText: (_record, state) => failedText(state),

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { FIXTURE_EQUIPMENT } from '../../sim/backend/equipment_fixtures.ts';
+import { api } from '../backend/api.ts';
 import { WallClock } from '../platform/wall_clock.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
@@ -72,8 +73,8 @@ function handOver(appState: AppState, fixture: MovementFixture): void {
 }
 
 /** Confirm with the movement request slowed, and the top bar's Reset while it runs. */
-async function resetDuringRequest(fixture: MovementFixture, path: string): Promise<AppState> {
-  kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
+async function resetDuringRequest(fixture: MovementFixture, path: string, delayMs = 300): Promise<AppState> {
+  kiosk().sim.script('POST', path, { delayMs, times: 1 });
   const appState = movementState(fixture);
   renderThroughNavigation(appState);
   confirm();
@@ -156,6 +157,22 @@ describe('one run, however many review pages', () => {
     expect(LoadingOverlay.current.visible).toBe(false);
   });
 
+  it('the movement request\'s overlay shows over a page of the run only: down on "previous", up again back on the review', async () => {
+    kiosk().sim.script('POST', INGATE, { delayMs: 1500, times: 1 });
+    const first = renderReview(ContainerIngateReview, movementState(CONTAINER_INGATE));
+    confirm();
+    await waitFor(() => expect(kiosk().sim.requestsTo(INGATE)).toHaveLength(1));
+    expect(LoadingOverlay.current).toEqual({ visible: true, status: null });
+    first.unmount();
+    expect(LoadingOverlay.current.visible).toBe(false);
+
+    const { appState } = renderReview(ContainerIngateReview, first.appState);
+    expect(kiosk().sim.answeredTo(INGATE)).toHaveLength(0);
+    expect(LoadingOverlay.current).toEqual({ visible: true, status: null });
+    await waitFor(() => expect(appState.pageIndex).toBe(999));
+    expect(LoadingOverlay.current.visible).toBe(false);
+  });
+
   it("a Reset starts a new run: the next driver's Confirm goes out, the last one's outcome shows nowhere", async () => {
     const appState = await resetDuringRequest(BOBTAIL, ADD);
     // The last driver's movement is accepted before the next one confirms.
@@ -201,4 +218,61 @@ describe("the last driver's receipt wait after a Reset", () => {
       LoadingOverlay.dismiss();
     },
   );
+});
+
+describe("the last driver's backend calls after a Reset", () => {
+  const NEXT_DRIVERS_CALL = 'Test/NextDriversCall';
+
+  /** A backend call of the next driver's screen, answered when the test says. */
+  function nextDriversCall(): { reply: Promise<unknown>; answer: () => void } {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    kiosk().sim.route('GET', NEXT_DRIVERS_CALL, async () => {
+      await answered;
+      return { json: { success: true } };
+    });
+    return { reply: api(NEXT_DRIVERS_CALL, 'GET'), answer };
+  }
+
+  /**
+   * Reset while a container in-gate's request runs, the truck record slowed too. Returns once the
+   * chooser has loaded its code lists (its own calls, under the client's overlay) and the movement
+   * request is still running.
+   */
+  async function resetAndSettle(): Promise<void> {
+    kiosk().sim.script('POST', ADD, { delayMs: 1000, times: 1 });
+    const appState = await resetDuringRequest(CONTAINER_INGATE, INGATE, 1500);
+    await waitFor(() => expect(appState.containerSizes.length).toBeGreaterThan(0));
+    expect(kiosk().sim.answeredTo(INGATE)).toHaveLength(0);
+  }
+
+  it("neither the movement request nor the late truck record shows the client's overlay over the next driver", async () => {
+    await resetAndSettle();
+    const statuses = overlayStatuses();
+    // The movement request still runs, but its overlay went with the review page.
+    expect(LoadingOverlay.current.visible).toBe(false);
+
+    await waitFor(() => expect(kiosk().sim.requestsTo(ADD)).toHaveLength(1));
+    expect(kiosk().sim.answeredTo(ADD)).toHaveLength(0);
+    expect(LoadingOverlay.current.visible).toBe(false);
+    // The record's reply has been read once the receipt wait begins.
+    await waitFor(() => expect(waits).toEqual([10_000]));
+    expect(statuses).toEqual([]);
+    expect(LoadingOverlay.current.visible).toBe(false);
+  });
+
+  it("the late calls' end leaves the overlay of the next driver's own backend call up", async () => {
+    await resetAndSettle();
+    const own = nextDriversCall();
+    await waitFor(() => expect(kiosk().sim.requestsTo(NEXT_DRIVERS_CALL)).toHaveLength(1));
+
+    await waitFor(() => expect(waits).toEqual([10_000]));
+    expect(kiosk().sim.answeredTo(ADD)).toHaveLength(1);
+    expect(LoadingOverlay.current).toEqual({ visible: true, status: null });
+    own.answer();
+    expect(await own.reply).toEqual({ success: true });
+    expect(LoadingOverlay.current.visible).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../common/checked_readers.ts';
+import type { CallOverlay } from '../backend/api.ts';
 import type { AppState } from '../state/app_state.ts';
 import { LoadingOverlay, type OverlayHolder } from '../ui/loading_overlay.ts';
 
@@ -16,7 +17,17 @@ export class ReviewRun {
   #pages = 0;
   #waiting: Array<() => void> = [];
   readonly #overlay: OverlayHolder = LoadingOverlay.holder('review submission');
-  #overlayStatus: string | null = null;
+  /** While the run's overlay is raised: its status text, none during a backend call. */
+  #raised: { status: string | null } | null = null;
+
+  /**
+   * The overlay of the run's own backend calls: the run's, so a call shows it only over the run's
+   * pages, it comes down with them, and a call that ends late takes down no other screen's.
+   */
+  readonly callOverlay: CallOverlay = {
+    show: () => this.raiseOverlay(null),
+    dismiss: () => this.lowerOverlay(),
+  };
 
   constructor(
     private readonly appState: AppState,
@@ -37,7 +48,7 @@ export class ReviewRun {
   /** A page of this run has come on screen; the function it gives back takes it off again. */
   attach(): () => void {
     this.#pages += 1;
-    if (this.#overlayStatus != null) LoadingOverlay.show(this.#overlayStatus, this.#overlay);
+    if (this.#raised != null) LoadingOverlay.show(this.#raised.status, this.#overlay);
     const waiting = this.#waiting;
     this.#waiting = [];
     for (const resume of waiting) resume();
@@ -49,13 +60,13 @@ export class ReviewRun {
   }
 
   /** The run's overlay, shown over its pages (only while one shows) until it is lowered. */
-  raiseOverlay(status: string): void {
-    this.#overlayStatus = status;
+  raiseOverlay(status: string | null): void {
+    this.#raised = { status };
     if (this.isShown()) LoadingOverlay.show(status, this.#overlay);
   }
 
   lowerOverlay(): void {
-    this.#overlayStatus = null;
+    this.#raised = null;
     LoadingOverlay.dismiss(this.#overlay);
   }
 }

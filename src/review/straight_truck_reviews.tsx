@@ -61,10 +61,10 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageDefinition = {
   }),
   plan: {
     createsDriver: true,
-    send: (copy, state) => {
+    send: (copy, state, overlay) => {
       copy.toLocation = terminalOf(state).toUpperCase();
       const map = DataFormatters.straightTruckIngateFormatter(copy);
-      return ConfigApiService.ingateStraightTruck(straightTruckIngateBody(map), map.toLocation);
+      return ConfigApiService.ingateStraightTruck(straightTruckIngateBody(map), map.toLocation, overlay);
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>
@@ -94,10 +94,10 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageDefinition = {
   },
   plan: {
     createsDriver: true,
-    send: (copy, state) => {
+    send: (copy, state, overlay) => {
       copy.fromLocation = terminalOf(state).toUpperCase();
       const map = DataFormatters.straightTruckOutgateFormatter(copy);
-      return ConfigApiService.outgateStraightTruck(straightTruckOutgateBody(map), map.fromLocation);
+      return ConfigApiService.outgateStraightTruck(straightTruckOutgateBody(map), map.fromLocation, overlay);
     },
     accepted: readSuccess,
     refusalText: (reply, record) =>

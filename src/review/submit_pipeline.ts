@@ -1,6 +1,6 @@
 import { asBool, asList, asMap, isMap, type JsonMap } from '../../common/checked_readers.ts';
 import { namedErrorText } from '../../common/error_text.ts';
-import type { ApiResult } from '../backend/api.ts';
+import type { ApiResult, CallOverlay } from '../backend/api.ts';
 import { ConfigApiService } from '../backend/config_api_service.ts';
 import { sendDriverRegistration } from '../flow/steps/driver_bodies.ts';
 import { GateArmOnMovementComplete, type MovementLocations } from '../gate/movement_arm.ts';
@@ -23,7 +23,9 @@ import { shownText } from './review_values.ts';
 // movement again nor misses its outcome. Once the backend has accepted a movement, its consequences
 // (arm report, equipment records) are made whatever the driver does meanwhile, and the movement is
 // never reported as failed. What the driver sees (alerts, overlay, page changes) shows only on a
-// review page of this run, so a late reply never reaches the next driver's screen.
+// review page of this run, so a late reply never reaches the next driver's screen. That holds for
+// the spinner of each of the submission's backend calls too: it is the run's overlay, not the
+// backend client's shared one.
 
 export const DRIVER_CREATION_FAILED = 'Failed to create driver, please contact Admin!';
 const PREPARING_RECEIPTS = 'Preparing receipts...';
@@ -56,8 +58,8 @@ export interface TruckRecord {
 export interface SubmitPlan {
   /** Whether a record without a driver id registers the driver first. */
   createsDriver: boolean;
-  /** Sends the movement, built from a copy of the record. */
-  send(record: JsonMap, state: MovementView): Promise<ApiResult>;
+  /** Sends the movement, built from a copy of the record, under the run's call overlay. */
+  send(record: JsonMap, state: MovementView, overlay: CallOverlay): Promise<ApiResult>;
   /** Whether the reply accepts the movement; a reply the page cannot read throws. */
   accepted(reply: ApiResult): boolean;
   /** The error text of a refused movement (may throw on a reply it cannot read). */
@@ -114,7 +116,10 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
   const driverId = record.driverId;
   if (driverId != null && driverId !== '') return true;
   try {
-    const reply = asMap(await sendDriverRegistration(record), 'registration reply');
+    const reply = asMap(
+      await sendDriverRegistration(record, undefined, run.review.callOverlay),
+      'registration reply',
+    );
     if (asBool(reply.success, 'success')) {
       if (reply.userId == null) {
         debugLog('Review: the driver registration was accepted without a user id; nothing sent');
@@ -151,12 +156,14 @@ export function sendTruckRecord(
   truck: TruckRecord,
   record: JsonMap,
   state: MovementView,
+  overlay: CallOverlay,
 ): Promise<ApiResult> {
   const equipment = truckEquipment(truck.truckNumber, truck.chassisNumbers);
   return truck.kind === 'add'
-    ? ConfigApiService.addMiscellaneousEquipment(miscEquipmentAddBody(record, equipment))
+    ? ConfigApiService.addMiscellaneousEquipment(miscEquipmentAddBody(record, equipment), overlay)
     : ConfigApiService.updateMiscellaneousEquipment(
         miscEquipmentUpdateBody(record, equipment, truck.truckNumber, state.movement.terminal),
+        overlay,
       );
 }
 
@@ -170,7 +177,7 @@ async function recordTruck(plan: SubmitPlan, run: SubmitRun, record: JsonMap): P
   }
   for (const truck of trucks) {
     try {
-      const reply = await sendTruckRecord(truck, record, run.state);
+      const reply = await sendTruckRecord(truck, record, run.state, run.review.callOverlay);
       if (!isAcceptedReply(reply)) debugLog(`Review: equipment record not accepted: ${shownText(reply)}`);
     } catch (error) {
       debugLog(`Review: equipment record failed: ${namedErrorText(error)}`);
@@ -208,10 +215,10 @@ async function fetchReceipts(
   }
   // The receipts are only for a driver of this run; a later one never gets them.
   await run.review.whenShown();
-  const receipts = await ConfigApiService.getEquipmentReceipts({
-    equipmentIds,
-    movementType: end.movementType,
-  });
+  const receipts = await ConfigApiService.getEquipmentReceipts(
+    { equipmentIds, movementType: end.movementType },
+    run.review.callOverlay,
+  );
   await run.review.whenShown();
   const urls = receiptUrls(receipts);
   if (urls.length === 0) {
@@ -247,7 +254,7 @@ async function submitMovement(
   try {
     record = buildRecord(run.state);
     if (plan.createsDriver && !(await createDriver(run, record))) return;
-    reply = await plan.send({ ...record }, run.state);
+    reply = await plan.send({ ...record }, run.state, run.review.callOverlay);
     if (!plan.accepted(reply)) {
       alertIfShown(run, AlertType.error, plan.refusalText(reply, record, run.state));
       return;

@@ -31,10 +31,13 @@ const TRAILER_INGATE: ReviewPageDefinition = {
   }),
   plan: {
     createsDriver: true,
-    send: (copy, state) => {
+    send: (copy, state, overlay) => {
       copy.fromLocation = 'MISCELLANEOUS';
       copy.toLocation = terminalOf(state).toUpperCase();
-      return ConfigApiService.multipleEquipmentIngateV2(DataFormatters.trailerIngateV2Formatter(copy));
+      return ConfigApiService.multipleEquipmentIngateV2(
+        DataFormatters.trailerIngateV2Formatter(copy),
+        overlay,
+      );
     },
     accepted: isAcceptedReply,
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, ingateFailed(record)),
@@ -63,8 +66,8 @@ const TRAILER_OUTGATE: ReviewPageDefinition = {
   plan: {
     // The out-gate wizard looked the driver up; an empty id is sent as it is.
     createsDriver: false,
-    send: (copy) =>
-      ConfigApiService.multipleEquipmentOutgateV2(DataFormatters.trailerOutgateV2Formatter(copy)),
+    send: (copy, _state, overlay) =>
+      ConfigApiService.multipleEquipmentOutgateV2(DataFormatters.trailerOutgateV2Formatter(copy), overlay),
     accepted: isAcceptedReply,
     refusalText: (reply, record) => firstErrorOrMessagesOr(reply, outgateFailed(record)),
     failureText: outgateFailed,

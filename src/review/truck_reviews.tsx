@@ -35,11 +35,12 @@ function truckMovement(
   kind: TruckRecord['kind'],
   chassis: (record: JsonMap, state: MovementView) => readonly unknown[],
 ): SubmitPlan['send'] {
-  return (record, state) =>
+  return (record, state, overlay) =>
     sendTruckRecord(
       { kind, truckNumber: record.transportationNumber, chassisNumbers: chassis(record, state) },
       record,
       state,
+      overlay,
     );
 }
 

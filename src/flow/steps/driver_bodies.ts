@@ -3,7 +3,7 @@
 
 import type { JsonMap } from '../../../common/checked_readers.ts';
 import { maskTail } from '../../../common/log_mask.ts';
-import type { ApiResult } from '../../backend/api.ts';
+import type { ApiResult, CallOverlay } from '../../backend/api.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { loadPublicSettings } from '../../backend/public_settings.ts';
 import { utcTimestamp } from '../../backend/timestamps.ts';
@@ -103,7 +103,11 @@ export function sendDriverUpdate(driver: JsonMap): Promise<ApiResult> {
 }
 
 /** Registers a driver under a new random code; nothing is sent when the kiosk settings cannot be read. */
-export async function sendDriverRegistration(driver: JsonMap, fill?: RandomFill): Promise<ApiResult> {
+export async function sendDriverRegistration(
+  driver: JsonMap,
+  fill?: RandomFill,
+  overlay?: CallOverlay,
+): Promise<ApiResult> {
   const settings = await loadPublicSettings();
   if (!settings.ok) {
     debugLog(
@@ -119,7 +123,7 @@ export async function sendDriverRegistration(driver: JsonMap, fill?: RandomFill)
     new Date(),
   );
   // Not logged: the body names the driver, and the host adds the password to it.
-  return ConfigApiService.registerDriver(body);
+  return ConfigApiService.registerDriver(body, overlay);
 }
 
 /** The endpoint wrappers of the driver screens, with the driver bodies built here. */
