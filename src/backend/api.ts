@@ -42,7 +42,7 @@ const CONNECTIVITY_FAILURE = () => ({
   errors: ['Connectivity Failure'],
 });
 const SOMETHING_WENT_WRONG = () => ({ success: false, errors: ['Something went wrong'] });
-/** Every call shares this holder, so the first call to finish dismisses the overlay for all. */
+/** The calls without an overlay of their own share this holder: the first to finish dismisses it for all. */
 const BACKEND_OVERLAY = LoadingOverlay.holder('backend client');
 
 /** How a call shows and takes down its loading overlay for the duration of its request. */

@@ -27,7 +27,7 @@ function set(next: LoadingOverlayState, nextHolder: OverlayHolder | null): void 
  * The one shared loading overlay. Showing it again replaces its status text and its holder; a
  * dismissal hides it only while the dismissing holder is the one that raised what shows, so a
  * late caller (the last driver's submission) never takes down the overlay of another. Calls that
- * share one holder (every backend call) share the overlay: the first to finish dismisses it.
+ * share one holder (the screens' backend calls) share the overlay: the first to finish dismisses it.
  */
 export const LoadingOverlay = {
   /** A holder of its own, for a caller whose overlay no other caller may take down. */
