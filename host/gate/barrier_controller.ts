@@ -143,10 +143,11 @@ export class BarrierController {
   }
 }
 
-/** The arm of a known endpoint, or null. */
-function armOfEndpoint(endpoint: string): BarrierArm | null {
-  for (const arm of [BarrierConfig.entrance, BarrierConfig.exit]) if (arm.endpoint === endpoint) return arm;
-  return null;
+/** The arm of an endpoint that the parameters let through: one of the two. */
+function armOfEndpoint(endpoint: string): BarrierArm {
+  const arm = [BarrierConfig.entrance, BarrierConfig.exit].find((one) => one.endpoint === endpoint);
+  if (arm == null) throw new Error(`no arm has the endpoint ${JSON.stringify(endpoint)}`);
+  return arm;
 }
 
 /**
@@ -178,13 +179,12 @@ export function registerBarrierMethods(router: BridgeRouter, options: BarrierMet
       const arm = armOfEndpoint(requested);
       const identity = await options.identity();
       const ownArm = KioskRoleArm.arm(identity.role);
-      if (ownArm && arm && arm.endpoint === ownArm.endpoint) return options.controller.open(arm);
-      const named = requested.slice(0, 64);
+      if (ownArm && arm.endpoint === ownArm.endpoint) return options.controller.open(arm);
       const message = ownArm
-        ? `This kiosk (${KioskRoleArm.label(identity.role)}) opens only ${ownArm.label} (${ownArm.endpoint}), not ${JSON.stringify(named)}.`
+        ? `This kiosk (${KioskRoleArm.label(identity.role)}) opens only ${ownArm.label} (${ownArm.endpoint}), not ${JSON.stringify(requested)}.`
         : 'This kiosk has no lane role, so it opens no arm.';
-      log(`Barrier: refused to open ${JSON.stringify(named)} - ${message}`);
-      return { outcome: 'failed', armLabel: arm?.label ?? null, message };
+      log(`Barrier: refused to open ${JSON.stringify(requested)} - ${message}`);
+      return { outcome: 'failed', armLabel: arm.label, message };
     },
   );
 }
