@@ -5,13 +5,14 @@
 export type Schedule = (run: () => void, ms: number) => () => void;
 
 /** A timer that does not keep the host running. */
-export const realSchedule: Schedule = (run, ms) => {
+const realSchedule: Schedule = (run, ms) => {
   const timer = setTimeout(run, ms);
   timer.unref();
   return () => clearTimeout(timer);
 };
 
-export const REFUSAL_WINDOW_MS = 60_000;
+/** How long one count runs: a `more` line speaks of the last minute. */
+const WINDOW_MS = 60_000;
 /** Sources told apart; further ones share one count, so no sender can grow the table or the log. */
 const MAX_SOURCES = 64;
 // No header value holds a NUL, so no source can be taken for this one.
@@ -24,7 +25,6 @@ export interface RefusalLogOptions {
   /** The line for the refusals of a source held back during one window. */
   more: (source: string | null, count: number) => string;
   schedule?: Schedule;
-  windowMs?: number;
 }
 
 interface Window {
@@ -35,11 +35,9 @@ interface Window {
 export class RefusalLog {
   private readonly windows = new Map<string, Window>();
   private readonly schedule: Schedule;
-  private readonly windowMs: number;
 
   constructor(private readonly options: RefusalLogOptions) {
     this.schedule = options.schedule ?? realSchedule;
-    this.windowMs = options.windowMs ?? REFUSAL_WINDOW_MS;
   }
 
   /** One refusal from a source: logged when the source is quiet, else counted. */
@@ -62,7 +60,7 @@ export class RefusalLog {
 
   private open(key: string): void {
     const window: Window = { held: 0, cancel: () => {} };
-    window.cancel = this.schedule(() => this.windowEnded(key), this.windowMs);
+    window.cancel = this.schedule(() => this.windowEnded(key), WINDOW_MS);
     this.windows.set(key, window);
   }
 
