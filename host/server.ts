@@ -49,23 +49,22 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
 
   // A page elsewhere can open sockets or send requests in a loop: each origin or Host is logged
   // once, then counted.
-  const log = (line: string) => hostLog.write(line);
-  const foreignOrigins = new RefusalLog({
-    log,
-    schedule: options.refusalSchedule,
-    first: (origin) =>
-      `Bridge: refused a connection from a foreign origin (${shownHeader(origin, 'origin')})`,
-    more: (origin, count) =>
-      `Bridge: refused ${count} more ${count === 1 ? 'connection' : 'connections'} from a foreign origin (${shownHeader(origin, 'origin')}) in the last minute`,
-  });
-  const foreignHosts = new RefusalLog({
-    log,
-    schedule: options.refusalSchedule,
-    first: (host) =>
-      `Bridge: refused a request for Host ${shownHeader(host, 'Host')} (peer or Host not allowed)`,
-    more: (host, count) =>
-      `Bridge: refused ${count} more ${count === 1 ? 'request' : 'requests'} for Host ${shownHeader(host, 'Host')} (peer or Host not allowed) in the last minute`,
-  });
+  const refusals = (noun: string, about: (source: string | null) => string) =>
+    new RefusalLog({
+      log: (line) => hostLog.write(line),
+      schedule: options.refusalSchedule,
+      first: (source) => `Bridge: refused a ${noun} ${about(source)}`,
+      more: (source, count) =>
+        `Bridge: refused ${count} more ${noun}${count === 1 ? '' : 's'} ${about(source)} in the last minute`,
+    });
+  const foreignOrigins = refusals(
+    'connection',
+    (origin) => `from a foreign origin (${shownHeader(origin, 'origin')})`,
+  );
+  const foreignHosts = refusals(
+    'request',
+    (host) => `for Host ${shownHeader(host, 'Host')} (peer or Host not allowed)`,
+  );
 
   const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
   const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
