@@ -86,8 +86,9 @@ export class UpdateService {
   private readonly log: (line: string) => void;
   private downloading = false;
   /**
-   * The SHA-256 of each manifest refused in this run. The same manifest is not verified, nor its
-   * bundle downloaded, again: the refusal is reported once, not at every chooser.
+   * The SHA-256 of each manifest refused in this run, and each refused redirect of the manifest's
+   * address. The same manifest is not verified, nor its bundle downloaded, nor the same redirect
+   * followed, again: the refusal is reported once, not at every chooser.
    */
   private readonly refused = new Set<string>();
 
