@@ -45,6 +45,14 @@ describe('code-push updates in the host', () => {
     return { kiosk, call };
   }
 
+  /** Three later choosers after a refusal: each checks and downloads, and finds nothing to take. */
+  async function laterChoosersFindNothing(call: (method: BridgeMethodName) => Promise<unknown>) {
+    for (let i = 0; i < 3; i++) {
+      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
+      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
+    }
+  }
+
   async function servedPage(url: string) {
     return (await fetch(`${url}/`)).text();
   }
@@ -183,10 +191,7 @@ describe('code-push updates in the host', () => {
     expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
     expect(await call('updates.download')).toEqual({ error: 'refused' });
     // Every later chooser: no download, no failure to report.
-    for (let i = 0; i < 3; i++) {
-      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
-      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
-    }
+    await laterChoosersFindNothing(call);
     expect(server.requests.filter((path) => path === '/bundles/4.kbundle')).toHaveLength(1);
     expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toHaveLength(1);
 
@@ -212,10 +217,7 @@ describe('code-push updates in the host', () => {
     expect(await call('updates.check')).toEqual({ error: 'refused' });
     // Every later chooser: the address is asked again (it may be mended), the hop never, and
     // the refusal is not reported again.
-    for (let i = 0; i < 3; i++) {
-      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
-      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
-    }
+    await laterChoosersFindNothing(call);
     expect(server.requests.every((path) => path === '/start.json')).toBe(true);
     const refusals = kiosk.logLines.filter((line) => line.includes('Updates: refused'));
     expect(refusals).toHaveLength(1);
@@ -236,10 +238,7 @@ describe('code-push updates in the host', () => {
     const { kiosk, call } = await startKiosk();
     expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
     expect(await call('updates.download')).toEqual({ error: 'refused' });
-    for (let i = 0; i < 3; i++) {
-      expect(await call('updates.check')).toEqual({ status: 'upToDate', message: null });
-      expect(await call('updates.download')).toEqual({ available: true, current: null, next: null });
-    }
+    await laterChoosersFindNothing(call);
     expect(server.requests.filter((path) => path === '/bundles/4.kbundle')).toHaveLength(1);
     expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toEqual([
       expect.stringContaining(
