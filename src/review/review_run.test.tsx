@@ -210,7 +210,8 @@ describe("the last driver's receipt wait after a Reset", () => {
       LoadingOverlay.show('Looking up driver...');
       await act(async () => {
         release();
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        // Whatever the end of the wait sends has had its answer by then.
+        await kiosk().bridgeQuiet();
       });
       expect(LoadingOverlay.current).toEqual({ visible: true, status: 'Looking up driver...' });
       expect(statuses).not.toContain('Preparing receipts...');
