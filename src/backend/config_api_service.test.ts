@@ -259,7 +259,7 @@ describe('ConfigApiService wrappers', () => {
 
   it('registerDriver: the app sends null, the host fills in the default password in its place', async () => {
     const [method, target] = await sent(() =>
-      sendDriverRegistration({ ...driver, driverLicenseNumber: undefined }, fixedDraw(42)),
+      sendDriverRegistration({ ...driver, driverLicenseNumber: undefined }, { fill: fixedDraw(42) }),
     );
     expect([method, target]).toEqual(['POST', 'Identity/Register']);
     expect(kiosk.sim.requests[0].text()).toBe(

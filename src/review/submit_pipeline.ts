@@ -117,7 +117,7 @@ async function createDriver(run: SubmitRun, record: JsonMap): Promise<boolean> {
   if (driverId != null && driverId !== '') return true;
   try {
     const reply = asMap(
-      await sendDriverRegistration(record, undefined, run.review.callOverlay),
+      await sendDriverRegistration(record, { overlay: run.review.callOverlay }),
       'registration reply',
     );
     if (asBool(reply.success, 'success')) {

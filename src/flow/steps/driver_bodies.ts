@@ -102,11 +102,16 @@ export function sendDriverUpdate(driver: JsonMap): Promise<ApiResult> {
   return ConfigApiService.userProfileUpdate(body);
 }
 
+/** What a registration may bring besides the driver: the draw of its code, and an overlay of its own. */
+export interface RegistrationOptions {
+  fill?: RandomFill;
+  overlay?: CallOverlay;
+}
+
 /** Registers a driver under a new random code; nothing is sent when the kiosk settings cannot be read. */
 export async function sendDriverRegistration(
   driver: JsonMap,
-  fill?: RandomFill,
-  overlay?: CallOverlay,
+  { fill, overlay }: RegistrationOptions = {},
 ): Promise<ApiResult> {
   const settings = await loadPublicSettings();
   if (!settings.ok) {
