@@ -7,6 +7,7 @@ import {
   bodiesAt,
   confirm,
   FOUND_DRIVER,
+  INGATE,
   movementState,
   NEW_DRIVER,
   NOW,
@@ -19,7 +20,6 @@ import {
 } from './review_test_support.tsx';
 
 const { kiosk, arm, waits } = setUpReviewTests();
-const INGATE = 'Ingate/IngateMultipleEquipment';
 const REGISTER = 'Identity/Register';
 const RECEIPT_FAILED =
   'Container Ingated Successfully! Receipt generation failed, please contact administrator if needed.';

@@ -12,6 +12,7 @@ import {
   FOUND_DRIVER,
   movementState,
   NOW,
+  OUTGATE,
   RECEIPTS,
   renderReview,
   renderThroughNavigation,
@@ -22,7 +23,6 @@ import {
 } from './review_test_support.tsx';
 
 const { kiosk, arm, waits } = setUpReviewTests();
-const OUTGATE = 'Outgate/OutgateMultipleEquipment';
 const YARD_MOVE = 'YardMove/YardMoveMultipleEquipment';
 const LOADED = FIXTURE_EQUIPMENT.containers.onYardLoaded;
 const CHASSIS = FIXTURE_EQUIPMENT.chassis.onYard;

@@ -14,8 +14,10 @@ import {
   bodiesAt,
   confirm,
   FOUND_DRIVER,
+  INGATE,
   type MovementFixture,
   movementState,
+  OUTGATE,
   RECEIPTS,
   renderReview,
   renderThroughNavigation,
@@ -29,9 +31,6 @@ import { TruckIngateReview } from './truck_reviews.tsx';
 // page of the same run; the run, not the page, holds its one submission.
 
 const { kiosk, arm, waits } = setUpReviewTests();
-
-const INGATE = 'Ingate/IngateMultipleEquipment';
-const OUTGATE = 'Outgate/OutgateMultipleEquipment';
 
 const BOBTAIL: MovementFixture = {
   movementType: 'IN-GATE',

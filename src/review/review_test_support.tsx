@@ -23,6 +23,8 @@ export const NOW = '2026-12-26T09:15:30.250Z';
 export const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
 export const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 export const RECEIPTS = 'Equipment/GetEquipmentReceipts';
+export const INGATE = 'Ingate/IngateMultipleEquipment';
+export const OUTGATE = 'Outgate/OutgateMultipleEquipment';
 
 /** A driver as the in-gate wizard hands a found one over. */
 export const FOUND_DRIVER: JsonMap = {

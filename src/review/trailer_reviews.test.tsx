@@ -7,9 +7,11 @@ import {
   bodiesAt,
   confirm,
   FOUND_DRIVER,
+  INGATE,
   movementState,
   NEW_DRIVER,
   NOW,
+  OUTGATE,
   pressOk,
   renderReview,
   setUpReviewTests,
@@ -19,8 +21,6 @@ import {
 import { TrailerIngateReview, TrailerOutgateReview } from './trailer_reviews.tsx';
 
 const { kiosk, arm } = setUpReviewTests();
-const INGATE = 'Ingate/IngateMultipleEquipment';
-const OUTGATE = 'Outgate/OutgateMultipleEquipment';
 const YARD_TRAILER = FIXTURE_EQUIPMENT.trailers.onYard;
 
 /** A trailer entry as the in-gate wizard hands it over (its number kept as the driver typed it). */
