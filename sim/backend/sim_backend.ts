@@ -1,5 +1,6 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { Conditions } from '../conditions.ts';
 import { registerFixtureRoutes } from './fixture_routes.ts';
 import { createFixtureState, type FixtureState } from './fixtures.ts';
 
@@ -61,7 +62,7 @@ export class SimBackend {
   private readonly routes = new Map<string, RouteHandler>();
   private readonly fileRoutes: Array<{ prefix: string; handler: RouteHandler }> = [];
   private scripts: Array<{ key: string; reply: ScriptedReply; left: number }> = [];
-  private answerWaiters: Array<() => boolean> = [];
+  private readonly answers = new Conditions();
   private readonly sockets = new Set<Socket>();
   private server!: http.Server;
   private port = 0;
@@ -136,15 +137,7 @@ export class SimBackend {
    * A test that checks that a late reply changed nothing waits for this first.
    */
   answered(method: string, path: string, count = 1): Promise<void> {
-    const done = () => this.answeredTo(path, method).length >= count;
-    if (done()) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.answerWaiters.push(() => {
-        if (!done()) return false;
-        resolve();
-        return true;
-      });
-    });
+    return this.answers.until(() => this.answeredTo(path, method).length >= count);
   }
 
   async close(): Promise<void> {
@@ -189,7 +182,7 @@ export class SimBackend {
     // "close" also ends a reply that a scripted reset broke off.
     res.on('close', () => {
       this.answeredRequests.push(request);
-      this.answerWaiters = this.answerWaiters.filter((settled) => !settled());
+      this.answers.check();
     });
 
     const file =
