@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { RelayedCalls, relayedRoute } from '../sim/relayed_calls.ts';
 import { startTestKiosk, type TestKiosk, type TestKioskOptions } from '../sim/test_kiosk.ts';
 
 export { expect };
@@ -31,13 +32,6 @@ export async function waitForRequest(kiosk: TestKiosk, path: string, method?: st
   await expect.poll(() => kiosk.sim.requestsTo(path, method).length, { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
-interface RelayedCalls {
-  /** Per bridge socket: the route ("POST Driver/X") of each backend call whose reply has not come. */
-  waiting: Map<object, Map<number, string>>;
-  /** The route of every backend call the page made, in order. */
-  sent: string[];
-}
-
 const relayedCalls = new WeakMap<Page, RelayedCalls>();
 
 /**
@@ -45,38 +39,14 @@ const relayedCalls = new WeakMap<Page, RelayedCalls>();
  * page made and when their replies reached it.
  */
 export function watchRelayedCalls(page: Page): void {
-  const calls: RelayedCalls = { waiting: new Map(), sent: [] };
+  const calls = new RelayedCalls();
   relayedCalls.set(page, calls);
   page.on('websocket', (socket) => {
-    const waiting = new Map<number, string>();
-    calls.waiting.set(socket, waiting);
-    socket.on('framesent', ({ payload }) => {
-      const call = frameJson(payload) as {
-        id?: number;
-        method?: string;
-        params?: { method?: string; path?: string };
-      };
-      if (call?.method !== 'backend.request' || typeof call.id !== 'number' || call.params?.path == null)
-        return;
-      const route = `${String(call.params.method).toUpperCase()} ${call.params.path.split(/[?#]/, 1)[0]}`;
-      waiting.set(call.id, route);
-      calls.sent.push(route);
-    });
-    socket.on('framereceived', ({ payload }) => {
-      const id = (frameJson(payload) as { id?: unknown } | null)?.id;
-      if (typeof id === 'number') waiting.delete(id);
-    });
+    socket.on('framesent', ({ payload }) => calls.sent(socket, payload.toString()));
+    socket.on('framereceived', ({ payload }) => calls.received(socket, payload.toString()));
     // The page's client fails a closed socket's calls at once.
-    socket.on('close', () => calls.waiting.delete(socket));
+    socket.on('close', () => calls.closed(socket));
   });
-}
-
-function frameJson(payload: string | Buffer): unknown {
-  try {
-    return JSON.parse(payload.toString());
-  } catch {
-    return null;
-  }
 }
 
 function watched(page: Page): RelayedCalls {
@@ -102,11 +72,10 @@ export async function replyReachedPage(
   path: string,
   count = 1,
 ): Promise<void> {
-  const { waiting } = watched(page);
+  const calls = watched(page);
   await kiosk.sim.answered(method, path, count);
-  const route = `${method.toUpperCase()} ${path}`;
-  const stillWaiting = () => [...waiting.values()].some((calls) => [...calls.values()].includes(route));
-  await expect.poll(stillWaiting, { timeout: 10_000, intervals: [10] }).toBe(false);
+  const route = relayedRoute(method, path);
+  await expect.poll(() => calls.waitingFor(route), { timeout: 10_000, intervals: [10] }).toBe(false);
   await pageTurn(page);
 }
 
@@ -116,6 +85,5 @@ export async function replyReachedPage(
  */
 export async function relayedCallsMade(page: Page, method: string, path: string): Promise<number> {
   await pageTurn(page);
-  const route = `${method.toUpperCase()} ${path}`;
-  return watched(page).sent.filter((sent) => sent === route).length;
+  return watched(page).madeTo(relayedRoute(method, path));
 }

@@ -11,6 +11,7 @@ import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts'
 import { flushDebugLog } from '../src/platform/debug_log.ts';
 import { SAMPLE_RECEIPT_PATH } from './backend/receipt_routes.ts';
 import { SimBackend } from './backend/sim_backend.ts';
+import { RelayedCalls, relayedRoute } from './relayed_calls.ts';
 
 export const TEST_BEARER_TOKEN = 'test-bearer-7f3a9c2e1b5d4f60a8e7c6b5a4d3e2f1';
 /** The default password of registered drivers in test kiosks (the host adds it to registrations). */
@@ -109,7 +110,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     connectBridge,
     async replyDelivered(method, path, count = 1) {
       await sim.answered(method, path, count);
-      const route = `${method.toUpperCase()} ${path}`;
+      const route = relayedRoute(method, path);
       await relayed.until(() => !relayed.waitingFor(route));
       await oneTurn();
     },
@@ -140,78 +141,8 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   };
 }
 
-/** The calls the app's bridge clients have made and not yet had answered. */
-class RelayedCalls {
-  /**
-   * Per socket, by its own call ids: what each waiting call asks for, a backend route ("POST
-   * Driver/X") for the relay, else the bridge method.
-   */
-  private readonly waiting = new Map<ObservedSocket, Map<number, string>>();
-  private waiters: Array<() => boolean> = [];
-
-  sent(socket: ObservedSocket, frame: string): void {
-    const call = parsed(frame) as {
-      id?: unknown;
-      method?: unknown;
-      params?: { method?: unknown; path?: unknown };
-    };
-    if (typeof call?.id !== 'number' || typeof call.method !== 'string') return;
-    const { method, path } = call.params ?? {};
-    const asked =
-      call.method === 'backend.request' && typeof path === 'string'
-        ? `${String(method).toUpperCase()} ${path.split(/[?#]/, 1)[0]}`
-        : call.method;
-    const calls = this.waiting.get(socket) ?? new Map<number, string>();
-    calls.set(call.id, asked);
-    this.waiting.set(socket, calls);
-  }
-
-  /** After the client has handled the frame. */
-  received(socket: ObservedSocket, frame: string): void {
-    const id = (parsed(frame) as { id?: unknown } | null)?.id;
-    if (typeof id === 'number' && this.waiting.get(socket)?.delete(id)) this.settle();
-  }
-
-  /** A closed socket's calls are failed by its client at once; none of them waits any more. */
-  closed(socket: ObservedSocket): void {
-    if (this.waiting.delete(socket)) this.settle();
-  }
-
-  /** Whether a call waits for its reply: one to the route, or any. */
-  waitingFor(route?: string): boolean {
-    return [...this.waiting.values()].some((calls) =>
-      route == null ? calls.size > 0 : [...calls.values()].includes(route),
-    );
-  }
-
-  /** Settles once `done` holds, checked now and at every answered call. */
-  until(done: () => boolean): Promise<void> {
-    if (done()) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.waiters.push(() => {
-        if (!done()) return false;
-        resolve();
-        return true;
-      });
-    });
-  }
-
-  private settle(): void {
-    this.waiters = this.waiters.filter((settled) => !settled());
-  }
-}
-
 function oneTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** A frame's JSON, or null for a frame that holds none (the bridge's own tests send such). */
-function parsed(frame: string): unknown {
-  try {
-    return JSON.parse(frame);
-  } catch {
-    return null;
-  }
 }
 
 /** A `ws` socket that tells `RelayedCalls` what the client sent and, once handled, what came back. */
