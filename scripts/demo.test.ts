@@ -1,19 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { BRIDGE_PATH } from '../common/bridge_types.ts';
 import { hostLog } from '../host/log.ts';
 import { PROJECT_ROOT } from '../host/main.ts';
-import { BridgeClient, type SocketLike } from '../src/platform/bridge_client.ts';
+import { bridgeClientOf } from '../sim/test_kiosk.ts';
+import type { BridgeClient } from '../src/platform/bridge_client.ts';
 import { type DemoKiosk, startDemoKiosk } from './demo.ts';
 
 const clients: BridgeClient[] = [];
 function bridgeOf(demo: DemoKiosk): BridgeClient {
-  const { host } = demo;
-  const client = new BridgeClient(`ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`, {
-    createSocket: (url) => new WebSocket(url, { headers: { Origin: host.url } }) as unknown as SocketLike,
-  });
+  const client = bridgeClientOf(demo.host);
   clients.push(client);
   return client;
 }

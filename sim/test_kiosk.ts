@@ -91,13 +91,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   const clients: BridgeClient[] = [];
   const relayed = new RelayedCalls();
   const connectBridge = (): BridgeClient => {
-    const client = new BridgeClient(
-      `ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`,
-      {
-        createSocket: (url) =>
-          new ObservedSocket(new WebSocket(url, { headers: { Origin: host.url } }), relayed),
-      },
-    );
+    const client = bridgeClientOf(host, relayed);
     clients.push(client);
     return client;
   };
@@ -139,6 +133,19 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       rmSync(receiptDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A bridge client like the page's for a running host, admitted with its session token; with
+ * `relayed`, its calls are followed there.
+ */
+export function bridgeClientOf(host: RunningHost, relayed?: RelayedCalls): BridgeClient {
+  return new BridgeClient(`ws://127.0.0.1:${host.port}${BRIDGE_PATH}?session=${host.sessionToken}`, {
+    createSocket: (url) => {
+      const socket = new WebSocket(url, { headers: { Origin: host.url } });
+      return relayed == null ? (socket as unknown as SocketLike) : new ObservedSocket(socket, relayed);
+    },
+  });
 }
 
 function oneTurn(): Promise<void> {
