@@ -144,6 +144,7 @@ async function main(argv: string[]): Promise<void> {
   const dev = argv.includes('--dev');
   const scanner = argv.includes('--scanner');
   const port = portArgument(argv);
+  const outgate = argv.includes('--outgate');
   if (!dev && (argv.includes('--build') || buildIsStale(appDir))) {
     console.log('Building the app...');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: PROJECT_ROOT });
@@ -153,12 +154,12 @@ async function main(argv: string[]): Promise<void> {
     port,
     dev,
     launchBrowser: argv.includes('--open') && !scanner,
-    role: argv.includes('--outgate') ? 'outgate' : 'ingate',
+    role: outgate ? 'outgate' : 'ingate',
   });
   const { host, backend, exchange } = demo;
   if (demo.movedPort) console.log(`Port ${DEMO_PORT} is taken; the kiosk host takes a free port instead.`);
   console.log(`Simulated backend on ${backend.url}`);
-  const lane = argv.includes('--outgate') ? 'out-gate lane, exit arm' : 'in-gate lane, entrance arm';
+  const lane = outgate ? 'out-gate lane, exit arm' : 'in-gate lane, entrance arm';
   console.log(`Simulated telephone exchange on ${exchange.host}:${exchange.port} (${lane})`);
   console.log(`Kiosk host listening on ${host.url}`);
   console.log(`Receipts of this run are kept in ${demo.receiptDir}`);
