@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { errorText } from '../common/error_text.ts';
 
 /**
  * Which browser this host launched, kept in the browser's profile folder, so that a later run of
@@ -86,7 +87,7 @@ export async function endEarlierBrowser(profile: string, log: (line: string) => 
       while (isRunning(record.pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       if (isRunning(record.pid)) process.kill(record.pid, 'SIGKILL');
     } catch (error) {
-      log(`Kiosk window: could not end process ${record.pid} - ${(error as Error).message}`);
+      log(`Kiosk window: could not end process ${record.pid} - ${errorText(error)}`);
     }
   }
   clearBrowserRecord(profile, record.pid);

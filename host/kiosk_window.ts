@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, win32 } from 'node:path';
 import { z } from 'zod';
+import { errorText } from '../common/error_text.ts';
 import type { KioskIdentity } from '../common/kiosk_role.ts';
 import { BridgeFailure, type BridgeRouter, type ParamsSchema } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
@@ -148,7 +149,7 @@ export class KioskWindowHost {
       mkdirSync(profile, { recursive: true, mode: 0o700 });
     } catch (error) {
       this.log(
-        `Kiosk window: the browser profile ${profile} cannot be made (${(error as Error).message}); no browser opened`,
+        `Kiosk window: the browser profile ${profile} cannot be made (${errorText(error)}); no browser opened`,
       );
       return false;
     }
@@ -231,7 +232,7 @@ export function registerKioskWindowMethods(router: BridgeRouter, options: KioskW
     setTimeout(() => {
       void options.window
         .close()
-        .catch((error) => log(`Kiosk window: could not close the browser - ${(error as Error).message}`))
+        .catch((error) => log(`Kiosk window: could not close the browser - ${errorText(error)}`))
         .finally(() => options.exit(0));
     }, 50);
     return null;

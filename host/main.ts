@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorText } from '../common/error_text.ts';
 import { BridgeRouter } from './bridge.ts';
 import { hostIsOnline } from './connectivity.ts';
 import { registerCoreMethods } from './core_methods.ts';
@@ -206,7 +207,7 @@ export async function runHost(argv: string[]): Promise<void> {
     console.error(
       isPortTaken(error)
         ? `The kiosk host cannot start: port ${outcome.settings.hostPort} on 127.0.0.1 is taken by another program; stop it or set "hostPort" in ${settingsPath} to a free port.`
-        : `The kiosk host cannot start: ${(error as Error).message}`,
+        : `The kiosk host cannot start: ${errorText(error)}`,
     );
     process.exit(1);
   }

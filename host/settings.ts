@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
+import { errorText } from '../common/error_text.ts';
 
 /** Hosts on which plain http is allowed: the simulators and a backend on the kiosk PC itself. */
 export function isLoopbackHost(hostname: string): boolean {
@@ -187,7 +188,7 @@ export function loadSettingsFile(path: string, env: NodeJS.ProcessEnv = process.
     raw = JSON.parse(text);
   } catch (error) {
     // The parser's message quotes the text around the fault, which may hold a secret: keep only the position.
-    const position = /position (\d+)/.exec((error as Error).message)?.[1];
+    const position = /position (\d+)/.exec(errorText(error))?.[1];
     return {
       ok: false,
       problems: [

@@ -2,6 +2,7 @@ import { createHash, type KeyObject, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PatchRecord, UpdatesCheck, UpdatesState } from '../common/code_push.ts';
+import { errorText } from '../common/error_text.ts';
 import { loggableUrl } from '../common/log_mask.ts';
 import { BridgeFailure, type BridgeRouter } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
@@ -99,7 +100,7 @@ export class UpdateService {
       try {
         this.key = parsePublicKey(options.publicKey);
       } catch (error) {
-        this.log(`Updates: updatePublicKey cannot be used (${(error as Error).message}); code-push is off`);
+        this.log(`Updates: updatePublicKey cannot be used (${errorText(error)}); code-push is off`);
       }
     }
   }
@@ -163,7 +164,7 @@ export class UpdateService {
         if (this.refused.has(id)) return { ok: true, manifest: null, url, id };
         throw this.refuse(id, `the manifest's address redirects to ${error.message}`, 'this redirect');
       }
-      const message = `the update server could not be reached (${(error as Error).message})`;
+      const message = `the update server could not be reached (${errorText(error)})`;
       this.log(`Updates: ${message}`);
       return { ok: false, message };
     }
@@ -201,7 +202,7 @@ export class UpdateService {
     } catch (error) {
       if (error instanceof RedirectRefused)
         throw this.refuse(id, `the bundle of patch ${manifest.patch} redirects to ${error.message}`);
-      const message = `the bundle of patch ${manifest.patch} could not be downloaded (${(error as Error).message})`;
+      const message = `the bundle of patch ${manifest.patch} could not be downloaded (${errorText(error)})`;
       this.log(`Updates: ${message}`);
       throw new BridgeFailure('transport', message);
     }
@@ -224,7 +225,7 @@ export class UpdateService {
       if (error instanceof BundleError) throw this.refuse(id, `patch ${manifest.patch}: ${error.message}`);
       throw new BridgeFailure(
         'platform',
-        `patch ${manifest.patch} could not be unpacked (${(error as Error).message})`,
+        `patch ${manifest.patch} could not be unpacked (${errorText(error)})`,
       );
     }
     const record: InstalledRecord = { current: manifest.patch, previous: this.options.runningPatch };

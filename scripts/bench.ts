@@ -1,5 +1,6 @@
 // npm run bench: the kiosk's benchmarks, each as median and 95th percentile.
 import { execFileSync } from 'node:child_process';
+import { errorText } from '../common/error_text.ts';
 import { chooserStartTime, initialBundleSize } from './bench/app_start.ts';
 import { armLatency } from './bench/arm_latency.ts';
 import { containerLookup } from './bench/container_lookup.ts';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
       const result = await bench.run();
       figures.push(...(Array.isArray(result) ? result : [result]));
     } catch (error) {
-      console.error(`${bench.name} failed: ${(error as Error).message}`);
+      console.error(`${bench.name} failed: ${errorText(error)}`);
       process.exitCode = 1;
     }
   }

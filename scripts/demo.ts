@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorText } from '../common/error_text.ts';
 import { defaultAppDir, isPortTaken, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
@@ -181,7 +182,7 @@ async function main(argv: string[]): Promise<void> {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).catch((error) => {
-    console.error(`The demo could not start: ${(error as Error).message}`);
+    console.error(`The demo could not start: ${errorText(error)}`);
     process.exit(1);
   });
 }

@@ -3,6 +3,7 @@
 // device types it (a fast burst of keys, then Enter).
 import { createInterface } from 'node:readline';
 import { chromium } from 'playwright-core';
+import { errorText } from '../common/error_text.ts';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { FIXTURE_GATE_PASSES, gatePassPayload } from '../sim/backend/gate_pass_fixtures.ts';
 import { chromiumPath } from './chromium_path.ts';
@@ -60,9 +61,7 @@ export async function startDemoScanner(kioskUrl: string): Promise<() => Promise<
       await page.keyboard.type(text, { delay: KEY_GAP_MS });
       await page.keyboard.press('Enter');
       console.log(`Scanner: read ${picked ? `"${picked.label}"` : `${text.length} characters`}`);
-    })().catch((error: unknown) =>
-      console.error(`Scanner: could not type the read: ${(error as Error).message}`),
-    );
+    })().catch((error: unknown) => console.error(`Scanner: could not type the read: ${errorText(error)}`));
   });
   return async () => {
     lines.close();

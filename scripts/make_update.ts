@@ -5,6 +5,7 @@ import { createHash, createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { APP_VERSION } from '../common/bridge_types.ts';
+import { errorText } from '../common/error_text.ts';
 import { packBundle } from '../host/update_bundle.ts';
 import { signManifest } from '../host/update_manifest.ts';
 
@@ -55,6 +56,6 @@ function main(argv: string[]): void {
 try {
   main(process.argv.slice(2));
 } catch (error) {
-  console.error((error as Error).message);
+  console.error(errorText(error));
   process.exit(1);
 }

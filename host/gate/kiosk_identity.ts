@@ -1,3 +1,4 @@
+import { errorText } from '../../common/error_text.ts';
 import {
   type KioskIdentity,
   type KioskRole,
@@ -85,7 +86,7 @@ export class KioskIdentityService {
         roleFromAdapters: roleNamedBy(this.settings.kioskRoleOverride ?? '') == null,
       });
     } catch (error) {
-      this.log(`Kiosk identity: could not read the network adapters - ${(error as Error).message}`);
+      this.log(`Kiosk identity: could not read the network adapters - ${errorText(error)}`);
       adapters = [];
     }
     const addresses = addressesOf(adapters);

@@ -1,5 +1,6 @@
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { errorText } from '../../common/error_text.ts';
 import { Conditions } from '../conditions.ts';
 import { registerFixtureRoutes } from './fixture_routes.ts';
 import { createFixtureState, type FixtureState } from './fixtures.ts';
@@ -196,7 +197,7 @@ export class SimBackend {
       try {
         send(res, await file.handler(request, this));
       } catch (error) {
-        send(res, { status: 500, contentType: 'text/plain', body: (error as Error).message });
+        send(res, { status: 500, contentType: 'text/plain', body: errorText(error) });
       }
       return;
     }
@@ -218,7 +219,7 @@ export class SimBackend {
     try {
       send(res, await handler(request, this));
     } catch (error) {
-      send(res, { status: 500, json: { success: false, errors: [(error as Error).message] } });
+      send(res, { status: 500, json: { success: false, errors: [errorText(error)] } });
     }
   }
 

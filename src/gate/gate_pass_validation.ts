@@ -1,6 +1,7 @@
 // Asks the backend whether a scanned gate pass may open the gate, and words its answer for the driver.
 
 import { isMap } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 import { gateBackendPost } from '../backend/gate_backend_post.ts';
 import { GateLog } from './gate_log.ts';
 import type { QrPayload } from './qr_payload.ts';
@@ -79,7 +80,7 @@ export async function validateGatePass(pass: QrPayload, yard: string): Promise<G
   try {
     decoded = JSON.parse(reply.text);
   } catch (error) {
-    return failed(`the reply is not JSON (${(error as Error).message})`);
+    return failed(`the reply is not JSON (${errorText(error)})`);
   }
   if (!isMap(decoded)) return GateValidationResult.unavailable;
   const data = isMap(decoded.data) ? decoded.data : null;

@@ -1,5 +1,6 @@
 import type { BridgeResult } from '../../common/bridge_types.ts';
 import { asList, asMap, asText } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 import {
   isKioskRole,
   type KioskIdentity as KioskIdentityRecord,
@@ -35,7 +36,7 @@ export function createKioskIdentity(
       if (!reply.ok) throw new Error(`the kiosk host could not be asked (${reply.error.message})`);
       identity = readIdentity(reply.value);
     } catch (error) {
-      identity = noRole((error as Error).message);
+      identity = noRole(errorText(error));
       GateLog.log(`Kiosk identity: no role - ${identity.reason}`);
     }
     currentListenable.value = identity;
@@ -59,7 +60,7 @@ function readIdentity(value: unknown): KioskIdentity {
   try {
     return readIdentityFields(value);
   } catch (error) {
-    throw new Error(`the host answered an unreadable identity (${(error as Error).message})`);
+    throw new Error(`the host answered an unreadable identity (${errorText(error)})`);
   }
 }
 

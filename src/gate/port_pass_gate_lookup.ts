@@ -1,6 +1,7 @@
 // Who holds a tapped port-pass card, and whether that driver's carrier may open an arm by tapping.
 
 import { isMap } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 import { maskTail } from '../../common/log_mask.ts';
 import { gateBackendPost } from '../backend/gate_backend_post.ts';
 import { GateLog } from './gate_log.ts';
@@ -67,7 +68,7 @@ export async function lookupPortPass(card: string): Promise<PortPassLookup> {
     if (reply.text == null) throw new Error('the reply is not text in its charset');
     decoded = JSON.parse(reply.text);
   } catch (error) {
-    GateLog.log(`PortPass: lookup failed: ${(error as Error).message} (card ${maskTail(card)})`);
+    GateLog.log(`PortPass: lookup failed: ${errorText(error)} (card ${maskTail(card)})`);
     return PortPassLookup.unavailableResult;
   }
   if (!isMap(decoded)) return PortPassLookup.unavailableResult;

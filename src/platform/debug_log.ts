@@ -1,3 +1,4 @@
+import { errorText } from '../../common/error_text.ts';
 import { oneLine } from '../../common/log_mask.ts';
 import { bridge } from './bridge.ts';
 import type { BridgeClient } from './bridge_client.ts';
@@ -44,7 +45,7 @@ function flush(through?: BridgeClient): void {
     client = through ?? bridge();
   } catch (error) {
     // No page to open a bridge from (a test that ended, a page being torn down): keep the lines visible.
-    console.warn(`debug log not written (${(error as Error).message}):`, lines.join('\n'));
+    console.warn(`debug log not written (${errorText(error)}):`, lines.join('\n'));
     return;
   }
   const write = client.call('log.write', { lines }).then((result) => {

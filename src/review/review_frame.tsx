@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import type { JsonMap } from '../../common/checked_readers.ts';
+import { errorText } from '../../common/error_text.ts';
 import { useTranslation } from '../i18n/use_translation.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
@@ -44,7 +45,7 @@ function readable<T>(page: ReviewPageDefinition, read: () => T, fallback: T): T 
   try {
     return read();
   } catch (error) {
-    debugLog(`Review: ${page.name} cannot read the movement: ${(error as Error).message}`);
+    debugLog(`Review: ${page.name} cannot read the movement: ${errorText(error)}`);
     return fallback;
   }
 }
