@@ -20,7 +20,6 @@ import {
   containerNumberProblem,
   containerYardLookupBody,
   describeFailure,
-  isFoundAs,
   readYardLookup,
 } from '../outgate/yard_lookup.ts';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
@@ -64,7 +63,9 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
 
   const paired = entries.flatMap((entry, index) => {
     const row = rows.rows[index];
-    return row == null ? [] : [{ row, entry, found: isFoundAs(entry, row.texts.container) }];
+    // Found under the number shown: an edit clears the flag, and a reply counts only while its row
+    // still holds the number asked about.
+    return row == null ? [] : [{ row, entry, found: entry.isOnYard }];
   });
   const checked = paired.map(({ row, found }) => ({ texts: row.texts, found }));
   const validating = validatingId != null;
