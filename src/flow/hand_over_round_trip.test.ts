@@ -21,23 +21,17 @@ interface Wizard {
   fresh: () => IngateFlowState;
 }
 
+const noLog = () => {};
+
 const INGATE: Wizard = {
-  handOver: (run, appState) => {
-    handOverIngateRun(run, appState, () => {});
-  },
-  restore: (run, appState) => {
-    restoreIngateRun(run, appState);
-  },
+  handOver: (run, appState) => handOverIngateRun(run, appState, noLog),
+  restore: restoreIngateRun,
   fresh: () => new IngateFlowState(),
 };
 
 const OUTGATE: Wizard = {
-  handOver: (run, appState) => {
-    handOverOutgateRun(run, appState, () => {});
-  },
-  restore: (run, appState) => {
-    restoreOutgateRun(run, appState);
-  },
+  handOver: (run, appState) => handOverOutgateRun(run, appState, noLog),
+  restore: restoreOutgateRun,
   fresh: () => new IngateFlowState(),
 };
 

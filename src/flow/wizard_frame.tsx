@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../common/checked_readers.ts';
+import { debugLog } from '../platform/debug_log.ts';
 import type { FlowControllerProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
 import { useAppStateOnce } from '../state/app_state_context.tsx';
 import { FlowStateProvider } from './flow_state_context.tsx';
+import type { LogLine } from './ingate/ingate_hand_over.ts';
 import { prepareVehicleStepNext } from './ingate/ingate_steps.ts';
 import { StepIndicator } from './ingate/step_indicator.tsx';
 import type { IngateFlowState } from './ingate_flow_state.ts';
@@ -39,8 +41,8 @@ export interface WizardDefinition<Screen extends string> {
   restore(run: IngateFlowState, appState: AppState): RestoredWizardRun<number>;
   /** The diagnostic line of a run that could not be read back, before the reason. */
   notRestored: string;
-  /** Writes the run for its review page; false when it could not, and the wizard stays. */
-  handOver(run: IngateFlowState, appState: AppState): boolean;
+  /** Writes the run for its review page; false when it could not (said in `log`), and the wizard stays. */
+  handOver(run: IngateFlowState, appState: AppState, log: LogLine): boolean;
   /** Writes a passenger-vehicle run, with the record found by its plate or without. */
   handOverPassenger?(run: IngateFlowState, appState: AppState, found: JsonMap | null): void;
   /** Runs once the wizard is shown. */
@@ -91,7 +93,7 @@ export function WizardFrame<Screen extends string>({
         onCancel();
         break;
       case 'handOver':
-        if (wizard.handOver(flow, appState)) onComplete();
+        if (wizard.handOver(flow, appState, debugLog)) onComplete();
         break;
       case 'handOverPassenger':
         handOverPassenger(null);

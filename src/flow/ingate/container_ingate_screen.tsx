@@ -305,8 +305,8 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
     if (continuing.current) return;
     continuing.current = true;
     try {
+      writeBackCards();
       for (;;) {
-        writeBackCards();
         const toast = continueToast(flow.equipmentList);
         if (toast != null) {
           showToast(toast);
@@ -329,6 +329,7 @@ export function ContainerIngateScreen({ onNext, onBack }: StepScreenProps) {
           showCustomAlert(AlertType.error, message);
           return;
         }
+        // What the cards hold now: the list to hand over, or the next one to check.
         writeBackCards();
         if (JSON.stringify(flow.buildEquipmentDetailsList()) === checked) {
           onNext();

@@ -41,8 +41,11 @@ export type LookupOutcome =
   | { kind: 'found'; entry: EquipmentData; record: JsonMap; toast: string }
   /** On no record: a new empty container, subject to the check-digit test. */
   | { kind: 'unscheduled' }
-  /** A call of the chain failed (no answer, a server failure, an unreadable reply): nothing decided. */
-  | { kind: 'unchecked'; call: ChainCall; failure: CallFailureKind }
+  /**
+   * A call of the chain ("yard", "system", "schedule") failed (no answer, a server failure, an
+   * unreadable reply): nothing decided.
+   */
+  | { kind: 'unchecked'; call: string; failure: CallFailureKind }
   | { kind: 'error'; error: unknown };
 
 /**
@@ -57,13 +60,11 @@ export async function lookUpContainer(number: string): Promise<LookupOutcome> {
     return await runChain(number);
   } catch (error) {
     if (error instanceof NoAnswerError) {
-      return { kind: 'unchecked', call: error.call as ChainCall, failure: error.failure };
+      return { kind: 'unchecked', call: error.call, failure: error.failure };
     }
     return { kind: 'error', error };
   }
 }
-
-type ChainCall = 'yard' | 'system' | 'schedule';
 
 async function runChain(number: string): Promise<LookupOutcome> {
   const yardReply = await ConfigApiService.findEquipmentOnYard({
@@ -72,13 +73,13 @@ async function runChain(number: string): Promise<LookupOutcome> {
     transportationCompanyCode: '',
     searchDate: null,
   });
-  const yard = asMap(requireAnswer<ChainCall>(yardReply, 'yard'), 'yard reply');
+  const yard = asMap(requireAnswer(yardReply, 'yard'), 'yard reply');
   if (yard.success === true) return { kind: 'onYard' };
 
   const systemReply = await ConfigApiService.findEquipmentOnSystem([
     { equipmentNumber: number, equipmentType: 'CONTAINER' },
   ]);
-  const system = asMap(requireAnswer<ChainCall>(systemReply, 'system'), 'system reply');
+  const system = asMap(requireAnswer(systemReply, 'system'), 'system reply');
   if (system.isOnYard === true) return { kind: 'onYard' };
   if (system.isTurnaround === true) {
     const record = systemRecord(system.data);
@@ -103,7 +104,7 @@ async function runChain(number: string): Promise<LookupOutcome> {
   }
 
   const scheduleReply = await ConfigApiService.findEquipmentOnSchedule([number]);
-  const schedule = asMap(requireAnswer<ChainCall>(scheduleReply, 'schedule'), 'schedule reply');
+  const schedule = asMap(requireAnswer(scheduleReply, 'schedule'), 'schedule reply');
   if (schedule.success === true && Array.isArray(schedule.data) && schedule.data.length > 0) {
     const first = schedule.data[0];
     if (first == null) return { kind: 'unscheduled' };

@@ -1,4 +1,3 @@
-import { debugLog } from '../../platform/debug_log.ts';
 import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
 import { DriverDetailsScreen } from '../steps/driver_details_screen.tsx';
@@ -44,12 +43,12 @@ const INGATE_WIZARD: WizardDefinition<IngateStepScreen> = {
     ContainerDamageCheckScreen,
   },
   screenFor: screenForStep,
-  next: (step, run) => nextAction(step, run),
+  next: nextAction,
   back: backAction,
   restore: restoreIngateRun,
   notRestored: 'In-gate run not restored, starting over: ',
-  handOver: (run, appState) => handOverIngateRun(run, appState, debugLog),
-  handOverPassenger: (run, appState) => handOverPassengerRun(run, appState),
+  handOver: handOverIngateRun,
+  handOverPassenger: handOverPassengerRun,
 };
 
 /**

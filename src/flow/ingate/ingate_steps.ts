@@ -35,14 +35,11 @@ export type IngateStepScreen =
   | 'ContainerIngateScreen'
   | 'ContainerDamageCheckScreen';
 
-/** Where a step's next or back leads. */
-export type StepAction = WizardAction;
-
 type RunView = Pick<IngateFlowState, 'vehicleType' | 'equipmentType' | 'equipmentList'>;
 
-const go = (step: IngateStep): StepAction => ({ kind: 'go', step });
-const HAND_OVER: StepAction = { kind: 'handOver' };
-const CANCEL: StepAction = { kind: 'cancel' };
+const go = (step: IngateStep): WizardAction => ({ kind: 'go', step });
+const HAND_OVER: WizardAction = { kind: 'handOver' };
+const CANCEL: WizardAction = { kind: 'cancel' };
 
 /** Only a container run has empty containers to check for damage. */
 export function hasEmptyContainers(run: RunView): boolean {
@@ -52,8 +49,8 @@ export function hasEmptyContainers(run: RunView): boolean {
 /** A step's screen and where its next and back lead, each read from the run. */
 interface StepRule {
   screen: (run: RunView) => IngateStepScreen;
-  next: (run: RunView) => StepAction;
-  back: (run: RunView) => StepAction;
+  next: (run: RunView) => WizardAction;
+  back: (run: RunView) => WizardAction;
 }
 
 const straightTruckVehicle = (run: RunView) => run.vehicleType === VehicleType.straightTruck;
@@ -128,12 +125,12 @@ export function screenForStep(step: number, run: RunView): IngateStepScreen | nu
 }
 
 /** Where the next of a step leads (after `prepareVehicleStepNext` on the vehicle step). */
-export function nextAction(step: number, run: RunView): StepAction {
+export function nextAction(step: number, run: RunView): WizardAction {
   return ruleFor(step)?.next(run) ?? HAND_OVER;
 }
 
 /** Where the back of a step leads. */
-export function backAction(step: number, run: RunView): StepAction {
+export function backAction(step: number, run: RunView): WizardAction {
   return ruleFor(step)?.back(run) ?? CANCEL;
 }
 

@@ -1,5 +1,6 @@
 import { Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
@@ -14,13 +15,7 @@ import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { LookupField, OutgateCardHeader, YardInfo } from './outgate_cards.tsx';
 import { useLookupRows } from './use_lookup_rows.ts';
-import {
-  containerNumberProblem,
-  containerYardLookupBody,
-  describeFailure,
-  isFoundAs,
-  readYardLookup,
-} from './yard_lookup.ts';
+import { containerNumberProblem, containerYardLookupBody, isFoundAs, readYardLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
 
 const NUMBER_FORMATTERS = [filterFormatter(/[A-Za-z0-9]/), UpperCaseTextFormatter];
@@ -74,7 +69,7 @@ export function ContainerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       }
     } catch (error) {
       LoadingOverlay.dismiss();
-      if (stillAsked()) alert(`Container (${number}) validation failed: ${describeFailure(error)}`);
+      if (stillAsked()) alert(`Container (${number}) validation failed: ${errorText(error)}`);
     } finally {
       if (mounted.current) setValidating(false);
     }

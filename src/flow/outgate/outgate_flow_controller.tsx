@@ -1,4 +1,3 @@
-import { debugLog } from '../../platform/debug_log.ts';
 import type { FlowControllerProps } from '../../shell/screen_contracts.ts';
 import { BobtailIngateScreen } from '../ingate/bobtail_ingate_screen.tsx';
 import { ChassisNumberScreen } from '../steps/chassis_number_screen.tsx';
@@ -50,11 +49,11 @@ const OUTGATE_WIZARD: WizardDefinition<OutgateStepScreen> = {
     ContainerOutgateScreen,
   },
   screenFor: outgateScreenForStep,
-  next: (step, run) => outgateNextAction(step, run),
+  next: outgateNextAction,
   back: outgateBackAction,
   restore: restoreOutgateRun,
   notRestored: '[OUTGATE] Run not restored, starting over: ',
-  handOver: (run, appState) => handOverOutgateRun(run, appState, debugLog),
+  handOver: handOverOutgateRun,
   handOverPassenger: handOverOutgatePassengerRun,
 };
 

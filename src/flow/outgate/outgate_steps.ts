@@ -135,10 +135,8 @@ export function outgateScreenForStep(step: number, run: RunView): OutgateStepScr
   return rowFor(step, run)?.screen ?? null;
 }
 
-export type ResolvedAction = WizardAction;
-
 /** Plain next and previous in terms of steps: past the last step hands over, before the first leaves. */
-function resolve(step: number, action: OutgateAction): ResolvedAction {
+function resolve(step: number, action: OutgateAction): WizardAction {
   switch (action.kind) {
     case 'next':
       return step > OUTGATE_STEP.chassis ? { kind: 'handOver' } : { kind: 'go', step: step + 1 };
@@ -149,11 +147,7 @@ function resolve(step: number, action: OutgateAction): ResolvedAction {
   }
 }
 
-function actionOf(
-  step: number,
-  run: RunView,
-  pick: (row: StepRow) => StepRow['next'],
-): ResolvedAction | null {
+function actionOf(step: number, run: RunView, pick: (row: StepRow) => StepRow['next']): WizardAction | null {
   const row = rowFor(step, run);
   if (row == null) return null;
   const action = pick(row);
@@ -161,11 +155,11 @@ function actionOf(
 }
 
 /** Where the next of a step leads (after the vehicle step's own preparation on step 0). */
-export function outgateNextAction(step: number, run: RunView): ResolvedAction | null {
+export function outgateNextAction(step: number, run: RunView): WizardAction | null {
   return actionOf(step, run, (row) => row.next);
 }
 
 /** Where the back of a step leads. */
-export function outgateBackAction(step: number, run: RunView): ResolvedAction | null {
+export function outgateBackAction(step: number, run: RunView): WizardAction | null {
   return actionOf(step, run, (row) => row.back);
 }

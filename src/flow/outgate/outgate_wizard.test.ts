@@ -3,18 +3,14 @@ import { AppState } from '../../state/app_state.ts';
 import { EquipmentData, EquipmentType, VehicleType } from '../equipment_data.ts';
 import { prepareVehicleStepNext } from '../ingate/ingate_steps.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
+import type { WizardAction } from '../wizard_run.ts';
 import {
   foundPassengerDriver,
   handOverOutgatePassengerRun,
   handOverOutgateRun,
 } from './outgate_hand_over.ts';
 import { restoreOutgateRun } from './outgate_restore.ts';
-import {
-  outgateBackAction,
-  outgateNextAction,
-  outgateScreenForStep,
-  type ResolvedAction,
-} from './outgate_steps.ts';
+import { outgateBackAction, outgateNextAction, outgateScreenForStep } from './outgate_steps.ts';
 
 function run(vehicle: VehicleType, equipment: EquipmentType | null): IngateFlowState {
   const flow = new IngateFlowState();
@@ -30,7 +26,7 @@ function road(flow: IngateFlowState): string[] {
   let step = 0;
   for (let guard = 0; guard < 10; guard++) {
     seen.push(`${step} ${outgateScreenForStep(step, flow)}`);
-    const next = outgateNextAction(step, flow) as ResolvedAction;
+    const next = outgateNextAction(step, flow) as WizardAction;
     if (next.kind !== 'go') {
       seen.push(next.kind);
       return seen;
@@ -41,7 +37,7 @@ function road(flow: IngateFlowState): string[] {
 }
 
 const back = (step: number, flow: IngateFlowState) => {
-  const action = outgateBackAction(step, flow) as ResolvedAction;
+  const action = outgateBackAction(step, flow) as WizardAction;
   return action.kind === 'go' ? action.step : action.kind;
 };
 

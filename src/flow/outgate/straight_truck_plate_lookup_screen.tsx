@@ -1,5 +1,6 @@
 import { Car } from 'lucide-react';
 import { useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { LoadingOverlay } from '../../ui/loading_overlay.ts';
@@ -11,7 +12,7 @@ import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import { StepHeading } from '../steps/step_heading.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { PlateField } from './plate_field.tsx';
-import { describeFailure, readYardLookup } from './yard_lookup.ts';
+import { readYardLookup } from './yard_lookup.ts';
 
 /** A straight truck that leaves, found on the yard by its licence plate; it becomes entry 0. */
 export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenProps) {
@@ -52,7 +53,7 @@ export function StraightTruckPlateLookupScreen({ onNext, onBack }: StepScreenPro
     } catch (error) {
       LoadingOverlay.dismiss();
       if (mounted.current)
-        showCustomAlert(AlertType.error, `License plate lookup failed: ${describeFailure(error)}`);
+        showCustomAlert(AlertType.error, `License plate lookup failed: ${errorText(error)}`);
     } finally {
       if (mounted.current) setLoading(false);
     }

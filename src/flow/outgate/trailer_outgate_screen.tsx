@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { AlertType, showCustomAlert } from '../../ui/custom_alert.tsx';
 import { HeaderWidget } from '../../ui/header_widget.tsx';
@@ -17,7 +18,7 @@ import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { LookupField, OutgateCardHeader, YardInfo } from './outgate_cards.tsx';
 import { SEAL_FORMATTERS } from './seal_formatters.ts';
 import { useLookupRows } from './use_lookup_rows.ts';
-import { describeFailure, readYardLookup } from './yard_lookup.ts';
+import { readYardLookup } from './yard_lookup.ts';
 import './outgate_screens.css';
 
 const PLATE_FORMATTERS = [filterFormatter(/[A-Za-z0-9-]/), UpperCaseTextFormatter];
@@ -79,7 +80,7 @@ export function TrailerOutgateScreen({ onNext, onBack }: StepScreenProps) {
       }
     } catch (error) {
       LoadingOverlay.dismiss();
-      if (stillAsked()) alert(`License Plate (${plate}) validation failed: ${describeFailure(error)}`);
+      if (stillAsked()) alert(`License Plate (${plate}) validation failed: ${errorText(error)}`);
     } finally {
       if (mounted.current) setValidating(false);
     }

@@ -1,5 +1,4 @@
 import { asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
-import { errorText } from '../../../common/error_text.ts';
 import type { EquipmentData } from '../equipment_data.ts';
 import { textForm } from '../record_readers.ts';
 
@@ -58,9 +57,4 @@ export function readPlateLookup(reply: unknown): PlateLookupOutcome {
   const map = asMap(reply, 'reply');
   if (map.success !== true || map.data == null) return { kind: 'not found' };
   return { kind: 'found', record: isMap(map.data) ? { ...map.data } : {} };
-}
-
-/** The failure text of an exception, as the alerts that name it show it. */
-export function describeFailure(error: unknown): string {
-  return errorText(error);
 }

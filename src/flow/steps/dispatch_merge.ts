@@ -24,10 +24,15 @@ export function roundedWeight(value: unknown): unknown {
   return String(Math.sign(number) * Math.round(Math.abs(number)));
 }
 
+/** The movement's equipment details map, a new one when it has none. */
+function equipmentDetails(appState: AppState): JsonMap {
+  const existing = appState.movement.equipmentDetails;
+  return existing == null ? { currentIndex: 0, data: [] } : asMap(existing, 'equipmentDetails');
+}
+
 /** The movement's equipment details and its row list, made to hold at least `count` rows. */
 function equipmentRows(appState: AppState, count: number): { details: JsonMap; rows: JsonMap[] } {
-  const existing = appState.movement.equipmentDetails;
-  const details = existing == null ? { currentIndex: 0, data: [] } : asMap(existing, 'equipmentDetails');
+  const details = equipmentDetails(appState);
   if (details.data == null) details.data = [];
   const rows = asList(details.data, 'equipment data') as JsonMap[];
   while (rows.length < count) rows.push({});
@@ -139,7 +144,7 @@ export function equipmentDataFormatter(
       row.sealNumber = orEmpty(record, 'currentSealNumber');
       return row;
     });
-  const { details } = equipmentRows(appState, 0);
+  const details = equipmentDetails(appState);
   details.currentIndex = 0;
   // No container: the one blank row a movement starts with.
   details.data = rows.length > 0 ? rows : [{}];

@@ -1,5 +1,6 @@
 import { Box, Car, Check, Search, Trash2, Truck } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../../common/error_text.ts';
 import { ConfigApiService } from '../../backend/config_api_service.ts';
 import { useAppStateOnce } from '../../state/app_state_context.tsx';
 import { ChoiceField } from '../../ui/choice_field.tsx';
@@ -16,13 +17,7 @@ import { EquipmentData } from '../equipment_data.ts';
 import { useFlowState } from '../flow_state_context.tsx';
 import { handedOverTerminal } from '../ingate/ingate_hand_over.ts';
 import { useLookupRows } from '../outgate/use_lookup_rows.ts';
-import {
-  containerNumberProblem,
-  containerYardLookupBody,
-  describeFailure,
-  isFoundAs,
-  readYardLookup,
-} from '../outgate/yard_lookup.ts';
+import { containerNumberProblem, containerYardLookupBody, readYardLookup } from '../outgate/yard_lookup.ts';
 import { FlowNavigationButtons } from '../steps/flow_navigation_buttons.tsx';
 import type { StepScreenProps } from '../steps/step_screen_props.ts';
 import { PairColumn } from './pair_column.tsx';
@@ -64,7 +59,9 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
 
   const paired = entries.flatMap((entry, index) => {
     const row = rows.rows[index];
-    return row == null ? [] : [{ row, entry, found: isFoundAs(entry, row.texts.container) }];
+    // Found under the number shown: an edit clears the flag, and a reply counts only while its row
+    // still holds the number asked about.
+    return row == null ? [] : [{ row, entry, found: entry.isOnYard }];
   });
   const checked = paired.map(({ row, found }) => ({ texts: row.texts, found }));
   const validating = validatingId != null;
@@ -122,10 +119,7 @@ export function YardMoveDetailsScreen({ onNext, onBack }: StepScreenProps) {
     } catch (error) {
       LoadingOverlay.dismiss();
       if (mounted.current && askedIndex() >= 0)
-        showCustomAlert(
-          AlertType.error,
-          `Container (${number}) validation failed: ${describeFailure(error)}`,
-        );
+        showCustomAlert(AlertType.error, `Container (${number}) validation failed: ${errorText(error)}`);
     } finally {
       if (mounted.current) setValidatingId(null);
     }
