@@ -61,6 +61,8 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     'connection',
     (origin) => `from a foreign origin (${shownHeader(origin, 'origin')})`,
   );
+  // A page left open across a host restart retries with its old token until it reloads.
+  const staleSessions = refusals('connection', () => 'with a missing or stale session token');
   const foreignHosts = refusals(
     'request',
     (host) => `for Host ${shownHeader(host, 'Host')} (peer or Host not allowed)`,
@@ -102,7 +104,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     (socket, request) => {
       const token = new URL(request.url, 'http://localhost').searchParams.get('session');
       if (token !== sessionToken) {
-        hostLog.write('Bridge: refused a connection with a missing or stale session token');
+        staleSessions.note('');
         socket.close(SESSION_REFUSED_CLOSE_CODE, 'session');
         return;
       }
@@ -181,6 +183,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     async close() {
       foreignOrigins.close();
       foreignHosts.close();
+      staleSessions.close();
       for (const socket of sockets) socket.terminate();
       for (const socket of connections) socket.destroy();
       await vite?.close();

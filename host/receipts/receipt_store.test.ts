@@ -1,4 +1,13 @@
-import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -227,6 +236,30 @@ describe('receipt files by name', () => {
     const read = await client.call('receipts.read', { file: stored.value.file });
     if (!read.ok) throw new Error(read.error.message);
     expect(Buffer.from(read.value.bytes, 'base64').equals(largest)).toBe(true);
+  });
+
+  it('reads, checks and deletes regular files only: a planted link or folder is refused', async () => {
+    const outside = await mkdtemp(join(tmpdir(), 'kiosk-outside-'));
+    try {
+      const target = join(outside, 'kiosk.settings.json');
+      writeFileSync(target, '{"bearerToken":"secret"}');
+      symlinkSync(target, join(kiosk.receiptDir, 'receipt_1_1.pdf'));
+      mkdirSync(join(kiosk.receiptDir, 'receipt_2_2.pdf'));
+      for (const file of ['receipt_1_1.pdf', 'receipt_2_2.pdf']) {
+        const read = await client.call('receipts.read', { file });
+        expect(read).toEqual({
+          ok: false,
+          error: { kind: 'refused', message: `${file} is not a receipt file` },
+        });
+        expect(await client.call('receipts.exists', { file })).toEqual({ ok: true, value: false });
+        const deleted = await client.call('receipts.delete', { files: [file] });
+        expect(deleted).toEqual({ ok: true, value: [{ file, outcome: 'missing' }] });
+      }
+      expect(readFileSync(target, 'utf8')).toBe('{"bearerToken":"secret"}');
+    } finally {
+      rmSync(join(kiosk.receiptDir, 'receipt_2_2.pdf'), { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
+    }
   });
 
   it('deletes what it is given and says what was missing', async () => {
