@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { BridgeMethodName } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
-import { BridgeRouter } from './bridge.ts';
+import { BridgeRouter, BridgeSession } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
 import { receiptFileName } from './receipts/receipt_methods.ts';
 
@@ -127,7 +127,7 @@ describe('BridgeRouter', () => {
     expect(await router.handle('{"id":1,"method":"pin.verify","params":{"pin":" 1 ","extra":2}}')).toBe(
       '{"id":1,"result":{"matched":true,"grant":null,"checked":true,"retryAfterMs":0}}',
     );
-    expect(handler).toHaveBeenCalledWith({ pin: '1' });
+    expect(handler).toHaveBeenCalledWith({ pin: '1' }, expect.any(BridgeSession));
     expect(await router.handle('{"id":2,"method":"pin.verify"}')).toBe(
       '{"id":2,"error":{"kind":"invalid","message":"pin.verify: parameters: Invalid input: expected object, received undefined"}}',
     );

@@ -7,7 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
-import type { BridgeRouter } from './bridge.ts';
+import { type BridgeRouter, BridgeSession } from './bridge.ts';
 import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
 import { pageSecurityHeaders } from './page_policy.ts';
@@ -109,7 +109,11 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
         return;
       }
       sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
+      const session = new BridgeSession();
+      socket.on('close', () => {
+        sockets.delete(socket);
+        void session.end();
+      });
       socket.on('error', (error: Error & { code?: string }) => {
         sockets.delete(socket);
         if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
@@ -117,7 +121,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       });
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        void options.router.handle(data.toString()).then((reply) => {
+        void session.track(options.router.handle(data.toString(), session)).then((reply) => {
           if (reply != null && socket.readyState === socket.OPEN) socket.send(reply);
         });
       });

@@ -11,7 +11,7 @@ import {
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptUrl, SAMPLE_RECEIPT_PATH } from '../../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../../sim/backend/sim_backend.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
@@ -276,6 +276,76 @@ describe('receipt files by name', () => {
       ],
     });
     expect(storedFiles()).toHaveLength(0);
+  });
+});
+
+describe('receipts of a page that goes', () => {
+  let held: TestKiosk;
+  let printed: () => void = () => {};
+  let printing: (path: string) => void = () => {};
+  beforeAll(async () => {
+    held = await startTestKiosk({
+      sim: kiosk.sim,
+      host: {
+        print: {
+          platform: 'linux',
+          runLp: (args) =>
+            new Promise((resolve) => {
+              printed = () => resolve({ stdout: 'request id is kiosk-1 (1 file(s))' });
+              printing(args[args.length - 1] as string);
+            }),
+        },
+      },
+    });
+  });
+  afterAll(() => held.close());
+
+  const heldFiles = () => readdirSync(held.receiptDir).filter((n) => RECEIPT_NAME.test(n));
+  const download = async (page: BridgeClient) => {
+    const reply = await page.call('receipts.download', { url: firstReceipt() });
+    if (!reply.ok) throw new Error(reply.error.message);
+    return reply.value.file;
+  };
+  let linesBefore = 0;
+  beforeEach(() => {
+    linesBefore = held.logLines.length;
+  });
+  /** Waits until this test has logged the line `times` times. */
+  const logged = (text: string, times = 1) =>
+    vi.waitFor(() =>
+      expect(held.logLines.slice(linesBefore).filter((line) => line.endsWith(text))).toHaveLength(times),
+    );
+
+  it('removes what the page downloaded and did not delete, and nothing of another page', async () => {
+    const page = held.connectBridge();
+    const other = held.connectBridge();
+    const deleted = await download(page);
+    await download(page);
+    const others = await download(other);
+    await page.call('receipts.delete', { files: [deleted] });
+    page.close();
+    await logged('Receipts: removed 1 receipt file of a page that went');
+    expect(heldFiles()).toEqual([others]);
+    other.close();
+    await logged('Receipts: removed 1 receipt file of a page that went', 2);
+    expect(heldFiles()).toEqual([]);
+  });
+
+  it('keeps a receipt being printed until the print answers', async () => {
+    const page = held.connectBridge();
+    const file = await download(page);
+    const started = new Promise<string>((resolve) => {
+      printing = resolve;
+    });
+    void page.call('print.pdf', { file, jobName: 'Receipt' });
+    const path = await started;
+    page.close();
+    await logged('Bridge: a page went with 1 call still running; cleaning up once answered');
+    expect(heldFiles()).toEqual([file]);
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    printed();
+    await logged('Receipts: removed 1 receipt file of a page that went');
+    expect(heldFiles()).toEqual([]);
   });
 });
 
