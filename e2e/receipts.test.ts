@@ -501,6 +501,22 @@ test.describe('receipt files', () => {
     'Skip Receipt while a receipt is still arriving',
   ] as const;
 
+  for (const leaves of ['reloads', 'closes'] as const) {
+    test(`a page that ${leaves} on its receipt screen leaves no receipt file behind`, async ({
+      kioskPage: page,
+      kiosk,
+    }) => {
+      await openPage999(page, portraitCopies(kiosk, 2, 'left'));
+      await previewShown(page);
+      expect(storedReceipts(kiosk)).toHaveLength(2);
+      if (leaves === 'reloads') {
+        await page.reload();
+        await chooserReady(page);
+      } else await page.close();
+      await expect.poll(() => storedReceipts(kiosk)).toEqual([]);
+    });
+  }
+
   test('twenty receipt screens in a row leave no receipt file behind, however each completes', async ({
     page,
     kiosk,

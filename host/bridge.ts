@@ -24,9 +24,51 @@ export class BridgeFailure extends Error {
 /** What a method's parameters must look like; it hands the handler the parsed value. */
 export type ParamsSchema<M extends BridgeMethodName> = z.ZodType<ParamsOf<M>, unknown>;
 
+/**
+ * One page's connection to the bridge. What its calls leave behind (receipt files) is cleaned up
+ * when the page goes, once every call it made has been answered: a print still running keeps
+ * the file it prints.
+ */
+export class BridgeSession {
+  private readonly running = new Set<Promise<unknown>>();
+  private readonly endings: Array<() => Promise<void>> = [];
+  private ended = false;
+
+  /** Runs once the page has gone and its calls are answered. */
+  onEnd(action: () => Promise<void>): void {
+    this.endings.push(action);
+  }
+
+  track<T>(call: Promise<T>): Promise<T> {
+    this.running.add(call);
+    const forget = () => this.running.delete(call);
+    call.then(forget, forget);
+    return call;
+  }
+
+  async end(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    const running = this.running.size;
+    if (running > 0) {
+      hostLog.write(
+        `Bridge: a page went with ${running} call${running === 1 ? '' : 's'} still running; cleaning up once answered`,
+      );
+      await Promise.allSettled([...this.running]);
+    }
+    for (const action of this.endings) {
+      try {
+        await action();
+      } catch (error) {
+        hostLog.write(`Bridge: cleaning up after a page that went failed: ${errorText(error)}`);
+      }
+    }
+  }
+}
+
 interface Entry {
   params: z.ZodType<unknown, unknown>;
-  handler: (params: unknown) => unknown;
+  handler: (params: unknown, session: BridgeSession) => unknown;
 }
 
 /**
@@ -40,18 +82,21 @@ export class BridgeRouter {
   register<M extends BridgeMethodName>(
     method: M,
     params: ParamsSchema<M>,
-    handler: (params: ParamsOf<M>) => Promise<ResultOf<M>> | ResultOf<M>,
+    handler: (params: ParamsOf<M>, session: BridgeSession) => Promise<ResultOf<M>> | ResultOf<M>,
   ): void {
     if (this.handlers.has(method)) throw new Error(`bridge method ${method} registered twice`);
-    this.handlers.set(method, { params, handler: handler as (params: unknown) => unknown });
+    this.handlers.set(method, { params, handler: handler as Entry['handler'] });
   }
 
   has(method: string): boolean {
     return this.handlers.has(method);
   }
 
-  /** Answers one raw message; null when the message is not a request at all. */
-  async handle(raw: string): Promise<string | null> {
+  /**
+   * Answers one raw message of a page's session (a session of its own when none is given); null
+   * when the message is not a request at all.
+   */
+  async handle(raw: string, session: BridgeSession = new BridgeSession()): Promise<string | null> {
     let request: BridgeRequest;
     try {
       request = JSON.parse(raw) as BridgeRequest;
@@ -68,7 +113,7 @@ export class BridgeRouter {
       return JSON.stringify({ id, error: { kind: 'invalid', message: paramsProblem(method, params.error) } });
     }
     try {
-      const result = await entry.handler(params.data);
+      const result = await entry.handler(params.data, session);
       return JSON.stringify({ id, result: result ?? null });
     } catch (error) {
       return JSON.stringify({ id, error: toBridgeError(method, error) });

@@ -154,17 +154,29 @@ describe('refusals in the log', () => {
     expect(await tryConnect({ origin: watched.host.url }, watched)).toBe('answered result');
   });
 
-  it('logs a rebound Host header the same way', async () => {
+  it.each([
+    {
+      refused: 'a rebound Host header',
+      connect: () => tryConnect({ origin: 'http://evil.example', host: 'evil.example:80' }, watched),
+      outcome: 'http 403',
+      lines: [
+        'Bridge: refused a request for Host "evil.example:80" (peer or Host not allowed)',
+        'Bridge: refused 4 more requests for Host "evil.example:80" (peer or Host not allowed) in the last minute',
+      ],
+    },
+    {
+      refused: 'a stale session token from the page of this host',
+      connect: () => tryConnect({ origin: watched.host.url, token: 'ab'.repeat(32) }, watched),
+      outcome: `closed ${SESSION_REFUSED_CLOSE_CODE}`,
+      lines: [
+        'Bridge: refused a connection with a missing or stale session token',
+        'Bridge: refused 4 more connections with a missing or stale session token in the last minute',
+      ],
+    },
+  ])('logs $refused the same way', async ({ connect, outcome, lines }) => {
     const before = refusalLines().length;
-    for (let i = 0; i < 5; i++) {
-      expect(await tryConnect({ origin: 'http://evil.example', host: 'evil.example:80' }, watched)).toBe(
-        'http 403',
-      );
-    }
+    for (let i = 0; i < 5; i++) expect(await connect()).toBe(outcome);
     aMinutePasses();
-    expect(refusalLines().slice(before)).toEqual([
-      'Bridge: refused a request for Host "evil.example:80" (peer or Host not allowed)',
-      'Bridge: refused 4 more requests for Host "evil.example:80" (peer or Host not allowed) in the last minute',
-    ]);
+    expect(refusalLines().slice(before)).toEqual(lines);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { BridgeMethodName } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
-import { BridgeRouter } from './bridge.ts';
+import { BridgeRouter, BridgeSession } from './bridge.ts';
 import { noParams } from './bridge_params.ts';
 import { receiptFileName } from './receipts/receipt_methods.ts';
 
@@ -53,6 +53,14 @@ describe('parameters that do not fit a method', () => {
     'print.pdf': [{ jobName: 'Receipt' }, 'print.pdf: parameters: give either file or upload'],
   };
 
+  const TOO_BIG = 'Too big: expected number to be <=2147483647';
+  const WAITS: Array<[timeoutMs: number, message: string]> = [
+    [2 ** 31, TOO_BIG],
+    [1e12, TOO_BIG],
+    [0, 'Too small: expected number to be >0'],
+    [-5, 'Too small: expected number to be >0'],
+    [2.5, 'Invalid input: expected int, received number'],
+  ];
   // Keys a method does not know, values its handler would have taken or turned away itself.
   const ALSO_WRONG: Array<[method: BridgeMethodName, params: unknown, message: string]> = [
     [
@@ -60,6 +68,12 @@ describe('parameters that do not fit a method', () => {
       { method: 'GET', path: 'Yard', headers: { Authorization: 'x' } },
       'backend.request: parameters: Unrecognized key: "headers"',
     ],
+    // Past a timer's range the wait would end at once instead of never.
+    ...WAITS.map(([timeoutMs, problem]): [BridgeMethodName, unknown, string] => [
+      'backend.request',
+      { method: 'GET', path: 'Yard', timeoutMs },
+      `backend.request: timeoutMs: ${problem}`,
+    ]),
     ['log.write', { lines: ['one'], level: 'error' }, 'log.write: parameters: Unrecognized key: "level"'],
     ['pin.verify', { pin: '90817', staff: true }, 'pin.verify: parameters: Unrecognized key: "staff"'],
     ['kiosk.exit', { grant: 'g', code: 3 }, 'kiosk.exit: parameters: Unrecognized key: "code"'],
@@ -113,7 +127,7 @@ describe('BridgeRouter', () => {
     expect(await router.handle('{"id":1,"method":"pin.verify","params":{"pin":" 1 ","extra":2}}')).toBe(
       '{"id":1,"result":{"matched":true,"grant":null,"checked":true,"retryAfterMs":0}}',
     );
-    expect(handler).toHaveBeenCalledWith({ pin: '1' });
+    expect(handler).toHaveBeenCalledWith({ pin: '1' }, expect.any(BridgeSession));
     expect(await router.handle('{"id":2,"method":"pin.verify"}')).toBe(
       '{"id":2,"error":{"kind":"invalid","message":"pin.verify: parameters: Invalid input: expected object, received undefined"}}',
     );

@@ -18,3 +18,9 @@ export function paramsProblem(method: string, error: z.ZodError): string {
   const where = issue.path.length === 0 ? 'parameters' : issue.path.map(String).join('.');
   return `${method}: ${where}: ${issue.message}`;
 }
+
+/** Node's timers fire at once for a delay past 2^31-1 ms, so a longer wait is refused, not shortened. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** A wait the app asks for, in whole milliseconds that a timer can hold. */
+export const timerMs = z.number().int().positive().max(MAX_TIMER_MS);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { APP_VERSION, type PublicSettings } from '../common/bridge_types.ts';
 import { relayBackendRequest } from './backend_relay.ts';
 import type { BridgeRouter, ParamsSchema } from './bridge.ts';
-import { noParams } from './bridge_params.ts';
+import { noParams, timerMs } from './bridge_params.ts';
 import { type HostLog, MAX_LOG_LINE_LENGTH } from './log.ts';
 import type { KioskSettings } from './settings.ts';
 
@@ -22,7 +22,7 @@ const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.strictObject({
   method: z.string(),
   path: z.string(),
   body: z.string().optional(),
-  timeoutMs: z.number().optional(),
+  timeoutMs: timerMs.optional(),
   withoutToken: z.boolean().optional(),
 });
 

@@ -7,7 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
-import type { BridgeRouter } from './bridge.ts';
+import { type BridgeRouter, BridgeSession } from './bridge.ts';
 import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
 import { pageSecurityHeaders } from './page_policy.ts';
@@ -61,6 +61,8 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     'connection',
     (origin) => `from a foreign origin (${shownHeader(origin, 'origin')})`,
   );
+  // A page left open across a host restart retries with its old token until it reloads.
+  const staleSessions = refusals('connection', () => 'with a missing or stale session token');
   const foreignHosts = refusals(
     'request',
     (host) => `for Host ${shownHeader(host, 'Host')} (peer or Host not allowed)`,
@@ -102,12 +104,16 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     (socket, request) => {
       const token = new URL(request.url, 'http://localhost').searchParams.get('session');
       if (token !== sessionToken) {
-        hostLog.write('Bridge: refused a connection with a missing or stale session token');
+        staleSessions.note('');
         socket.close(SESSION_REFUSED_CLOSE_CODE, 'session');
         return;
       }
       sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
+      const session = new BridgeSession();
+      socket.on('close', () => {
+        sockets.delete(socket);
+        void session.end();
+      });
       socket.on('error', (error: Error & { code?: string }) => {
         sockets.delete(socket);
         if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
@@ -115,7 +121,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
       });
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        void options.router.handle(data.toString()).then((reply) => {
+        void session.track(options.router.handle(data.toString(), session)).then((reply) => {
           if (reply != null && socket.readyState === socket.OPEN) socket.send(reply);
         });
       });
@@ -181,6 +187,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     async close() {
       foreignOrigins.close();
       foreignHosts.close();
+      staleSessions.close();
       for (const socket of sockets) socket.terminate();
       for (const socket of connections) socket.destroy();
       await vite?.close();

@@ -69,6 +69,27 @@ describe('documents sent for printing in pieces', () => {
     ]);
   });
 
+  it('keeps one document when uploads start together or one starts while a piece is written', async () => {
+    const uploads = new PrintUploads({ dir });
+    for (let round = 0; round < 5; round++) {
+      const starts = await Promise.allSettled([
+        uploads.append(null, pdf('a'.repeat(4096))),
+        uploads.append(null, pdf('b'.repeat(4096))),
+      ]);
+      const kept = starts.filter((s) => s.status === 'fulfilled').map((s) => s.value.upload);
+      expect(kept).toHaveLength(1);
+      expect(documents()).toEqual([`print_${kept[0]}.pdf`]);
+
+      // A new document while the kept one's next piece is on its way to the disk.
+      const piece = uploads.append(kept[0] as string, Buffer.alloc(1024 * 1024, 0x20));
+      const next = await uploads.append(null, pdf('c'));
+      await expect(piece).rejects.toThrow('given up');
+      expect(documents()).toEqual([`print_${next.upload}.pdf`]);
+      await uploads.take(next.upload, async () => 'printed');
+      expect(documents()).toEqual([]);
+    }
+  });
+
   it('removes the documents an earlier run left, and nothing else', () => {
     writeFileSync(join(dir, `print_${'a'.repeat(32)}.pdf`), '%PDF-');
     writeFileSync(join(dir, 'notes.txt'), 'kept');

@@ -65,6 +65,7 @@ export class PrintUploads {
       target.size += bytes.length;
       target.pieces += 1;
     } catch (error) {
+      await this.refuseIfGivenUp(target);
       await this.discard(target);
       throw new BridgeFailure(
         'platform',
@@ -73,6 +74,7 @@ export class PrintUploads {
     } finally {
       target.writing = false;
     }
+    await this.refuseIfGivenUp(target);
     this.keepAlive(target);
     return { upload: target.id, size: target.size };
   }
@@ -97,17 +99,34 @@ export class PrintUploads {
   private async start(first: Buffer): Promise<Upload> {
     if (first.subarray(0, 5).toString('latin1') !== '%PDF-')
       throw new BridgeFailure('invalid', 'bytes are not a PDF');
-    if (this.current != null) {
-      hostLog.write('Print: an unfinished document was given up for a new one');
-      await this.discard(this.current);
-    }
     const id = randomBytes(16).toString('hex');
-    const path = join(this.options.dir, `print_${id}.pdf`);
-    const handle = await open(path, 'wx', 0o600);
-    await handle.close();
-    const upload: Upload = { id, path, size: 0, pieces: 0, writing: false, timer: null };
+    const upload: Upload = {
+      id,
+      path: join(this.options.dir, `print_${id}.pdf`),
+      size: 0,
+      pieces: 0,
+      writing: false,
+      timer: null,
+    };
+    // Taken over before the first await, so a start running at the same time gives this one up
+    // (and removes its file) instead of both believing they are the only upload.
+    const previous = this.current;
     this.current = upload;
+    if (previous != null) {
+      hostLog.write('Print: an unfinished document was given up for a new one');
+      await this.discard(previous);
+    }
+    const handle = await open(upload.path, 'wx', 0o600);
+    await handle.close();
+    await this.refuseIfGivenUp(upload);
     return upload;
+  }
+
+  /** An upload given up while its file was being written: the write may have made the file again. */
+  private async refuseIfGivenUp(upload: Upload): Promise<void> {
+    if (this.current === upload) return;
+    await rm(upload.path, { force: true });
+    throw new BridgeFailure('refused', 'the document was given up for a newer one');
   }
 
   private find(upload: string): Upload {

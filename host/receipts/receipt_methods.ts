@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { PRINT_JOB_NAMES } from '../../common/bridge_types.ts';
-import { BridgeFailure, type BridgeRouter, type ParamsSchema } from '../bridge.ts';
+import { BridgeFailure, type BridgeRouter, type BridgeSession, type ParamsSchema } from '../bridge.ts';
+import { hostLog } from '../log.ts';
 import type { PrintUploads } from './print_uploads.ts';
 import type { Printer } from './printer.ts';
 import { RECEIPT_NAME, type ReceiptStore } from './receipt_store.ts';
@@ -43,7 +44,12 @@ export function registerReceiptMethods(
   printer: Printer,
   uploads: PrintUploads,
 ): void {
-  router.register('receipts.download', DOWNLOAD_PARAMS, ({ url }) => store.download(url));
+  const pageFiles = new PageReceiptFiles(store);
+  router.register('receipts.download', DOWNLOAD_PARAMS, async ({ url }, session) => {
+    const download = await store.download(url);
+    pageFiles.kept(session, download.file);
+    return download;
+  });
 
   router.register('receipts.read', FILE_PARAMS, async ({ file }) => ({
     bytes: (await store.read(file)).toString('base64'),
@@ -51,7 +57,11 @@ export function registerReceiptMethods(
 
   router.register('receipts.exists', FILE_PARAMS, ({ file }) => store.exists(file));
 
-  router.register('receipts.delete', DELETE_PARAMS, ({ files }) => store.delete(files));
+  router.register('receipts.delete', DELETE_PARAMS, async ({ files }, session) => {
+    const outcomes = await store.delete(files);
+    pageFiles.released(session, files);
+    return outcomes;
+  });
 
   router.register('print.upload', UPLOAD_PARAMS, ({ upload, bytes }) =>
     uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
@@ -63,4 +73,41 @@ export function registerReceiptMethods(
       throw new BridgeFailure('refused', `PDF file not found: ${String(file)}`);
     return printer.print({ path: store.pathOf(file), jobName });
   });
+}
+
+/**
+ * The receipts each page downloaded and has not deleted: a page that reloads or closes while its
+ * receipt screen is open never deletes them itself, so they go when its connection does.
+ */
+class PageReceiptFiles {
+  private readonly files = new WeakMap<BridgeSession, Set<string>>();
+
+  constructor(private readonly store: ReceiptStore) {}
+
+  kept(session: BridgeSession, file: string): void {
+    let files = this.files.get(session);
+    if (files == null) {
+      const kept = new Set<string>();
+      files = kept;
+      this.files.set(session, kept);
+      session.onEnd(() => this.removeLeft(kept));
+    }
+    files.add(file);
+  }
+
+  released(session: BridgeSession, files: readonly string[]): void {
+    const kept = this.files.get(session);
+    for (const file of files) kept?.delete(file);
+  }
+
+  private async removeLeft(files: Set<string>): Promise<void> {
+    if (files.size === 0) return;
+    const outcomes = await this.store.delete([...files]);
+    const removed = outcomes.filter((o) => o.outcome === 'deleted').length;
+    const failed = outcomes.filter((o) => o.outcome === 'failed').map((o) => `${o.file} (${o.error})`);
+    hostLog.write(
+      `Receipts: removed ${removed} receipt file${removed === 1 ? '' : 's'} of a page that went` +
+        (failed.length > 0 ? `; could not remove ${failed.join(', ')}` : ''),
+    );
+  }
 }

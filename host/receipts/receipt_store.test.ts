@@ -1,8 +1,17 @@
-import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptUrl, SAMPLE_RECEIPT_PATH } from '../../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../../sim/backend/sim_backend.ts';
 import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
@@ -229,6 +238,30 @@ describe('receipt files by name', () => {
     expect(Buffer.from(read.value.bytes, 'base64').equals(largest)).toBe(true);
   });
 
+  it('reads, checks and deletes regular files only: a planted link or folder is refused', async () => {
+    const outside = await mkdtemp(join(tmpdir(), 'kiosk-outside-'));
+    try {
+      const target = join(outside, 'kiosk.settings.json');
+      writeFileSync(target, '{"bearerToken":"secret"}');
+      symlinkSync(target, join(kiosk.receiptDir, 'receipt_1_1.pdf'));
+      mkdirSync(join(kiosk.receiptDir, 'receipt_2_2.pdf'));
+      for (const file of ['receipt_1_1.pdf', 'receipt_2_2.pdf']) {
+        const read = await client.call('receipts.read', { file });
+        expect(read).toEqual({
+          ok: false,
+          error: { kind: 'refused', message: `${file} is not a receipt file` },
+        });
+        expect(await client.call('receipts.exists', { file })).toEqual({ ok: true, value: false });
+        const deleted = await client.call('receipts.delete', { files: [file] });
+        expect(deleted).toEqual({ ok: true, value: [{ file, outcome: 'missing' }] });
+      }
+      expect(readFileSync(target, 'utf8')).toBe('{"bearerToken":"secret"}');
+    } finally {
+      rmSync(join(kiosk.receiptDir, 'receipt_2_2.pdf'), { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+
   it('deletes what it is given and says what was missing', async () => {
     const stored = await client.call('receipts.download', { url: firstReceipt() });
     if (!stored.ok) throw new Error('download failed');
@@ -243,6 +276,76 @@ describe('receipt files by name', () => {
       ],
     });
     expect(storedFiles()).toHaveLength(0);
+  });
+});
+
+describe('receipts of a page that goes', () => {
+  let held: TestKiosk;
+  let printed: () => void = () => {};
+  let printing: (path: string) => void = () => {};
+  beforeAll(async () => {
+    held = await startTestKiosk({
+      sim: kiosk.sim,
+      host: {
+        print: {
+          platform: 'linux',
+          runLp: (args) =>
+            new Promise((resolve) => {
+              printed = () => resolve({ stdout: 'request id is kiosk-1 (1 file(s))' });
+              printing(args[args.length - 1] as string);
+            }),
+        },
+      },
+    });
+  });
+  afterAll(() => held.close());
+
+  const heldFiles = () => readdirSync(held.receiptDir).filter((n) => RECEIPT_NAME.test(n));
+  const download = async (page: BridgeClient) => {
+    const reply = await page.call('receipts.download', { url: firstReceipt() });
+    if (!reply.ok) throw new Error(reply.error.message);
+    return reply.value.file;
+  };
+  let linesBefore = 0;
+  beforeEach(() => {
+    linesBefore = held.logLines.length;
+  });
+  /** Waits until this test has logged the line `times` times. */
+  const logged = (text: string, times = 1) =>
+    vi.waitFor(() =>
+      expect(held.logLines.slice(linesBefore).filter((line) => line.endsWith(text))).toHaveLength(times),
+    );
+
+  it('removes what the page downloaded and did not delete, and nothing of another page', async () => {
+    const page = held.connectBridge();
+    const other = held.connectBridge();
+    const deleted = await download(page);
+    await download(page);
+    const others = await download(other);
+    await page.call('receipts.delete', { files: [deleted] });
+    page.close();
+    await logged('Receipts: removed 1 receipt file of a page that went');
+    expect(heldFiles()).toEqual([others]);
+    other.close();
+    await logged('Receipts: removed 1 receipt file of a page that went', 2);
+    expect(heldFiles()).toEqual([]);
+  });
+
+  it('keeps a receipt being printed until the print answers', async () => {
+    const page = held.connectBridge();
+    const file = await download(page);
+    const started = new Promise<string>((resolve) => {
+      printing = resolve;
+    });
+    void page.call('print.pdf', { file, jobName: 'Receipt' });
+    const path = await started;
+    page.close();
+    await logged('Bridge: a page went with 1 call still running; cleaning up once answered');
+    expect(heldFiles()).toEqual([file]);
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    printed();
+    await logged('Receipts: removed 1 receipt file of a page that went');
+    expect(heldFiles()).toEqual([]);
   });
 });
 

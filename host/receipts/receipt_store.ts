@@ -1,5 +1,5 @@
-import { chmodSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { lstat, open, readFile, rm } from 'node:fs/promises';
+import { chmodSync, constants, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { type FileHandle, lstat, open, rm } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -219,12 +219,23 @@ export class ReceiptStore {
     });
   }
 
+  /** Reads a regular file of the folder only: a link planted there is refused, not followed. */
   async read(file: unknown): Promise<Buffer> {
     const path = this.pathOf(file);
+    let handle: FileHandle;
     try {
-      return await readFile(path);
+      // Non-blocking, so a FIFO in the receipt's place cannot hold the open.
+      handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
     } catch (error) {
       throw fileFailure(error, file as string);
+    }
+    try {
+      if (!(await handle.stat()).isFile()) throw notAReceipt(file as string);
+      return await handle.readFile();
+    } catch (error) {
+      throw error instanceof BridgeFailure ? error : fileFailure(error, file as string);
+    } finally {
+      await handle.close();
     }
   }
 
@@ -263,5 +274,11 @@ export class ReceiptStore {
 function fileFailure(error: unknown, file: string): BridgeFailure {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOENT') return new BridgeFailure('refused', `PDF file not found: ${file}`);
+  // What O_NOFOLLOW answers for a link.
+  if (code === 'ELOOP') return notAReceipt(file);
   return new BridgeFailure('platform', `the receipt ${file} cannot be read (${code ?? 'error'})`);
+}
+
+function notAReceipt(file: string): BridgeFailure {
+  return new BridgeFailure('refused', `${file} is not a receipt file`);
 }
