@@ -1,4 +1,5 @@
 import { asList, asMap, isMap, type JsonMap } from '../../../common/checked_readers.ts';
+import { requireAnswer } from '../../backend/backend_answer.ts';
 import type { AppState } from '../../state/app_state.ts';
 import { putEntries } from '../../state/own_entries.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
@@ -69,8 +70,10 @@ export function dispatchEquipmentFormatter(appState: AppState, entries: readonly
 /**
  * Looks the driver's dispatch in progress up and merges it into the movement's rows. The reply is
  * applied only while `stillCurrent()` holds: the driver form that asked is still its run's current
- * step and the run has not been handed over. A late reply would otherwise rewrite the rows the
- * review page is about to submit (the backend client sets no time-out).
+ * step and the submission that asked is still running. A late reply would otherwise rewrite the
+ * rows the review page is about to submit (the backend client sets no time-out), or rows a stopped
+ * submission was meant to leave alone. A call that brought no answer throws `NoAnswerError`, so
+ * that the caller can say why nothing was merged.
  */
 export async function updateEquipmentDetailsFromDispatch(
   driverId: unknown,
@@ -80,6 +83,7 @@ export async function updateEquipmentDetailsFromDispatch(
 ): Promise<void> {
   const reply = await services.getDispatch({ driverId, status: 'IN PROGRESS' });
   if (!stillCurrent()) return;
+  requireAnswer(reply, 'dispatch');
   if (!isMap(reply) || reply.success !== true) return;
   const data = reply.data;
   if (data == null || !Array.isArray(data) || data.length === 0) return;

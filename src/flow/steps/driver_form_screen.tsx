@@ -81,7 +81,7 @@ export function DriverFormScreen({ onNext, onBack, services = driverServices }: 
           toast: (message, kind) => showToast(message, kind),
           showOverlay: (status) => LoadingOverlay.show(status),
           hideOverlay: () => LoadingOverlay.dismiss(),
-          showBlockedAlert: () => showCustomAlert(AlertType.error, 'Driver is blocked'),
+          showErrorAlert: (message) => showCustomAlert(AlertType.error, message),
           setShowValidationErrors: (show) => {
             if (mounted.current) setShowErrors(show);
           },

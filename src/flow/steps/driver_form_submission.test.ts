@@ -6,13 +6,18 @@ import {
   FIXTURE_YARD_MOVE,
   type SimDriver,
 } from '../../../sim/backend/driver_fixtures.ts';
+import type { ScriptedReply } from '../../../sim/backend/sim_backend.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
 import { setUpTestKiosk } from '../../platform/kiosk_test_support.ts';
 import { AppState } from '../../state/app_state.ts';
 import { IngateFlowState } from '../ingate_flow_state.ts';
 import { dispatchEquipmentFormatter, roundedWeight } from './dispatch_merge.ts';
 import { driverServices } from './driver_bodies.ts';
-import { DriverFormSubmission, type DriverServices } from './driver_form_submission.ts';
+import {
+  DriverFormSubmission,
+  type DriverServices,
+  uncheckedDriverMessage,
+} from './driver_form_submission.ts';
 
 const NOW = new Date(2026, 2, 1, 14, 5, 9, 123);
 const regular = FIXTURE_DRIVERS.regular;
@@ -63,7 +68,7 @@ function form(
       toast: (message) => harness.toasts.push(message),
       showOverlay: () => {},
       hideOverlay: () => {},
-      showBlockedAlert: () => harness.alerts.push('Driver is blocked'),
+      showErrorAlert: (message) => harness.alerts.push(message),
       setShowValidationErrors: () => {},
       log: () => {},
     },
@@ -241,6 +246,113 @@ describe('driver form submission', () => {
     expect(await first).toBe('advanced');
     expect([kiosk().sim.requestsTo('Auth/TerminalAccess').length, h.advances]).toEqual([1, 1]);
     expect(await h.submission.submit()).toBe('busy');
+  });
+});
+
+describe('a check that brought no answer', () => {
+  const ACCESS = 'Auth/TerminalAccess';
+  const failures: Array<[string, ScriptedReply]> = [
+    ['answers 500', { status: 500, json: { success: false, data: { isDriverBlocked: false } } }],
+    ['answers 503 saying "success" true', { status: 503, json: { success: true, data: {} } }],
+    ['drops the connection', { reset: 'before-reply' }],
+    ['sends a reply that is not JSON', { body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ];
+  // The blocked driver's own card and licence: any answer the backend gave would stop them.
+  const blockedDriver = (): Harness =>
+    form(lookedUp(FIXTURE_DRIVERS.blocked), { found: true, edits: { driverPhoneNumber: '0222' } });
+  const newDriver = (): Harness =>
+    form(typedDriver(FIXTURE_DRIVERS.blocked.driverLicenseNumber, { portPass: FIXTURE_CARDS.unknown }));
+
+  /** The driver is still on the form, told to try again, and nothing was sent or stored. */
+  function expectStoppedUnchecked(h: Harness, outcome: string, driverId: unknown): void {
+    expect(outcome).toBe('unchecked');
+    expect([h.alerts, h.toasts, h.advances]).toEqual([[uncheckedDriverMessage('blocked check')], [], 0]);
+    expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
+    expect(kiosk().sim.requestsTo('Driver/UpdateDriver')).toHaveLength(0);
+    expect([h.appState.driverState.driverDetails, h.flow.driverDetailsMap.driverId]).toEqual([{}, driverId]);
+  }
+
+  it.each(failures)('the pass check %s: no licence check, no update', async (_name, reply) => {
+    kiosk().sim.script('POST', ACCESS, reply);
+    const h = blockedDriver();
+    expectStoppedUnchecked(h, await h.submission.submit(), FIXTURE_DRIVERS.blocked.id);
+    expect(kiosk().sim.requestsTo(ACCESS)).toHaveLength(1);
+  });
+
+  it.each(failures)('the licence check after an unknown pass %s: no registration', async (_name, reply) => {
+    kiosk().sim.script('POST', ACCESS, { times: 1 });
+    kiosk().sim.script('POST', ACCESS, reply);
+    const h = newDriver();
+    expectStoppedUnchecked(h, await h.submission.submit(), null);
+    expect(kiosk().sim.requestsTo(ACCESS)).toHaveLength(2);
+  });
+
+  it('a reply of another shape stops the submission too, with nothing registered', async () => {
+    kiosk().sim.script('POST', ACCESS, { json: { success: true, data: 'blocked' } });
+    const h = newDriver();
+    expect(await h.submission.submit()).toBe('failed');
+    expect([h.toasts, h.advances]).toEqual([['Something went wrong. Please try again.'], 0]);
+    expect(kiosk().sim.requestsTo('Identity/Register')).toHaveLength(0);
+  });
+
+  it('answers saying "success" false still show no block: the driver goes on', async () => {
+    kiosk().sim.script('POST', ACCESS, { status: 404, json: { success: false, messages: ['Not found'] } });
+    const h = form(typedDriver('12312312', { portPass: FIXTURE_CARDS.unknown }));
+    expect(await h.submission.submit()).toBe('advanced');
+    expect(kiosk().sim.requestsTo(ACCESS)).toHaveLength(2);
+    expect([h.flow.driverDetailsMap.driverId, h.alerts, h.advances]).toEqual(['6001', [], 1]);
+  });
+
+  it('the driver who tries again after a failed check is checked anew and stopped when blocked', async () => {
+    kiosk().sim.script('POST', ACCESS, { status: 500, json: { success: false }, times: 1 });
+    const h = blockedDriver();
+    expect(await h.submission.submit()).toBe('unchecked');
+    expect(await h.submission.submit()).toBe('blocked');
+    expect(h.alerts).toEqual([uncheckedDriverMessage('blocked check'), 'Driver is blocked']);
+  });
+
+  describe('the open-yard-move look-up', () => {
+    const YARD_MOVE = 'Equipment/FindEquipmentOnYardMove';
+    const yardMoveDriver = () =>
+      form(lookedUp(FIXTURE_DRIVERS.yardMove), { found: true, movementType: 'YARD-MOVE' });
+
+    it.each(failures)(
+      '%s: no departure road, the driver stays and nothing is stored',
+      async (_name, reply) => {
+        const late = {
+          success: true,
+          data: [{ bookingNumber: 'LATE', containerDetails: { containerNumber: 'LATE0000000' } }],
+        };
+        kiosk().sim.script('POST', 'Dispatch/GetDispatch', { delayMs: 200, json: late });
+        kiosk().sim.script('POST', YARD_MOVE, reply);
+        const h = yardMoveDriver();
+        const before = JSON.stringify([h.appState.driverState, h.appState.movement.equipmentDetails]);
+        expect(await h.submission.submit()).toBe('unchecked');
+        expect([h.alerts, h.advances]).toEqual([[uncheckedDriverMessage('yard move')], 0]);
+        // The dispatch reply of the stopped submission changes no row.
+        await kiosk().replyDelivered('POST', 'Dispatch/GetDispatch');
+        expect(JSON.stringify([h.appState.driverState, h.appState.movement.equipmentDetails])).toBe(before);
+        expect(h.appState.movement.chassisNumbers ?? []).toEqual([]);
+      },
+    );
+
+    it('a second Continue that gets the answer takes the arrival road', async () => {
+      kiosk().sim.script('POST', YARD_MOVE, { reset: 'before-reply', times: 1 });
+      const h = yardMoveDriver();
+      expect(await h.submission.submit()).toBe('unchecked');
+      expect(await h.submission.submit()).toBe('advanced');
+      expect([h.appState.driverState.isLastYardMove, h.appState.movement.chassisNumbers]).toEqual([
+        'YES',
+        [...FIXTURE_YARD_MOVE.chassis],
+      ]);
+    });
+
+    it('an answer saying "success" false is no open move, as before', async () => {
+      kiosk().sim.script('POST', YARD_MOVE, { status: 404, json: { success: false, data: null } });
+      const h = yardMoveDriver();
+      expect(await h.submission.submit()).toBe('advanced');
+      expect(h.appState.driverState.isLastYardMove).toBe('NO');
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { asMap, asText, isMap, type JsonMap } from '../../../common/checked_readers.ts';
 import { errorText } from '../../../common/error_text.ts';
+import { NoAnswerError, requireAnswer } from '../../backend/backend_answer.ts';
 import { localTimestamp } from '../../backend/timestamps.ts';
 import type { AppState } from '../../state/app_state.ts';
 import type { IngateFlowState } from '../ingate_flow_state.ts';
@@ -25,12 +26,12 @@ export interface DriverServices extends DispatchServices {
   findEquipmentOnYardMove(driverId: unknown): Promise<unknown>;
 }
 
-/** How the submission speaks to the driver: toasts, the overlay and the blocked alert. */
+/** How the submission speaks to the driver: toasts, the overlay and error alerts. */
 export interface DriverFormFeedback {
   toast(message: string, kind?: 'plain' | 'success' | 'error'): void;
   showOverlay(status: string): void;
   hideOverlay(): void;
-  showBlockedAlert(): void;
+  showErrorAlert(message: string): void;
   setShowValidationErrors(show: boolean): void;
   log(line: string): void;
 }
@@ -49,7 +50,27 @@ export interface DriverFormContext {
 }
 
 export type SubmissionOutcome =
-  'busy' | 'invalid' | 'blocked' | 'registration failed' | 'no driver id' | 'failed' | 'left' | 'advanced';
+  | 'busy'
+  | 'invalid'
+  | 'blocked'
+  | 'unchecked'
+  | 'registration failed'
+  | 'no driver id'
+  | 'failed'
+  | 'left'
+  | 'advanced';
+
+export const BLOCKED_MESSAGE = 'Driver is blocked';
+
+/** The calls whose answer decides the road, so that a failed one stops the submission. */
+export type DriverCheckCall = 'blocked check' | 'yard move';
+
+/** A check that got no answer of the backend: nothing is decided, the driver tries again. */
+export function uncheckedDriverMessage(call: DriverCheckCall): string {
+  return call === 'blocked check'
+    ? 'The driver could not be checked: no answer from the terminal system. Please try again.'
+    : 'Open yard moves could not be looked up: no answer from the terminal system. Please try again.';
+}
 
 function isYardMove(appState: AppState): boolean {
   const type = appState.movement.movementType;
@@ -60,6 +81,11 @@ function isYardMove(appState: AppState): boolean {
 function entryOf(map: unknown, key: string): unknown {
   if (map == null) return undefined;
   return asMap(map, `the map holding ${key}`)[key];
+}
+
+/** A terminal-access reply as the backend gave it; a failed call or a reply of another kind throws. */
+function accessReply(reply: unknown): JsonMap {
+  return asMap(requireAnswer<DriverCheckCall>(reply, 'blocked check'), 'terminal access reply');
 }
 
 function isBlockedReply(reply: JsonMap): boolean {
@@ -78,7 +104,8 @@ function messageOf(reply: JsonMap, fallback: string): string {
  * on at most once.
  */
 export class DriverFormSubmission {
-  private busy = false;
+  /** The submission that runs now, if any; the dispatch merge of an earlier one no longer applies. */
+  private running: object | null = null;
   private advanced = false;
 
   constructor(private readonly context: DriverFormContext) {}
@@ -89,17 +116,24 @@ export class DriverFormSubmission {
   }
 
   async submit(): Promise<SubmissionOutcome> {
-    if (this.busy || this.advanced) return 'busy';
-    this.busy = true;
+    if (this.running != null || this.advanced) return 'busy';
+    const run = {};
+    this.running = run;
     try {
-      return await this.run();
+      return await this.run(run);
     } catch (error) {
-      this.context.feedback.hideOverlay();
-      this.context.feedback.log(`Driver form submission failed: ${errorText(error)}`);
-      this.context.feedback.toast('Something went wrong. Please try again.', 'error');
+      const { feedback, isShown } = this.context;
+      feedback.hideOverlay();
+      if (error instanceof NoAnswerError) {
+        feedback.log(`Driver form: the ${error.call} call failed (${error.failure}); nothing stored`);
+        if (isShown()) feedback.showErrorAlert(uncheckedDriverMessage(error.call));
+        return 'unchecked';
+      }
+      feedback.log(`Driver form submission failed: ${errorText(error)}`);
+      feedback.toast('Something went wrong. Please try again.', 'error');
       return 'failed';
     } finally {
-      this.busy = false;
+      this.running = null;
     }
   }
 
@@ -107,7 +141,7 @@ export class DriverFormSubmission {
     return this.context.flow.driverDetailsMap;
   }
 
-  private async run(): Promise<SubmissionOutcome> {
+  private async run(run: object): Promise<SubmissionOutcome> {
     const { flow, appState, feedback, services } = this.context;
     const driver = this.driver;
     feedback.setShowValidationErrors(false);
@@ -123,7 +157,7 @@ export class DriverFormSubmission {
     // The driver left the form while the backend answered: the wizard is elsewhere by now.
     if (!this.context.isShown()) return 'left';
     if (blocked) {
-      feedback.showBlockedAlert();
+      feedback.showErrorAlert(BLOCKED_MESSAGE);
       return 'blocked';
     }
 
@@ -139,17 +173,21 @@ export class DriverFormSubmission {
     }
     const driverId = driver.driverId;
 
-    // Not awaited: the driver moves on meanwhile, and a reply after that is dropped.
+    // Not awaited: the driver moves on meanwhile. A reply after this submission has ended (moved
+    // on, or stopped on the form) is dropped, so a stopped one leaves the movement's rows as they were.
     updateEquipmentDetailsFromDispatch(
       driverId,
       appState,
       services,
-      () => this.context.isShown() && !this.advanced,
+      () => this.context.isShown() && this.running === run,
     ).catch((error: unknown) => feedback.log(`Dispatch merge not applied: ${errorText(error)}`));
 
     if (isYardMove(appState)) {
       const reply = await services.findEquipmentOnYardMove(driverId);
       if (!this.context.isShown()) return 'left';
+      // A failed look-up is no proof that the driver has no open move: "NO" would send an
+      // arriving driver down the departure road.
+      requireAnswer<DriverCheckCall>(reply, 'yard move');
       const data = isMap(reply) ? reply.data : undefined;
       if (Array.isArray(data) && data.length > 0) {
         appState.updateDriverDetails({
@@ -173,7 +211,11 @@ export class DriverFormSubmission {
     return 'advanced';
   }
 
-  /** True when the backend says the driver is blocked, by the pass and then by the licence. */
+  /**
+   * True when the backend says the driver is blocked, by the pass and then by the licence. Only
+   * the backend's answers decide: a call that brought none throws `NoAnswerError`, and a reply that
+   * cannot be read throws too, since neither shows that the driver may pass.
+   */
   async checkPortpassAndDriverLicense(): Promise<boolean> {
     const { appState, services } = this.context;
     const driver = this.driver;
@@ -184,21 +226,15 @@ export class DriverFormSubmission {
       siteLocation: appState.movement.terminal ?? null,
       dateTime: localTimestamp(this.context.now?.() ?? new Date()),
     };
-    try {
-      const first = asMap(await services.getTerminalAccess(body), 'reply');
-      if (isBlockedReply(first)) return true;
-      const userData = entryOf(first.data, 'userData');
-      const knownLicense = entryOf(userData, 'driverLicenseNumber');
-      if (userData != null && knownLicense === driver.driverLicenseNumber) return false;
-      const second = asMap(
-        await services.getTerminalAccess({ ...body, portPass: driver.driverLicenseNumber ?? null }),
-        'reply',
-      );
-      return isBlockedReply(second);
-    } catch {
-      // A reply that cannot be read shows no block: the backend decides at submission.
-      return false;
-    }
+    const first = accessReply(await services.getTerminalAccess(body));
+    if (isBlockedReply(first)) return true;
+    const userData = entryOf(first.data, 'userData');
+    const knownLicense = entryOf(userData, 'driverLicenseNumber');
+    if (userData != null && knownLicense === driver.driverLicenseNumber) return false;
+    const second = accessReply(
+      await services.getTerminalAccess({ ...body, portPass: driver.driverLicenseNumber ?? null }),
+    );
+    return isBlockedReply(second);
   }
 
   /**
