@@ -6,10 +6,12 @@ import { GateLog } from './gate_log.ts';
 import { ScannerWedge } from './scanner_wedge.tsx';
 
 /** One step of a key sequence: characters with a gap before each, a pause, or an Enter. */
-type Step = { type: string; everyMs: number } | { waitMs: number } | 'enter' | 'shift';
+type Step = { type: string; everyMs: number } | { waitMs: number } | 'enter' | 'shift' | 'leave';
 
 interface Row {
   name: string;
+  /** The field is a PIN field (its text hidden). */
+  pin?: boolean;
   steps: Step[];
   reads: string[];
   /** The texts the field's own Enter submitted, i.e. the Enters the wedge let through. */
@@ -168,19 +170,86 @@ const rows: Row[] = [
   },
   {
     name: 'a PIN typed and ended with Enter: dropped by its length alone, none of its characters logged',
+    pin: true,
     steps: [{ type: '24680', everyMs: 150 }, 'enter'],
     reads: [],
     submitted: ['24680'],
     field: '24680',
     lines: ['Scanner wedge: dropped 5 characters on Enter - shorter than 8 characters'],
   },
+  ...[
+    { pace: 'quick', everyMs: 60 },
+    { pace: 'slow', everyMs: 400 },
+  ].map(
+    ({ pace, everyMs }): Row => ({
+      name: `a PIN typed at a ${pace} pace, then a card read 200 ms later: nothing read, the reader's Enter does not submit the PIN`,
+      pin: true,
+      steps: [{ type: '13579', everyMs }, { waitMs: 200 }, { type: card, everyMs: 4 }, 'enter'],
+      reads: [],
+      submitted: [],
+      field: '13579',
+      lines: ['Scanner wedge: not read - 15 characters went to a PIN field; nothing typed there is read'],
+    }),
+  ),
+  {
+    name: 'a card read into a PIN field with one fast pair among the digits: nothing read',
+    pin: true,
+    steps: [
+      { type: '24', everyMs: 20 },
+      { waitMs: 200 },
+      { type: '6', everyMs: 0 },
+      { waitMs: 300 },
+      { type: card, everyMs: 4 },
+      'enter',
+    ],
+    reads: [],
+    submitted: [],
+    field: '246',
+    lines: ['Scanner wedge: not read - 13 characters went to a PIN field; nothing typed there is read'],
+  },
+  {
+    name: 'a reader typing into a PIN field with a 1 s pause before its last five characters: nothing read, its keys taken out',
+    pin: true,
+    steps: [
+      { type: 'ABCDEFGHIJKLMNO', everyMs: 4 },
+      { waitMs: 1000 },
+      { type: 'PQRST', everyMs: 4 },
+      'enter',
+    ],
+    reads: [],
+    submitted: [],
+    field: '',
+    lines: ['Scanner wedge: not read - 20 characters went to a PIN field; nothing typed there is read'],
+  },
+  {
+    name: 'a PIN typed, the field left, then a card read within 1.5 s: the read is the card alone',
+    pin: true,
+    steps: [{ type: '13579', everyMs: 150 }, 'leave', { waitMs: 200 }, { type: card, everyMs: 4 }, 'enter'],
+    reads: [card],
+    submitted: [],
+    field: '13579',
+    lines: ['Scanner wedge: read 10 characters in 36ms (4ms average, widest gap 4ms)'],
+  },
 ];
 
-function Harness({ onScan, onSubmit }: { onScan: (text: string) => void; onSubmit: (text: string) => void }) {
+interface HarnessProps {
+  onScan: (text: string) => void;
+  onSubmit: (text: string) => void;
+  pin: boolean;
+}
+
+function Harness({ onScan, onSubmit, pin }: HarnessProps) {
   const [value, setValue] = useState('');
   return (
     <>
-      <TextField aria-label="field" value={value} onChange={setValue} onSubmit={onSubmit} />
+      <TextField
+        aria-label="field"
+        type={pin ? 'password' : 'text'}
+        maxLength={pin ? 5 : undefined}
+        value={value}
+        onChange={setValue}
+        onSubmit={onSubmit}
+      />
       <ScannerWedge onScan={onScan} maxCharGapMs={80} idleTimeoutMs={1500} minLength={8} />
     </>
   );
@@ -215,15 +284,22 @@ describe('ScannerWedge', () => {
     vi.restoreAllMocks();
   });
 
-  it.each(rows)('$name', ({ steps, reads, submitted, field, lines: expectedLines }) => {
+  it.each(rows)('$name', ({ pin = false, steps, reads, submitted, field, lines: expectedLines }) => {
     const seenReads: string[] = [];
     const seenSubmits: string[] = [];
-    render(<Harness onScan={(text) => seenReads.push(text)} onSubmit={(text) => seenSubmits.push(text)} />);
+    render(
+      <Harness
+        pin={pin}
+        onScan={(text) => seenReads.push(text)}
+        onSubmit={(text) => seenSubmits.push(text)}
+      />,
+    );
     const input = screen.getByLabelText('field');
     act(() => input.focus());
     const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
     for (const step of steps) {
       if (step === 'enter') press('Enter');
+      else if (step === 'leave') act(() => input.blur());
       else if (step === 'shift') for (const key of ['Shift', 'ArrowLeft', 'ArrowRight']) press(key);
       else if ('waitMs' in step) wait(step.waitMs);
       else {
