@@ -70,7 +70,8 @@ test.describe('at the scanning site', () => {
     expect(originates(exchange)).toHaveLength(1);
   });
 
-  test('a card read while a person types the PIN: the PIN keeps every digit typed and none of the card, the keyboard stays', async ({
+  test('a card read while a person types the PIN is not read: the PIN keeps every digit typed and none of the card, the keyboard stays; tapped again over another dialog, it opens the arm', async ({
+    kiosk,
     kioskPage: page,
     exchange,
   }) => {
@@ -81,19 +82,34 @@ test.describe('at the scanning site', () => {
     await expect(keyboard(page)).toBeVisible();
     for (const digit of '47') await keyboard(page).getByRole('button', { name: digit, exact: true }).tap();
     await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
-    await page.waitForTimeout(120);
-    await expect(notice(page)).toHaveAccessibleName('Welcome');
-    await expect(notice(page)).toContainText('The entrance gate is opening - please drive in.');
+    await expect
+      .poll(() =>
+        appLogged(
+          kiosk,
+          'Scanner wedge: not read - 10 characters went to a PIN field; nothing typed there is read',
+        ),
+      )
+      .toBe(true);
     await expect(pin).toHaveValue('47');
     await expect(keyboard(page)).toBeVisible();
-    // The notice lies above the PIN dialog.
+    await expect(notice(page)).toHaveCount(0);
+    // Typing on a physical keyboard goes on into the field after the card.
+    await page.keyboard.type('110', { delay: 120 });
+    await expect(pin).toHaveValue(PIN);
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await expect(pin).toHaveCount(0);
+    await page.getByRole('button', { name: 'Reset' }).tap();
+    await expect(page.locator('.custom-alert')).toBeVisible();
+    await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+    await expect(notice(page)).toHaveAccessibleName('Welcome');
+    await expect(notice(page)).toContainText('The entrance gate is opening - please drive in.');
+    // The notice lies above the dialog.
     const cardCentre = await centreOf(page.locator('.gate-notice__card'));
     expect(
       await paintedOwnerAt(page, cardCentre, '.gate-notice__card, .route__dialog, .route__barrier'),
     ).toBe('gate-notice__card');
-    // Typing on a physical keyboard goes on into the field after the read.
-    await page.keyboard.type('110', { delay: 120 });
-    await expect(pin).toHaveValue(PIN);
     await expect.poll(() => originates(exchange).length).toBe(1);
   });
 
@@ -116,7 +132,7 @@ test.describe('at the scanning site', () => {
     });
   }
 
-  test('digits typed on a keyboard in the PIN field, one gap at a device pace, then a card read within 1.5 s: the PIN keeps the typed digits', async ({
+  test('digits typed on a keyboard in the PIN field, one gap at a device pace, then a card read within 1.5 s: the PIN keeps the typed digits, nothing is sent', async ({
     kiosk,
     kioskPage: page,
   }) => {
@@ -131,16 +147,57 @@ test.describe('at the scanning site', () => {
     await page.waitForTimeout(300);
     await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
     await expect
-      .poll(() => kiosk.logLines.some((l) => l.includes('[app] Scanner wedge: read 13 characters')))
+      .poll(() =>
+        appLogged(
+          kiosk,
+          'Scanner wedge: not read - 13 characters went to a PIN field; nothing typed there is read',
+        ),
+      )
       .toBe(true);
     await expect(pin).toHaveValue('246');
-    // The read is the whole burst, typed digits and card together, and no card holds it.
-    await expect(notice(page)).toHaveAccessibleName('Card not recognized');
-    await notice(page).getByRole('button', { name: 'OK' }).tap();
     await expect(notice(page)).toHaveCount(0);
-    await expect(pin).toHaveValue('246');
+    expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toEqual([]);
     await screenshot(page, 'pin-digits-kept-after-card-read');
   });
+
+  for (const dialog of [
+    {
+      name: 'Terminal Change',
+      open: (page: Page) => page.getByTestId('pill-terminal').getByRole('button').tap(),
+    },
+    {
+      name: 'Kiosk Controls',
+      open: (page: Page) => page.getByRole('button', { name: 'Kiosk logo', exact: true }).dblclick(),
+    },
+  ]) {
+    test(`a PIN typed on a keyboard in the ${dialog.name} dialog, then a card read: no backend request carries a PIN digit`, async ({
+      kiosk,
+      kioskPage: page,
+      exchange,
+    }) => {
+      await chooserAt(page, 'Varnley');
+      await dialog.open(page);
+      await expect(page.getByRole('heading', { name: dialog.name, exact: true })).toBeVisible();
+      const pin = page.getByLabel('PIN', { exact: true });
+      await pin.tap();
+      await page.keyboard.type(PIN, { delay: 150 });
+      await page.waitForTimeout(200);
+      await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+      // The wedge's word on the 15 keys (5 typed, 10 read) is the moment after which nothing more is sent.
+      const verdict = () => kiosk.logLines.find((l) => /\[app\] Scanner wedge: .*\b15 characters/.test(l));
+      await expect.poll(verdict).toBeDefined();
+      expect(verdict()).toMatch(/Scanner wedge: not read - 15 characters went to a PIN field;/);
+      await screenshot(page, `pin-then-card-${dialog.name.replace(' ', '-').toLowerCase()}`);
+      // The PIN field keeps what the person typed; the reader's Enter did not submit it.
+      await expect(pin).toHaveValue(PIN);
+      await expect(page.getByText('Incorrect PIN', { exact: true })).toHaveCount(0);
+      await expect(notice(page)).toHaveCount(0);
+      expect(kiosk.sim.requests.filter((r) => `${r.target} ${r.text()}`.includes(PIN))).toEqual([]);
+      expect(kiosk.sim.requestsTo('Auth/TerminalAccess')).toEqual([]);
+      expect(kiosk.logLines.map(unstamped).filter((l) => l.includes(PIN))).toEqual([]);
+      expect(originates(exchange)).toHaveLength(0);
+    });
+  }
 
   test('a card read on the port-pass lookup screen goes to its hidden field, not to the gate', async ({
     kiosk,

@@ -30,3 +30,9 @@ export function restoreFocusedField(snapshot: FocusedFieldSnapshot | null): void
   }
   if (snapshot.keyboardShown) TextFieldFocus.show(snapshot.client);
 }
+
+/** A field whose text is hidden (the PIN) has the focus. */
+export function secretFieldHasFocus(): boolean {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement && focused.type === 'password';
+}

@@ -4,6 +4,7 @@ import { HardwareKeyboard } from '../ui/hardware_keyboard.ts';
 import {
   type FocusedFieldSnapshot,
   restoreFocusedField,
+  secretFieldHasFocus,
   snapshotFocusedField,
 } from './focused_field_guard.ts';
 import { WedgeBurst } from './wedge_burst.ts';
@@ -48,6 +49,7 @@ export function ScannerWedge({
         restoreFocusedField(field);
         field = null;
       },
+      secretFocus: secretFieldHasFocus,
     });
     const removeHandler = HardwareKeyboard.addHandler((event) => burst.handleKey(event));
     return () => {

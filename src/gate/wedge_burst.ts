@@ -31,8 +31,13 @@ export interface WedgeOptions {
    * it paused: the two cannot be told apart). Called before that key reaches the focused field.
    */
   onDeviceStart?: () => void;
-  /** A read was accepted (after `onScan`). */
+  /**
+   * A reader's burst ended at its Enter, which is consumed: after `onScan` for a read passed on,
+   * or alone for one withheld from a PIN field.
+   */
   onRead?: () => void;
+  /** True while the keys go to a field whose text is secret (a PIN): nothing typed there is read. */
+  secretFocus?: () => boolean;
 }
 
 /** The one character a key types, or null for Enter, modifiers, arrows, shortcuts and the like. */
@@ -56,6 +61,8 @@ export class WedgeBurst {
   private widestGap = 0;
   /** Characters of the latest run whose gaps were all at a device's pace. */
   private runLength = 0;
+  /** The burst's keys went to a secret field. */
+  private secret = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: WedgeOptions) {}
@@ -66,6 +73,10 @@ export class WedgeBurst {
     const isEnter = event.key === 'Enter';
     const character = isEnter ? null : characterOf(event);
     if (!isEnter && character == null) return false;
+    // Keys typed into a PIN field and keys typed elsewhere never share a burst, whichever came first.
+    const secret = this.options.secretFocus?.() ?? false;
+    if (secret !== this.secret) this.reset();
+    this.secret = secret;
     const now = this.options.clock.now();
     if (this.lastKeyAt != null && now - this.lastKeyAt > this.options.idleTimeoutMs) this.abandon();
     if (isEnter) return this.submit();
@@ -99,8 +110,12 @@ export class WedgeBurst {
     const text = this.buffer;
     const widest = this.widestGap;
     const total = this.firstKeyAt != null && this.lastKeyAt != null ? this.lastKeyAt - this.firstKeyAt : 0;
+    const { secret, runLength } = this;
     this.reset();
     if (text.length === 0) return false;
+    // A reader's keys at the end of a PIN burst are judged on their own: the PIN typed before them
+    // at a person's pace must not make the reader's Enter submit the PIN field.
+    if (secret && runLength >= minLength) return this.withhold(text.length);
     if (text.length < minLength) {
       // Only the count: a short read on this channel is a person's typing, a PIN among them.
       GateLog.log(
@@ -110,6 +125,7 @@ export class WedgeBurst {
     }
     const average = total / (text.length - 1);
     if (average <= maxCharGapMs) {
+      if (secret) return this.withhold(text.length);
       GateLog.log(
         `Scanner wedge: read ${text.length} characters in ${Math.floor(total)}ms (${Math.floor(average)}ms average, widest gap ${Math.floor(widest)}ms)`,
       );
@@ -123,8 +139,21 @@ export class WedgeBurst {
     return false;
   }
 
+  /**
+   * A reader typed into a PIN field: the PIN may be among its keys, so nothing is read. Its Enter is
+   * consumed and its keys are taken back out of the field, as for a read; the driver taps again.
+   */
+  private withhold(count: number): boolean {
+    GateLog.log(
+      `Scanner wedge: not read - ${count} characters went to a PIN field; nothing typed there is read`,
+    );
+    this.options.onRead?.();
+    return true;
+  }
+
   private reset(): void {
     this.buffer = '';
+    this.secret = false;
     this.firstKeyAt = null;
     this.lastKeyAt = null;
     this.widestGap = 0;
