@@ -95,6 +95,8 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
   // Each run its own receipt folder (private, like the kiosk's): a host clears the receipts it
   // finds in its folder at start, so a second demo on this machine must not share the first's.
   const receiptDir = mkdtempSync(join(tmpdir(), 'gate-kiosk-demo-receipts-'));
+  // The site chosen in a demo holds over reloads for this run, and never reaches another demo.
+  const siteDir = mkdtempSync(join(tmpdir(), 'gate-kiosk-demo-site-'));
   const start = (hostPort: number) =>
     startHost({
       settings,
@@ -103,11 +105,13 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
       launchBrowser: options.launchBrowser === true,
       dev: options.dev,
       receiptDir,
+      siteFile: join(siteDir, 'kiosk-site.json'),
     });
   const stopSimulators = async () => {
     await backend.close();
     await exchange.close();
     rmSync(receiptDir, { recursive: true, force: true });
+    rmSync(siteDir, { recursive: true, force: true });
   };
   let host: RunningHost;
   let movedPort = false;

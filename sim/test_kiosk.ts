@@ -32,6 +32,8 @@ export interface TestKiosk {
   settings: KioskSettings;
   /** This kiosk's private receipt folder (removed when the kiosk closes). */
   receiptDir: string;
+  /** Where this kiosk's host keeps its terminal site (its folder is removed when the kiosk closes). */
+  siteFile: string;
   /** Every host log line of this kiosk. */
   logLines: string[];
   /** A bridge client like the page's, admitted with the session token. */
@@ -80,12 +82,16 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   const receiptDir = mkdtempSync(join(tmpdir(), 'kiosk-receipts-'));
   // A browser a test launches gets a profile of its own, never the project's.
   const profile = mkdtempSync(join(tmpdir(), 'kiosk-test-profile-'));
+  // A site kept by one test's kiosk never reaches another's, nor the project's own file.
+  const siteDir = mkdtempSync(join(tmpdir(), 'kiosk-test-site-'));
+  const siteFile = options.host?.siteFile ?? join(siteDir, 'kiosk-site.json');
   const host = await startHost({
     settings,
     appDir,
     launchBrowser: false,
     receiptDir,
     browserProfileDir: profile,
+    siteFile,
     ...options.host,
   });
   const clients: BridgeClient[] = [];
@@ -100,6 +106,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     host,
     settings,
     receiptDir,
+    siteFile,
     logLines,
     connectBridge,
     async replyDelivered(method, path, count = 1) {
@@ -129,6 +136,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       await host.close();
       if (options.sim == null) await sim.close();
       rmSync(profile, { recursive: true, force: true });
+      rmSync(siteDir, { recursive: true, force: true });
       untap();
       rmSync(receiptDir, { recursive: true, force: true });
     },
