@@ -83,7 +83,7 @@ describe('the kept site on disk', () => {
     expect(lines).toEqual([`Kiosk site: none - ${file} cannot be read (EISDIR)`]);
   });
 
-  it('a write that fails leaves the kept file whole and no temporary file, and says so', () => {
+  it('a write that fails leaves the kept file whole and no temporary file, says so, and is made again next time', () => {
     const store = openStore();
     store.keep({ site: 'Varnley', by: 'staff' });
     // Something in the way of the temporary file: the write fails before the kept file is touched.
@@ -106,6 +106,10 @@ describe('the kept site on disk', () => {
     rmSync(blocker, { recursive: true });
     expect(readdirSync(dir)).toEqual(['kiosk-site.json']);
     expect(openStore().current).toEqual({ site: 'Varnley', by: 'staff' });
+
+    // The same choice made again is written this time.
+    store.keep({ site: 'Oskby', by: 'staff' });
+    expect(openStore().current).toEqual({ site: 'Oskby', by: 'staff' });
   });
 });
 

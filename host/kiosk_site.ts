@@ -22,11 +22,14 @@ export interface KioskSiteStoreOptions {
 /** The site read from the file at start, then each one the page keeps, written through to the file. */
 export class KioskSiteStore {
   private kept: KeptSite | null;
+  /** What the file holds, so that a site kept again is not written again, unless its write failed. */
+  private written: KeptSite | null;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: KioskSiteStoreOptions) {
     this.log = options.log ?? ((line) => hostLog.write(line));
     this.kept = this.readFile();
+    this.written = this.kept;
   }
 
   get current(): KeptSite | null {
@@ -42,11 +45,12 @@ export class KioskSiteStore {
    * cannot be written, and the site then holds for this run only.
    */
   keep(next: KeptSite): void {
-    if (this.kept?.site === next.site && this.kept.by === next.by) return;
     this.kept = { site: next.site, by: next.by };
+    if (this.written?.site === next.site && this.written.by === next.by) return;
     const { file } = this.options;
     try {
       writeAtomically(file, `${JSON.stringify(this.kept)}\n`);
+      this.written = this.kept;
     } catch (error) {
       const message = `${next.site} could not be kept in ${file} (${errorText(error)}); it holds until the host restarts`;
       this.log(`Kiosk site: ${message}`);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorText } from '../common/error_text.ts';
+import { SITE_FILE_NAME } from '../host/kiosk_site.ts';
 import { defaultAppDir, isPortTaken, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
@@ -105,7 +106,7 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
       launchBrowser: options.launchBrowser === true,
       dev: options.dev,
       receiptDir,
-      siteFile: join(siteDir, 'kiosk-site.json'),
+      siteFile: join(siteDir, SITE_FILE_NAME),
     });
   const stopSimulators = async () => {
     await backend.close();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { BRIDGE_PATH } from '../common/bridge_types.ts';
+import { SITE_FILE_NAME } from '../host/kiosk_site.ts';
 import { hostLog } from '../host/log.ts';
 import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
@@ -84,7 +85,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   const profile = mkdtempSync(join(tmpdir(), 'kiosk-test-profile-'));
   // A site kept by one test's kiosk never reaches another's, nor the project's own file.
   const siteDir = mkdtempSync(join(tmpdir(), 'kiosk-test-site-'));
-  const siteFile = options.host?.siteFile ?? join(siteDir, 'kiosk-site.json');
+  const siteFile = options.host?.siteFile ?? join(siteDir, SITE_FILE_NAME);
   const host = await startHost({
     settings,
     appDir,
