@@ -77,3 +77,15 @@ test('a site chosen by staff holds over a reload and a host restart, and the in-
     await restarted.close();
   }
 });
+
+test.describe('a site found from the position', () => {
+  test.use({ geolocation: { latitude: 53.75, longitude: -0.33 }, permissions: ['geolocation'] });
+
+  test('holds over a reload that gets no position', async ({ kiosk, kioskPage: page }) => {
+    await expect(terminalPill(page)).toHaveText('Terminal:Tollmere');
+    await page.context().clearPermissions();
+    await page.reload();
+    await expect.poll(() => positionLines(kiosk).length, { timeout: 20_000 }).toBe(1);
+    await expect(terminalPill(page)).toHaveText('Terminal:Tollmere');
+  });
+});
