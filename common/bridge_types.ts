@@ -69,6 +69,17 @@ export interface LogWriteParams {
   lines: string[];
 }
 
+/** How the kiosk's site was last set: by staff in the terminal selector, or by a position fix. */
+export const SITE_SOURCES = ['staff', 'position'] as const;
+export type SiteSource = (typeof SITE_SOURCES)[number];
+
+/** The kiosk's terminal site as the host keeps it over reloads and restarts. */
+export interface KeptSite {
+  /** One of the configured sites' names. */
+  site: string;
+  by: SiteSource;
+}
+
 /**
  * Every bridge method with its parameters and result. Each part of the kiosk adds its own
  * methods here so that both sides are checked against one list.
@@ -78,6 +89,8 @@ export interface BridgeMethods {
   'backend.preflight': { params: undefined; result: BackendPreflight };
   'backend.request': { params: BackendRequestParams; result: BackendReply };
   'log.write': { params: LogWriteParams; result: null };
+  'site.read': { params: undefined; result: KeptSite | null };
+  'site.write': { params: KeptSite; result: null };
   'identity.resolve': { params: undefined; result: KioskIdentity };
   'pin.verify': { params: { pin: string }; result: PinVerifyResult };
   'kiosk.exit': { params: { grant: string }; result: null };

@@ -66,3 +66,15 @@ export async function containerWithChassis(page: Page, chassis: string): Promise
   await expect(page.getByRole('heading', { name: 'Container Details' })).toBeVisible();
   await expect(page.locator('[aria-current="step"]')).toHaveText('4Details');
 }
+
+export const truckReview = (page: Page) => page.locator('[data-review-page="TruckIngateReview"]');
+
+/** A regular driver's bobtail (a truck with a chassis) from the chooser to its review. */
+export async function bobtailToReview(page: Page, truckNumber: string): Promise<void> {
+  await semiTruckToEquipment(page, truckNumber);
+  await page.getByRole('button', { name: /Bobtail/ }).click();
+  await page.getByLabel('Enter chassis number 1').click();
+  await page.keyboard.type('bt55');
+  await page.getByRole('button', { name: /Continue to Review/ }).click();
+  await expect(truckReview(page)).toBeVisible();
+}

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
-import { containerWithChassis, semiTruckToEquipment } from './ingate_road.ts';
+import { bobtailToReview, containerWithChassis, semiTruckToEquipment, truckReview } from './ingate_road.ts';
 import { expect } from './kiosk_fixture.ts';
 import { paintedOwnerAt } from './painted_at.ts';
 import { screenshot } from './screenshots.ts';
@@ -31,17 +31,7 @@ test.use({
 
 const alert = (page: Page) => page.locator('.custom-alert');
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Review and Confirm' });
-const truckReview = (page: Page) => page.locator('[data-review-page="TruckIngateReview"]');
 const overlayBox = (page: Page) => page.locator('.loading-overlay__box');
-
-async function bobtailToReview(page: Page, truckNumber: string): Promise<void> {
-  await semiTruckToEquipment(page, truckNumber);
-  await page.getByRole('button', { name: /Bobtail/ }).click();
-  await page.getByLabel('Enter chassis number 1').click();
-  await page.keyboard.type('bt55');
-  await page.getByRole('button', { name: /Continue to Review/ }).click();
-  await expect(truckReview(page)).toBeVisible();
-}
 
 /** Every status text the loading overlay shows from now on, kept in the page. */
 async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {

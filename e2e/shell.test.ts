@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { CODE_LIST_REQUESTS } from '../sim/backend/code_list_routes.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import { expect, test } from './kiosk_fixture.ts';
+import { chooseTerminal, enterPin, terminalPill } from './terminal_choice.ts';
 
 const PIN = '47110';
 
@@ -10,26 +10,8 @@ const codeListRequests = (kiosk: TestKiosk) =>
     .map((r) => `${r.method} ${r.target}`)
     .filter((line) => CODE_LIST_REQUESTS.includes(line));
 
-const terminalPill = (page: Page) => page.getByTestId('pill-terminal');
-
 /** The app's debug lines about the terminal site, as the host logged them. */
 const siteLogLines = (kiosk: TestKiosk) => kiosk.logLines.filter((line) => line.includes('Terminal site:'));
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  const field = page.getByLabel('PIN', { exact: true });
-  await field.click();
-  await field.fill('');
-  await page.keyboard.type(pin);
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-}
-
-async function chooseTerminal(page: Page, site: string): Promise<void> {
-  await terminalPill(page).getByRole('button').click();
-  await expect(page.getByRole('heading', { name: 'Terminal Change', exact: true })).toBeVisible();
-  await enterPin(page, PIN);
-  await page.getByTestId('terminal-selector').getByRole('button', { name: site }).click();
-  await expect(terminalPill(page)).toHaveText(`Terminal:${site}`);
-}
 
 test.describe('the frame at start', () => {
   test('shows the chooser under the top bar and loads the seven code lists in order', async ({
@@ -176,7 +158,7 @@ test.describe('the terminal without location permission', () => {
   test('stays as it is, also when the print-receipts view closes', async ({ kiosk, kioskPage }) => {
     await expect.poll(() => siteLogLines(kiosk).length).toBe(1);
     await expect(terminalPill(kioskPage)).toHaveText('Terminal:...');
-    await chooseTerminal(kioskPage, 'Oskby');
+    await chooseTerminal(kioskPage, 'Oskby', PIN);
     await kioskPage.getByRole('button', { name: 'Print Receipts', exact: true }).click();
     await kioskPage.getByRole('button', { name: 'Back to Main', exact: true }).click();
     // Closing the print-receipts view looks the position up again, and again gets none.

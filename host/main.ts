@@ -17,6 +17,7 @@ import {
   registerIdentityMethods,
 } from './gate/kiosk_identity.ts';
 import type { AdapterSource } from './gate/network_adapters.ts';
+import { KioskSiteStore, registerSiteMethods, SITE_FILE_NAME } from './kiosk_site.ts';
 import { type BrowserLauncher, KioskWindowHost, registerKioskWindowMethods } from './kiosk_window.ts';
 import { hostLog } from './log.ts';
 import { PinCheck, registerPinMethods } from './pin.ts';
@@ -70,6 +71,8 @@ export interface HostOptions {
   browserProfileDir?: string;
   /** Replaces the timer of the refusal counts in the log, for tests. */
   refusalSchedule?: Schedule;
+  /** Where the kiosk's terminal site is kept; KIOSK_SITE_FILE or kiosk-site.json by default. */
+  siteFile?: string;
 }
 
 export interface RunningHost {
@@ -94,6 +97,12 @@ export function defaultBrowserProfileDir(): string {
   return process.env.KIOSK_BROWSER_PROFILE
     ? resolve(process.env.KIOSK_BROWSER_PROFILE)
     : join(PROJECT_ROOT, 'browser-profile');
+}
+
+export function defaultSiteFile(): string {
+  return process.env.KIOSK_SITE_FILE
+    ? resolve(process.env.KIOSK_SITE_FILE)
+    : join(PROJECT_ROOT, SITE_FILE_NAME);
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
@@ -150,6 +159,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     receipts,
     new Printer({ printer: settings.printer, printOptions: settings.printOptions, ...options.print }),
     new PrintUploads({ dir: receipts.dir }),
+  );
+  registerSiteMethods(
+    router,
+    new KioskSiteStore({
+      file: options.siteFile ?? defaultSiteFile(),
+      sites: Object.keys(settings.siteCoordinates),
+    }),
   );
   registerCoreMethods(router, {
     settings,

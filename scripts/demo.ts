@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorText } from '../common/error_text.ts';
+import { SITE_FILE_NAME } from '../host/kiosk_site.ts';
 import { defaultAppDir, isPortTaken, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { SAMPLE_RECEIPT_PATH } from '../sim/backend/receipt_routes.ts';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
@@ -95,6 +96,8 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
   // Each run its own receipt folder (private, like the kiosk's): a host clears the receipts it
   // finds in its folder at start, so a second demo on this machine must not share the first's.
   const receiptDir = mkdtempSync(join(tmpdir(), 'gate-kiosk-demo-receipts-'));
+  // The site chosen in a demo holds over reloads for this run, and never reaches another demo.
+  const siteDir = mkdtempSync(join(tmpdir(), 'gate-kiosk-demo-site-'));
   const start = (hostPort: number) =>
     startHost({
       settings,
@@ -103,11 +106,13 @@ export async function startDemoKiosk(options: DemoKioskOptions): Promise<DemoKio
       launchBrowser: options.launchBrowser === true,
       dev: options.dev,
       receiptDir,
+      siteFile: join(siteDir, SITE_FILE_NAME),
     });
   const stopSimulators = async () => {
     await backend.close();
     await exchange.close();
     rmSync(receiptDir, { recursive: true, force: true });
+    rmSync(siteDir, { recursive: true, force: true });
   };
   let host: RunningHost;
   let movedPort = false;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { BRIDGE_PATH } from '../common/bridge_types.ts';
+import { SITE_FILE_NAME } from '../host/kiosk_site.ts';
 import { hostLog } from '../host/log.ts';
 import { type HostOptions, PROJECT_ROOT, type RunningHost, startHost } from '../host/main.ts';
 import { type KioskSettings, validateSettings } from '../host/settings.ts';
@@ -32,6 +33,8 @@ export interface TestKiosk {
   settings: KioskSettings;
   /** This kiosk's private receipt folder (removed when the kiosk closes). */
   receiptDir: string;
+  /** Where this kiosk's host keeps its terminal site (its folder is removed when the kiosk closes). */
+  siteFile: string;
   /** Every host log line of this kiosk. */
   logLines: string[];
   /** A bridge client like the page's, admitted with the session token. */
@@ -80,12 +83,16 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
   const receiptDir = mkdtempSync(join(tmpdir(), 'kiosk-receipts-'));
   // A browser a test launches gets a profile of its own, never the project's.
   const profile = mkdtempSync(join(tmpdir(), 'kiosk-test-profile-'));
+  // A site kept by one test's kiosk never reaches another's, nor the project's own file.
+  const siteDir = mkdtempSync(join(tmpdir(), 'kiosk-test-site-'));
+  const siteFile = options.host?.siteFile ?? join(siteDir, SITE_FILE_NAME);
   const host = await startHost({
     settings,
     appDir,
     launchBrowser: false,
     receiptDir,
     browserProfileDir: profile,
+    siteFile,
     ...options.host,
   });
   const clients: BridgeClient[] = [];
@@ -100,6 +107,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
     host,
     settings,
     receiptDir,
+    siteFile,
     logLines,
     connectBridge,
     async replyDelivered(method, path, count = 1) {
@@ -129,6 +137,7 @@ export async function startTestKiosk(options: TestKioskOptions = {}): Promise<Te
       await host.close();
       if (options.sim == null) await sim.close();
       rmSync(profile, { recursive: true, force: true });
+      rmSync(siteDir, { recursive: true, force: true });
       untap();
       rmSync(receiptDir, { recursive: true, force: true });
     },

@@ -5,9 +5,11 @@ import { KioskIdentity } from './gate/kiosk_identity.ts';
 import { PortPassGateController } from './gate/port_pass_gate_controller.ts';
 import { Translations } from './i18n/translations.ts';
 import { debugLog } from './platform/debug_log.ts';
+import { restoreKeptSite } from './shell/kept_site.ts';
 import { KioskWindow } from './shell/kiosk_window.ts';
 import { MyApp } from './shell/my_app.tsx';
 import { preloadLaterScreens } from './shell/screen_table.tsx';
+import { AppState } from './state/app_state.ts';
 import { AppStateProvider } from './state/app_state_context.tsx';
 import { HardwareKeyboard } from './ui/hardware_keyboard.ts';
 import './ui/base.css';
@@ -22,8 +24,11 @@ async function main(): Promise<void> {
   await KioskWindow.applyFor(identity);
   // From here on a card tap on the service chooser can open only this kiosk's own arm.
   PortPassGateController.instance.arm = KioskRoleArm.arm(KioskIdentity.currentListenable.value.role);
+  // Before the first chooser, whose position step may set a newer site over it.
+  const appState = new AppState();
+  await restoreKeptSite(appState);
   createRoot(rootElement()).render(
-    <AppStateProvider>
+    <AppStateProvider state={appState}>
       <MyApp />
     </AppStateProvider>,
   );

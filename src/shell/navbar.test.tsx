@@ -4,6 +4,7 @@ import { AppState } from '../state/app_state.ts';
 import { AppStateProvider } from '../state/app_state_context.tsx';
 import { openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
 import { closeAllRoutes } from '../ui/route_test_support.ts';
+import { restoreKeptSite } from './kept_site.ts';
 import { Navbar, updateStatusText, versionText } from './navbar.tsx';
 import { setUpShellTestKiosk } from './shell_test_support.ts';
 
@@ -113,6 +114,10 @@ describe('terminal change behind the PIN', () => {
     expect(state.movement.terminal).toBe('Oskby');
     expect(openRouteCount()).toBe(0);
     expect(pill('terminal')?.textContent).toBe('Terminal:Oskby');
+    // The host keeps the choice: a page loaded anew (a reload, a host restart) starts at Oskby.
+    const reloaded = new AppState();
+    await restoreKeptSite(reloaded);
+    expect(reloaded.movement.terminal).toBe('Oskby');
   });
 
   it('highlights no site for a terminal held in upper case', async () => {

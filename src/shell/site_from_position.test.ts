@@ -4,6 +4,7 @@ import { forgetPublicSettings, loadPublicSettings } from '../backend/public_sett
 import type { PositionResult } from '../platform/geolocation.ts';
 import { setUpTestKiosk } from '../platform/kiosk_test_support.ts';
 import { AppState } from '../state/app_state.ts';
+import { restoreKeptSite } from './kept_site.ts';
 import { setTerminalFromPosition } from './site_from_position.ts';
 
 // The site coordinates come from a host of its own; the device position is handed in.
@@ -31,10 +32,13 @@ function setUp(position: PositionResult, settings = loadPublicSettings) {
 const fix = (latitude: number, longitude: number): PositionResult => ({ ok: true, latitude, longitude });
 
 describe('setTerminalFromPosition', () => {
-  it('stores the nearest configured site', async () => {
+  it('stores the nearest configured site, and the host keeps it for the next page', async () => {
     const { state, run } = setUp(fix(53.75, -0.33));
     await run();
     expect(state.movement.terminal).toBe('Tollmere');
+    const nextPage = new AppState();
+    await restoreKeptSite(nextPage);
+    expect(nextPage.movement.terminal).toBe('Tollmere');
   });
 
   it.each(['unavailable', 'denied', 'timeout', 'failed'] as const)(

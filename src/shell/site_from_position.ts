@@ -3,6 +3,7 @@ import { loadPublicSettings } from '../backend/public_settings.ts';
 import { debugLog } from '../platform/debug_log.ts';
 import { currentPosition, type PositionResult } from '../platform/geolocation.ts';
 import type { AppState } from '../state/app_state.ts';
+import { setKioskSite } from './kept_site.ts';
 import { YardLocation, yardSitesFrom } from './yard_location.ts';
 
 export interface SiteFromPositionSources {
@@ -16,7 +17,7 @@ const defaultSources: SiteFromPositionSources = {
 };
 
 /**
- * Sets the kiosk's terminal to the site nearest to the device. Without a location service, without
+ * Sets the kiosk's terminal to the site nearest to the device, and has the host keep it. Without a location service, without
  * permission, or when the position or the sites' coordinates cannot be had, the terminal stays as
  * it is and nothing is shown; the debug log says why.
  */
@@ -40,5 +41,5 @@ export async function setTerminalFromPosition(
     return;
   }
   const { name } = new YardLocation(sites).findNearestStoreWithDetails(position.latitude, position.longitude);
-  if (name !== '') appState.updateTerminal(name);
+  if (name !== '') await setKioskSite(appState, name, 'position');
 }

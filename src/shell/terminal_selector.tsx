@@ -1,6 +1,7 @@
 import { Building, Building2, Check, type LucideIcon, Warehouse } from 'lucide-react';
 import type { AppState } from '../state/app_state.ts';
 import { closeTopRoute, showDialog } from '../ui/route_stack.tsx';
+import { setKioskSite } from './kept_site.ts';
 import { SITE_NAMES } from './yard_location.ts';
 
 /** Each site's icon, by position: city buildings, a warehouse, an office building. */
@@ -23,7 +24,7 @@ function TerminalSelector({ appState, current }: { appState: AppState; current: 
               className={`terminal-selector__tile${highlighted ? ' terminal-selector__tile--current' : ''}`}
               aria-pressed={highlighted}
               onClick={() => {
-                appState.updateTerminal(name);
+                void setKioskSite(appState, name, 'staff');
                 closeTopRoute();
               }}
             >
