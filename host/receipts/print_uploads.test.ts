@@ -81,9 +81,11 @@ describe('documents sent for printing in pieces', () => {
       expect(documents()).toEqual([`print_${kept[0]}.pdf`]);
 
       // A new document while the kept one's next piece is on its way to the disk.
-      const piece = uploads.append(kept[0] as string, Buffer.alloc(1024 * 1024, 0x20));
+      const piece = expect(
+        uploads.append(kept[0] as string, Buffer.alloc(1024 * 1024, 0x20)),
+      ).rejects.toThrow('given up');
       const next = await uploads.append(null, pdf('c'));
-      await expect(piece).rejects.toThrow('given up');
+      await piece;
       expect(documents()).toEqual([`print_${next.upload}.pdf`]);
       await uploads.take(next.upload, async () => 'printed');
       expect(documents()).toEqual([]);
