@@ -84,6 +84,11 @@ export async function replyReachedPage(
  * were due: a call is seen here as it leaves the page, before the backend could have it.
  */
 export async function relayedCallsMade(page: Page, method: string, path: string): Promise<number> {
+  return bridgeCallsMade(page, relayedRoute(method, path));
+}
+
+/** How many calls of a bridge method (such as "barrier.open") the page has made, as above. */
+export async function bridgeCallsMade(page: Page, method: string): Promise<number> {
   await pageTurn(page);
-  return watched(page).madeTo(relayedRoute(method, path));
+  return watched(page).madeTo(method);
 }

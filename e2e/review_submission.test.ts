@@ -1,16 +1,18 @@
 // A review page's submission on the crooked roads, in the kiosk's own frame: a movement request
-// slowed through the real relay, "previous" and back while it runs, a Reset while it runs, and an
+// slowed through the real relay, "previous" and back while it runs, a Reset while it runs (the
+// late acceptance of an in-gate still recorded, that of a leaving car opening no arm), and an
 // exchange that refuses the arm after the movement was recorded.
 import type { Page } from '@playwright/test';
 import { FIXTURE_EQUIPMENT } from '../sim/backend/equipment_fixtures.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
 import { bobtailToReview, containerWithChassis, semiTruckToEquipment, truckReview } from './ingate_road.ts';
-import { expect } from './kiosk_fixture.ts';
+import { bridgeCallsMade, expect, relayedCallsMade, replyReachedPage } from './kiosk_fixture.ts';
 import { paintedOwnerAt } from './painted_at.ts';
 import { screenshot } from './screenshots.ts';
 
 const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
+const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
 const INGATE = 'Ingate/IngateMultipleEquipment';
 const RECEIPTS = 'Equipment/GetEquipmentReceipts';
 /** The last of the code lists that a new chooser loads. */
@@ -23,6 +25,13 @@ const test = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
   },
 });
 
+/** An out-gate kiosk whose exit arm opens through the simulated exchange. */
+const outgateTest = exchangeTest.extend<{ kioskOptions: TestKioskOptions }>({
+  kioskOptions: async ({ exchange }, use) => {
+    await use({ settings: { kioskRoleOverride: 'outgate', ...armThrough(exchange, 'Submit4Arm9Secret') } });
+  },
+});
+
 test.use({
   viewport: { width: 1600, height: 900 },
   geolocation: { latitude: 53.5461, longitude: -2.6326 },
@@ -32,6 +41,16 @@ test.use({
 const alert = (page: Page) => page.locator('.custom-alert');
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Review and Confirm' });
 const overlayBox = (page: Page) => page.locator('.loading-overlay__box');
+
+/** The top bar's Reset, confirmed in its warning: the chooser for the next driver. */
+async function resetFromTopBar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Reset', exact: true }).first().click();
+  await page
+    .locator('[data-alert-type="warning"]')
+    .getByRole('button', { name: 'Reset', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+}
 
 /** Every status text the loading overlay shows from now on, kept in the page. */
 async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
@@ -102,12 +121,7 @@ test("Reset while a container in-gate's request runs: neither its overlay nor it
   await expect.poll(() => kiosk.sim.requestsTo(INGATE).length).toBe(1);
   await expect(overlayBox(page)).toHaveCount(1);
   const codeListLoads = kiosk.sim.answeredTo(CODE_LIST_LAST).length;
-  await page.getByRole('button', { name: 'Reset', exact: true }).first().click();
-  await page
-    .locator('[data-alert-type="warning"]')
-    .getByRole('button', { name: 'Reset', exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+  await resetFromTopBar(page);
 
   // The chooser's own code-list calls show the client's overlay; once they are done, nothing is
   // up while the last driver's movement request still runs.
@@ -169,3 +183,37 @@ test('an arm the exchange refuses after a confirmed movement: "Movement recorded
   await expect(notice).toHaveCount(0);
   await expect(alert(page)).toContainText('Truck TRK 12 has been successfully ingated!');
 });
+
+outgateTest(
+  "Reset while a passenger out-gate's request runs: its late acceptance opens no arm and shows nothing",
+  async ({ kiosk, exchange, kioskPage: page }) => {
+    const plate = FIXTURE_EQUIPMENT.passengerVehicles.ingatedPlate;
+    await page.getByRole('button', { name: 'OUT-GATE', exact: true }).click();
+    await page.getByRole('button', { name: /Passenger Vehicle/ }).click();
+    await page.getByLabel('License Plate *').click();
+    await page.keyboard.type(plate);
+    await page.getByRole('main').getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('[data-review-page="PassengerVehicleReview"]')).toContainText('OUT-GATE');
+
+    kiosk.sim.script('POST', UPDATE, { delayMs: 4000, times: 1 });
+    await confirmButton(page).click();
+    await expect.poll(() => kiosk.sim.requestsTo(UPDATE).length).toBe(1);
+    await resetFromTopBar(page);
+    // Still on its way: the reply comes to a kiosk that has moved on.
+    expect(kiosk.sim.answeredTo(UPDATE)).toHaveLength(0);
+    await screenshot(page, 'review-reset-passenger-waiting');
+
+    await replyReachedPage(page, kiosk, 'POST', UPDATE);
+    // The backend took the car out...
+    expect(kiosk.sim.state.miscEquipment.find((r) => r.equipmentNumber === plate)?.timeOut).toBeTruthy();
+    // ...but the page let no arm open for a driver who had gone, and said nothing.
+    expect(await bridgeCallsMade(page, 'barrier.open')).toBe(0);
+    expect([await relayedCallsMade(page, 'POST', UPDATE), await relayedCallsMade(page, 'POST', ADD)]).toEqual(
+      [1, 0],
+    );
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
+    expect(calledStations(exchange)).toEqual([]);
+    await screenshot(page, 'review-reset-passenger-late-reply');
+  },
+);

@@ -33,6 +33,7 @@ const CONTAINER_INGATE: ReviewPageDefinition = {
         chassisNumbers: chassisNumbersOf(state.movement),
       },
     ],
+    acceptedWhileAway: 'goesOn',
     end: {
       kind: 'receipts',
       movementType: 'INGATE',

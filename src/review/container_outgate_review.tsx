@@ -92,6 +92,7 @@ const CONTAINER_OUTGATE: ReviewPageDefinition = {
       // A yard move also starts a new record of the truck, coming in where it goes.
       return record.movementType === YARD_MOVE ? [update, { kind: 'add', ...truck }] : [update];
     },
+    acceptedWhileAway: 'goesOn',
     end: {
       kind: 'receipts',
       movementType: 'OUTGATE',

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
 import { PassengerVehicleReview } from './passenger_vehicle_review.tsx';
@@ -9,6 +9,7 @@ import {
   movementState,
   NOW,
   renderReview,
+  resetDuringRequest,
   setUpReviewTests,
   shownAlert,
   UPDATE,
@@ -148,5 +149,22 @@ describe('passenger-vehicle review', () => {
     confirm();
     expect(await shownAlert()).toEqual({ type: 'error', message });
     expect(arm()).not.toHaveBeenCalled();
+  });
+});
+
+describe('a Reset while the request runs, then the backend accepts it', () => {
+  it.each<[string, string, JsonMap, string]>([
+    ['in-gate', 'IN-GATE', {}, ADD],
+    ['out-gate of a found plate', 'OUT-GATE', { isPlateFound: true, foundData: {} }, UPDATE],
+    ['out-gate of a plate not found', 'OUT-GATE', { isPlateFound: false, foundData: null }, ADD],
+  ])('%s: no arm opens and nothing shows', async (_name, movementType, driverState, path) => {
+    const appState = passengerRun(movementType, '', driverState);
+    await resetDuringRequest(kiosk(), appState, path);
+    await act(() => kiosk().replyDelivered('POST', path));
+    expect(kiosk().sim.state.miscEquipment.filter((r) => r.equipmentNumber === 'PV 101')).toHaveLength(1);
+
+    await act(() => kiosk().bridgeQuiet());
+    expect(arm()).not.toHaveBeenCalled();
+    expect([screen.queryByRole('dialog'), appState.pageIndex]).toEqual([null, 0]);
   });
 });

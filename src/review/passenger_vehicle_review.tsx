@@ -133,6 +133,8 @@ const PASSENGER_VEHICLE: ReviewPageDefinition = {
     failureText: (_record, state) => failedText(state),
     arm: (_record, state) => [isOutgate(state) ? 'OUTGATE' : 'IN-GATE', terminalOf(state)],
     truckRecords: () => [],
+    // The arm opens for the car at the review, never for one that left.
+    acceptedWhileAway: 'heldForDriver',
     end: {
       kind: 'alert',
       text: (_record, state) =>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
@@ -8,7 +8,9 @@ import { WallClock } from '../platform/wall_clock.ts';
 import type { ReviewPageProps } from '../shell/screen_contracts.ts';
 import type { AppState } from '../state/app_state.ts';
 import { LoadingOverlay } from '../ui/loading_overlay.ts';
+import { RouteStackView } from '../ui/route_stack.tsx';
 import { ContainerIngateReview } from './container_ingate_review.tsx';
+import { PassengerVehicleReview } from './passenger_vehicle_review.tsx';
 import {
   ADD,
   bodiesAt,
@@ -20,11 +22,13 @@ import {
   OUTGATE,
   RECEIPTS,
   renderReview,
-  renderThroughNavigation,
+  resetDuringRequest,
   resetFromTopBar,
   setUpReviewTests,
   shownAlert,
+  UPDATE,
 } from './review_test_support.tsx';
+import { StraightTruckIngateReview, StraightTruckOutgateReview } from './straight_truck_reviews.tsx';
 import { TruckIngateReview } from './truck_reviews.tsx';
 
 // A run is the movement from one reset to the next. "Previous" and back to the review builds a new
@@ -51,14 +55,23 @@ const CONTAINER_OUTGATE = containerRun('OUT-GATE', [
   { containerNumber: FIXTURE_EQUIPMENT.containers.onYardLoaded, equipmentStatus: 'LOADED' },
 ]);
 
-/** "Previous" into the wizard, which writes the run into the state again, and on to the review. */
-function backAndForth(Page: ComponentType<ReviewPageProps>, appState: AppState, unmount: () => void) {
+/** "Previous" into the wizard: the review page goes. */
+function previous(appState: AppState, unmount: () => void): void {
   appState.movement.returningFromReview = true;
   appState.updatePageInfo(1);
   unmount();
+}
+
+/** The wizard writes the run into the state again and goes on to the review. */
+function backToReview(Page: ComponentType<ReviewPageProps>, appState: AppState) {
   appState.updateDriverDetails({ ...appState.driverState });
   appState.updatePageInfo(2);
   return renderReview(Page, appState);
+}
+
+function backAndForth(Page: ComponentType<ReviewPageProps>, appState: AppState, unmount: () => void) {
+  previous(appState, unmount);
+  return backToReview(Page, appState);
 }
 
 /** The next driver's run, handed over on the state the last one was reset in. */
@@ -71,15 +84,10 @@ function handOver(appState: AppState, fixture: MovementFixture): void {
   appState.updatePageInfo(2);
 }
 
-/** Confirm with the movement request slowed, and the top bar's Reset while it runs. */
-async function resetDuringRequest(fixture: MovementFixture, path: string, delayMs = 300): Promise<AppState> {
-  kiosk().sim.script('POST', path, { delayMs, times: 1 });
+/** Confirm on a new run with the movement request slowed, and the top bar's Reset while it runs. */
+async function resetWhileSending(fixture: MovementFixture, path: string, delayMs = 300): Promise<AppState> {
   const appState = movementState(fixture);
-  renderThroughNavigation(appState);
-  confirm();
-  await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
-  resetFromTopBar(appState);
-  await screen.findByRole('button', { name: /IN-GATE/ });
+  await resetDuringRequest(kiosk(), appState, path, delayMs);
   return appState;
 }
 
@@ -173,7 +181,7 @@ describe('one run, however many review pages', () => {
   });
 
   it("a Reset starts a new run: the next driver's Confirm goes out, the last one's outcome shows nowhere", async () => {
-    const appState = await resetDuringRequest(BOBTAIL, ADD);
+    const appState = await resetWhileSending(BOBTAIL, ADD);
     // The last driver's movement is accepted before the next one confirms.
     await waitFor(() => expect(arm()).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -189,6 +197,125 @@ describe('one run, however many review pages', () => {
   });
 });
 
+describe('"previous" while the request runs, the backend accepts it, and back to the review', () => {
+  const onYard = FIXTURE_EQUIPMENT.straightTrucks.onYard;
+  const straightTruck = (movementType: string, item: JsonMap): MovementFixture => ({
+    movementType,
+    equipmentType: 'STRAIGHT_TRUCK',
+    driverDetails: FOUND_DRIVER,
+    items: [{ equipmentType: 'STRAIGHT_TRUCK', sealNumber: '', ...item }],
+  });
+  const passenger = (movementType: string, driverState: JsonMap = {}): MovementFixture => ({
+    movementType,
+    equipmentType: 'PASSENGER_VEHICLE',
+    driverDetails: { ...FOUND_DRIVER, transportationNumber: 'pv 7' },
+    driverState,
+  });
+  const FOUND_PLATE = { isPlateFound: true, foundData: {} };
+
+  interface Case {
+    Page: ComponentType<ReviewPageProps>;
+    fixture: MovementFixture;
+    path: string;
+    /** The truck's record that follows an accepted movement, if any. */
+    record: string | null;
+    /** Whether the arm report and the record are made while the driver is away. */
+    madeWhileAway: boolean;
+    armCall: unknown[];
+    message: string;
+  }
+  const cases: Array<[string, Case]> = [
+    [
+      'straight-truck in-gate',
+      {
+        Page: StraightTruckIngateReview,
+        fixture: straightTruck('IN-GATE', { equipmentNumber: 'st-9001' }),
+        path: 'Ingate/IngateStraightTruck',
+        record: ADD,
+        madeWhileAway: true,
+        armCall: ['IN-GATE', 'VARNLEY'],
+        message: 'Straight Truck st-9001 has been successfully ingated!',
+      },
+    ],
+    [
+      'straight-truck out-gate',
+      {
+        Page: StraightTruckOutgateReview,
+        fixture: straightTruck('OUT-GATE', { equipmentNumber: onYard.number, licensePlate: onYard.plate }),
+        path: 'Outgate/OutgateStraightTruck',
+        record: UPDATE,
+        madeWhileAway: false,
+        armCall: ['OUTGATE', 'VARNLEY'],
+        message: `Straight Truck ${onYard.number} has been successfully outgated!`,
+      },
+    ],
+    [
+      'passenger in-gate',
+      {
+        Page: PassengerVehicleReview,
+        fixture: passenger('IN-GATE'),
+        path: ADD,
+        record: null,
+        madeWhileAway: false,
+        armCall: ['IN-GATE', 'VARNLEY'],
+        message: 'Passenger vehicle PV 7 has been successfully ingated!',
+      },
+    ],
+    [
+      'passenger out-gate',
+      {
+        Page: PassengerVehicleReview,
+        fixture: passenger('OUT-GATE', FOUND_PLATE),
+        path: UPDATE,
+        record: null,
+        madeWhileAway: false,
+        armCall: ['OUTGATE', 'VARNLEY'],
+        message: 'Passenger vehicle PV 7 has been successfully outgated!',
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: the arm and the record wait for the driver only where the page holds them; the word waits always',
+    async (_name, { Page, fixture, path, record, madeWhileAway, armCall, message }) => {
+      const recordsMade = () => (record == null ? 0 : kiosk().sim.requestsTo(record).length);
+      kiosk().sim.script('POST', path, { delayMs: 300, times: 1 });
+      const first = renderReview(Page, movementState(fixture));
+      confirm();
+      await waitFor(() => expect(kiosk().sim.requestsTo(path)).toHaveLength(1));
+      previous(first.appState, first.unmount);
+      const away = render(<RouteStackView />);
+
+      await act(() => kiosk().replyDelivered('POST', path));
+      await act(() => kiosk().bridgeQuiet());
+      expect(arm().mock.calls).toEqual(madeWhileAway ? [armCall] : []);
+      expect(recordsMade()).toBe(madeWhileAway && record != null ? 1 : 0);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      away.unmount();
+
+      backToReview(Page, first.appState);
+      expect(await shownAlert()).toEqual({ type: 'success', message });
+      expect(arm().mock.calls).toEqual([armCall]);
+      expect([kiosk().sim.requestsTo(path).length, recordsMade()]).toEqual([1, record == null ? 0 : 1]);
+    },
+  );
+  it("a held acceptance, then a Reset: the next driver's review shows none of it", async () => {
+    kiosk().sim.script('POST', UPDATE, { delayMs: 300, times: 1 });
+    const first = renderReview(PassengerVehicleReview, movementState(passenger('OUT-GATE', FOUND_PLATE)));
+    confirm();
+    await waitFor(() => expect(kiosk().sim.requestsTo(UPDATE)).toHaveLength(1));
+    previous(first.appState, first.unmount);
+    await act(() => kiosk().replyDelivered('POST', UPDATE));
+
+    resetFromTopBar(first.appState);
+    handOver(first.appState, passenger('IN-GATE'));
+    renderReview(PassengerVehicleReview, first.appState);
+    await act(() => kiosk().bridgeQuiet());
+    expect(arm()).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
 describe("the last driver's receipt wait after a Reset", () => {
   it.each([
     ['in-gate', CONTAINER_INGATE, INGATE, 10_000],
@@ -197,7 +324,7 @@ describe("the last driver's receipt wait after a Reset", () => {
     'container %s: Reset while the request runs raises no overlay over the next driver and leaves theirs',
     async (_name, fixture, path, waitMs) => {
       const release = holdReceiptWait();
-      await resetDuringRequest(fixture, path);
+      await resetWhileSending(fixture, path);
       const statuses = overlayStatuses();
 
       // The late reply is accepted: arm, truck record, then the wait, all without a page.
@@ -243,7 +370,7 @@ describe("the last driver's backend calls after a Reset", () => {
    */
   async function resetAndSettle(): Promise<void> {
     kiosk().sim.script('POST', ADD, { delayMs: 1000, times: 1 });
-    const appState = await resetDuringRequest(CONTAINER_INGATE, INGATE, 1500);
+    const appState = await resetWhileSending(CONTAINER_INGATE, INGATE, 1500);
     await waitFor(() => expect(appState.containerSizes.length).toBeGreaterThan(0));
     expect(kiosk().sim.answeredTo(INGATE)).toHaveLength(0);
   }

@@ -2,7 +2,7 @@
 // and simulated backend of the test file's own, with the arm report, the clock and the receipt
 // wait observed.
 
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, type MockInstance, vi } from 'vitest';
 import type { JsonMap } from '../../common/checked_readers.ts';
@@ -141,6 +141,24 @@ export function renderThroughNavigation(appState: AppState) {
 export function resetFromTopBar(appState: AppState): void {
   appState.updatePageInfo(0);
   appState.resetState();
+}
+
+/**
+ * Confirm on the page shown through the navigation, with the request to `path` slowed, and the top
+ * bar's Reset while it runs; returns once the chooser shows and the request still runs.
+ */
+export async function resetDuringRequest(
+  kiosk: TestKiosk,
+  appState: AppState,
+  path: string,
+  delayMs = 300,
+): Promise<void> {
+  kiosk.sim.script('POST', path, { delayMs, times: 1 });
+  renderThroughNavigation(appState);
+  confirm();
+  await waitFor(() => expect(kiosk.sim.requestsTo(path)).toHaveLength(1));
+  resetFromTopBar(appState);
+  await screen.findByRole('button', { name: /IN-GATE/ });
 }
 
 export function confirm(): void {

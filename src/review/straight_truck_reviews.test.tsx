@@ -11,8 +11,7 @@ import {
   NEW_DRIVER,
   NOW,
   renderReview,
-  renderThroughNavigation,
-  resetFromTopBar,
+  resetDuringRequest,
   setUpReviewTests,
   shownAlert,
   UPDATE,
@@ -173,23 +172,41 @@ describe('straight-truck out-gate review', () => {
     expect((await shownAlert()).message).toBe('Straight truck ST-9001 is not on the yard');
     expect(arm()).not.toHaveBeenCalled();
   });
+});
 
-  it('Reset while the request runs: the accepted out-gate still opens the arm and closes the record, silently', async () => {
-    kiosk().sim.script('POST', OUTGATE, { delayMs: 300, times: 1 });
-    const appState = straightRun('OUT-GATE', FOUND_DRIVER, leaving());
-    renderThroughNavigation(appState);
-    confirm();
-    await waitFor(() => expect(kiosk().sim.requestsTo(OUTGATE)).toHaveLength(1));
-    resetFromTopBar(appState);
-    await screen.findByRole('button', { name: /IN-GATE/ });
-    await waitFor(() => expect(kiosk().sim.requestsTo(UPDATE)).toHaveLength(1));
+describe('a Reset while the request runs, then the backend accepts it', () => {
+  const onYard = FIXTURE_EQUIPMENT.straightTrucks.onYard;
+  const isOnYard = (number: string) => kiosk().sim.state.yard.some((r) => r.equipmentNumber === number);
+
+  /** Confirm with the request slowed, the top bar's Reset while it runs, and its late reply in. */
+  async function resetBeforeReply(movementType: string, item: JsonMap, path: string) {
+    const appState = straightRun(movementType, FOUND_DRIVER, item);
+    await resetDuringRequest(kiosk(), appState, path);
+    await act(() => kiosk().replyDelivered('POST', path));
+    return appState;
+  }
+
+  it("in-gate: the arm and the truck's record still follow, for the run's truck, silently", async () => {
+    const appState = await resetBeforeReply('IN-GATE', truck(), INGATE);
+    expect(isOnYard('ST-9001')).toBe(true);
+    await waitFor(() => expect(kiosk().sim.requestsTo(ADD)).toHaveLength(1));
     // The record names the truck of the run, not whatever the reset state holds.
-    expect(JSON.parse(bodiesAt(kiosk(), UPDATE)[0]).equipment).toEqual([
-      { equipmentType: 'Truck', equipmentNumber: onYard.number },
+    expect(JSON.parse(bodiesAt(kiosk(), ADD)[0]).equipment).toEqual([
+      { equipmentType: 'Truck', equipmentNumber: 'ST-9001' },
     ]);
-    expect(arm().mock.calls).toEqual([['OUTGATE', 'VARNLEY']]);
+    expect(arm().mock.calls).toEqual([['IN-GATE', 'VARNLEY']]);
     await act(() => kiosk().bridgeQuiet());
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(appState.pageIndex).toBe(0);
+    expect([screen.queryByRole('dialog'), appState.pageIndex]).toEqual([null, 0]);
+  });
+
+  it('out-gate: nothing follows, no arm, no record, no alert', async () => {
+    const leaving = truck({ equipmentNumber: onYard.number, licensePlate: onYard.plate });
+    const appState = await resetBeforeReply('OUT-GATE', leaving, OUTGATE);
+    // The backend took the truck off its yard.
+    expect(isOnYard(onYard.number)).toBe(false);
+    await act(() => kiosk().bridgeQuiet());
+    expect(arm()).not.toHaveBeenCalled();
+    expect(kiosk().sim.requestsTo(UPDATE)).toHaveLength(0);
+    expect([screen.queryByRole('dialog'), appState.pageIndex]).toEqual([null, 0]);
   });
 });

@@ -72,6 +72,7 @@ const STRAIGHT_TRUCK_INGATE: ReviewPageDefinition = {
     failureText: () => 'Failed to Ingate Straight Truck, please contact Admin.',
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     truckRecords: (record) => [{ kind: 'add', truckNumber: record.equipmentNumber }],
+    acceptedWhileAway: 'goesOn',
     end: {
       kind: 'alert',
       text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully ingated!`,
@@ -105,6 +106,8 @@ const STRAIGHT_TRUCK_OUTGATE: ReviewPageDefinition = {
     failureText: () => 'Failed to Outgate Straight Truck, please contact Admin.',
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
     truckRecords: (record) => [{ kind: 'update', truckNumber: record.equipmentNumber }],
+    // The exit arm and the closed record are for the driver at the review, never for one who left.
+    acceptedWhileAway: 'heldForDriver',
     end: {
       kind: 'alert',
       text: (record) => `Straight Truck ${equipmentNumber(record)} has been successfully outgated!`,

@@ -20,12 +20,14 @@ import { shownText } from './review_values.ts';
 //
 // A submission belongs to the run (the movement from one reset to the next), not to the page that
 // was tapped: "previous" and back builds another page of the same run, which neither sends the
-// movement again nor misses its outcome. Once the backend has accepted a movement, its consequences
-// (arm report, equipment records) are made whatever the driver does meanwhile, and the movement is
-// never reported as failed. What the driver sees (alerts, overlay, page changes) shows only on a
-// review page of this run, so a late reply never reaches the next driver's screen. That holds for
-// the spinner of each of the submission's backend calls too: it is the run's overlay, not the
-// backend client's shared one.
+// movement again nor misses its outcome. Once the backend has accepted a movement, it is never
+// reported as failed; its consequences (arm report, equipment records) are made whatever the driver
+// does meanwhile, unless the page holds them for the driver (`acceptedWhileAway`): then they wait
+// for a page of the run, and a reset drops them with the run, so no arm opens for a driver who
+// left. What the driver sees (alerts, overlay, page changes) shows only on a review page of this
+// run, so a late reply never reaches the next driver's screen. That holds for the spinner of each
+// of the submission's backend calls too: it is the run's overlay, not the backend client's shared
+// one.
 
 export const DRIVER_CREATION_FAILED = 'Failed to create driver, please contact Admin!';
 const PREPARING_RECEIPTS = 'Preparing receipts...';
@@ -69,6 +71,12 @@ export interface SubmitPlan {
   arm(record: JsonMap, state: MovementView): ArmReport;
   /** The truck's records after acceptance, in order; their replies are not read. */
   truckRecords(record: JsonMap, state: MovementView): readonly TruckRecord[];
+  /**
+   * An accepted movement while no page of its run shows: "goesOn" reports it and records the
+   * truck at once, only the driver's word waiting for a page of the run; "heldForDriver" does
+   * nothing more until the driver is back on the run's review, and nothing at all after a reset.
+   */
+  acceptedWhileAway: 'goesOn' | 'heldForDriver';
   end: MovementEnd;
 }
 
@@ -264,6 +272,10 @@ async function submitMovement(
     debugLog(`Review: submission failed: ${namedErrorText(error)}`);
     alertIfShown(run, AlertType.error, plan.failureText(record, run.state));
     return;
+  }
+  if (plan.acceptedWhileAway === 'heldForDriver' && !run.review.isShown()) {
+    debugLog('Review: movement accepted away from its review; held until the driver is back');
+    await run.review.whenShown();
   }
   reportToArm(plan, run, record);
   await recordTruck(plan, run, record);

@@ -44,6 +44,7 @@ const TRAILER_INGATE: ReviewPageDefinition = {
     failureText: ingateFailed,
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     truckRecords: (record) => [{ kind: 'add', truckNumber: record.transportationNumber }],
+    acceptedWhileAway: 'goesOn',
     end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Ingated Successfully!` },
   },
 };
@@ -73,6 +74,7 @@ const TRAILER_OUTGATE: ReviewPageDefinition = {
     failureText: outgateFailed,
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
     truckRecords: (record) => [{ kind: 'update', truckNumber: record.transportationNumber }],
+    acceptedWhileAway: 'goesOn',
     end: { kind: 'alert', text: (record) => `Trailer ${trailerNumber(record)} Outgated Successfully!` },
   },
 };

@@ -56,6 +56,7 @@ const TRUCK_INGATE: ReviewPageDefinition = {
     failureText: ingateFailed,
     arm: (_record, state) => ['IN-GATE', terminalOf(state)],
     truckRecords: () => [],
+    acceptedWhileAway: 'goesOn',
     end: {
       kind: 'alert',
       text: (record) => `Truck ${truckNumber(record)} has been successfully ingated!`,
@@ -74,6 +75,7 @@ const TRUCK_OUTGATE: ReviewPageDefinition = {
     failureText: outgateFailed,
     arm: (_record, state) => ['OUTGATE', terminalOf(state)],
     truckRecords: () => [],
+    acceptedWhileAway: 'goesOn',
     end: { kind: 'alert', text: (record) => `Truck ${truckNumber(record)} has been Outgated.` },
   },
 };
