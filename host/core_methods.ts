@@ -23,7 +23,6 @@ const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.strictObject({
   path: z.string(),
   body: z.string().optional(),
   timeoutMs: z.number().optional(),
-  withoutToken: z.boolean().optional(),
 });
 
 const LOG_WRITE_PARAMS: ParamsSchema<'log.write'> = z.strictObject({ lines: z.array(z.string()) });
