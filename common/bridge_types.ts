@@ -54,8 +54,6 @@ export interface BackendRequestParams {
   /** JSON text of the body, sent UTF-8 encoded. */
   body?: string;
   timeoutMs?: number;
-  /** Sends the request without the Authorization header. */
-  withoutToken?: boolean;
 }
 
 export interface BackendReply {

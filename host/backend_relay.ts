@@ -127,7 +127,7 @@ export function relayBackendRequest(
     'Content-Type': hasBody ? 'application/json; charset=utf-8' : 'application/json',
     Accept: 'application/json',
   };
-  if (!params.withoutToken && options.bearerToken) headers.Authorization = `Bearer ${options.bearerToken}`;
+  if (options.bearerToken) headers.Authorization = `Bearer ${options.bearerToken}`;
   if (method === 'POST' || method === 'PUT') headers['Content-Length'] = String(bodyBytes?.length ?? 0);
   const url = address.url;
   const transport = url.protocol === 'https:' ? https : http;

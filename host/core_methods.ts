@@ -23,6 +23,7 @@ const BACKEND_REQUEST_PARAMS: ParamsSchema<'backend.request'> = z.strictObject({
   path: z.string(),
   body: z.string().optional(),
   timeoutMs: timerMs.optional(),
+  // An installed bundle built before the page stopped sending it still does; it changes nothing.
   withoutToken: z.boolean().optional(),
 });
 

@@ -6,6 +6,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -21,6 +22,8 @@ import { PROJECT_ROOT } from './main.ts';
 
 const example = JSON.parse(readFileSync(join(PROJECT_ROOT, 'kiosk.settings.example.json'), 'utf8'));
 const dir = mkdtempSync(join(tmpdir(), 'kiosk-start-'));
+/** Folders the tests made, removed when the file is done (links inside them are removed, not followed). */
+const madeDirs = [dir];
 const running: ChildProcess[] = [];
 
 function startHostProcess(settings: Record<string, unknown>, env: Record<string, string> = {}) {
@@ -96,7 +99,10 @@ beforeAll(async () => {
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode == null) child.kill('SIGTERM');
 });
-afterAll(() => sim.close());
+afterAll(async () => {
+  await sim.close();
+  for (const made of madeDirs) rmSync(made, { recursive: true, force: true });
+});
 
 describe('the host process', () => {
   it('starts from a copy of the example with a backend address and serves the app with its session token', async () => {
@@ -292,6 +298,7 @@ describe('npm start', () => {
   it('runs the compiled host once "npm run build" made one, else the sources through tsx', async () => {
     // A copy of the project's layout: its start script, package file and packages, the sources.
     const project = mkdtempSync(join(tmpdir(), 'kiosk-project-'));
+    madeDirs.push(project);
     mkdirSync(join(project, 'scripts'));
     copyFileSync(join(PROJECT_ROOT, 'scripts', 'start.mjs'), join(project, 'scripts', 'start.mjs'));
     copyFileSync(join(PROJECT_ROOT, 'package.json'), join(project, 'package.json'));

@@ -5,8 +5,9 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeMethodName } from '../common/bridge_types.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
-import { makeBundle, makeUpdateKeys, SimUpdateServer } from '../sim/updates/update_server.ts';
+import { makeBundle, makeUpdateKeys, SimUpdateServer, sha256Hex } from '../sim/updates/update_server.ts';
 import { type RunningHost, startHost } from './main.ts';
+import type { UpdateManifest } from './update_manifest.ts';
 import { installedBundle } from './updates.ts';
 
 const keys = makeUpdateKeys();
@@ -100,28 +101,22 @@ describe('code-push updates in the host', () => {
   });
 
   const otherKeys = makeUpdateKeys();
-  it.each<[string, (bundle: Buffer) => Parameters<SimUpdateServer['publish']>[0], string]>([
-    [
-      'signed with another key',
-      (bundle) => ({ patch: 4, bundle, privateKey: otherKeys.privateKey }),
-      'is not signed with updatePublicKey',
-    ],
-    [
-      'changed after signing',
-      (bundle) => ({ patch: 4, bundle, privateKey: keys.privateKey, tamper: (m) => ({ ...m, patch: 9 }) }),
-      'is not signed with updatePublicKey',
-    ],
-    [
-      'pointed at another bundle after signing',
-      (bundle) => ({
-        patch: 4,
-        bundle,
-        privateKey: keys.privateKey,
-        tamper: (m) => ({ ...m, bundleUrl: 'bundles/other.kbundle' }),
-      }),
-      'is not signed with updatePublicKey',
-    ],
-  ])('refuses a manifest %s and keeps serving the current bundle', async (_, publish, reason) => {
+  type Publishing = (bundle: Buffer) => Parameters<SimUpdateServer['publish']>[0];
+  // Every signed field changed after signing, one at a time: each change alone must break the
+  // signature, so none of them can be left out of the signed text.
+  const changedAfterSigning: Array<[string, Partial<UpdateManifest>]> = [
+    ['patch', { patch: 9 }],
+    ['version', { version: '9.9.9' }],
+    ['bundle address', { bundleUrl: 'bundles/other.kbundle' }],
+    ['bundle hash', { sha256: sha256Hex(makeBundle({ 'index.html': '<html>someone else</html>' })) }],
+  ];
+  it.each<[string, Publishing]>([
+    ['signed with another key', (bundle) => ({ patch: 4, bundle, privateKey: otherKeys.privateKey })],
+    ...changedAfterSigning.map(([field, change]): [string, Publishing] => [
+      `whose ${field} was changed after signing`,
+      (bundle) => ({ patch: 4, bundle, privateKey: keys.privateKey, tamper: (m) => ({ ...m, ...change }) }),
+    ]),
+  ])('refuses a manifest %s and keeps serving the current bundle', async (_, publish) => {
     server.publish(publish(makeBundle({ 'index.html': NEW_PAGE })));
     const { kiosk, call } = await startKiosk();
     const pageBefore = await servedPage(kiosk.host.url);
@@ -131,9 +126,11 @@ describe('code-push updates in the host', () => {
     expect(server.requests.some((path) => path.startsWith('/bundles/'))).toBe(false);
     expect(readdirSync(updatesDir)).toEqual([]);
     expect(await servedPage(kiosk.host.url)).toBe(pageBefore);
-    expect(kiosk.logLines.some((line) => line.includes('Updates: refused') && line.includes(reason))).toBe(
-      true,
-    );
+    expect(
+      kiosk.logLines.some(
+        (line) => line.includes('Updates: refused') && line.includes('is not signed with updatePublicKey'),
+      ),
+    ).toBe(true);
   });
 
   it('refuses a bundle whose bytes differ from the signed hash', async () => {
@@ -145,6 +142,35 @@ describe('code-push updates in the host', () => {
     expect(installedBundle(updatesDir)).toBeNull();
     expect(readdirSync(updatesDir)).toEqual([]);
     expect(kiosk.logLines.some((line) => line.includes("does not match the manifest's SHA-256"))).toBe(true);
+  });
+
+  it.each([
+    [
+      'plain http on a name that is not this machine',
+      (port: string) => `http://0.0.0.0:${port}/bundles/4.kbundle`,
+    ],
+    ['a file on this machine', () => 'file:///bundles/4.kbundle'],
+    ['ftp', () => 'ftp://127.0.0.1/bundles/4.kbundle'],
+    [
+      'https with a user and password',
+      (port: string) => `https://kiosk:secret@127.0.0.1:${port}/bundles/4.kbundle`,
+    ],
+  ])('refuses a signed bundle address on %s without asking for it', async (_, address) => {
+    const bundleUrl = address(new URL(server.url).port);
+    server.publish({
+      patch: 4,
+      bundle: makeBundle({ 'index.html': NEW_PAGE }),
+      bundleUrl,
+      privateKey: keys.privateKey,
+    });
+    const { kiosk, call } = await startKiosk();
+    expect(await call('updates.check')).toEqual({ status: 'outdated', message: null });
+    expect(await call('updates.download')).toEqual({ error: 'refused' });
+    expect(server.requests.some((path) => path.startsWith('/bundles/'))).toBe(false);
+    expect(installedBundle(updatesDir)).toBeNull();
+    expect(kiosk.logLines.filter((line) => line.includes('Updates: refused'))).toEqual([
+      expect.stringContaining('the bundle of patch 4 is not on https (or http on this machine)'),
+    ]);
   });
 
   it.each([

@@ -295,15 +295,6 @@ export function registerMovementRoutes(sim: SimBackend): void {
     }),
   );
 
-  sim.route('POST', 'Ingate/IngateTruck', (request) =>
-    guarded(() => {
-      const body = bodyMap(request);
-      const n = normalized(body.equipmentNumber);
-      const entry = { id: sim.state.nextEquipmentId(), equipmentType: 'TRUCK', equipmentNumber: n };
-      return { json: { success: true, messages: ['Truck ingated'], data: entry } };
-    }),
-  );
-
   sim.route('POST', 'Ingate/IngateStraightTruck', (request) =>
     guarded(() => {
       const body = bodyMap(request);

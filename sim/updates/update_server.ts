@@ -80,18 +80,22 @@ export class SimUpdateServer {
     this.routes.set(path, { status, body: Buffer.alloc(0), location });
   }
 
-  /** Publishes a bundle and its signed manifest; `tamper` changes the manifest after signing. */
+  /**
+   * Publishes a bundle and its signed manifest; `bundleUrl` is the signed bundle address (by
+   * default the path the bundle is served at), `tamper` changes the manifest after signing.
+   */
   publish(options: {
     patch: number;
     bundle: Buffer;
     privateKey: KeyObject;
+    bundleUrl?: string;
     tamper?: (manifest: UpdateManifest) => UpdateManifest;
   }): UpdateManifest {
     const bundlePath = `/bundles/${options.patch}.kbundle`;
     const fields: ManifestFields = {
       patch: options.patch,
       version: '3.0.0+2',
-      bundleUrl: `bundles/${options.patch}.kbundle`,
+      bundleUrl: options.bundleUrl ?? `bundles/${options.patch}.kbundle`,
       sha256: sha256Hex(options.bundle),
     };
     const signed = signManifest(fields, options.privateKey);

@@ -87,8 +87,8 @@ export async function api(
   }
 
   overlay.show();
-  const withoutToken = !preflight.hasToken;
-  if (withoutToken) {
+  // The request still goes: the host has no token to add, so the backend's refusal is the reply.
+  if (!preflight.hasToken) {
     overlay.dismiss();
     showToast('Error getting access token', 'error');
   }
@@ -101,7 +101,7 @@ export async function api(
     } else if (verb !== 'GET' && verb !== 'DELETE') {
       throw new UnsupportedMethodError(`Unsupported HTTP method: ${method}`);
     }
-    const reply = await bridge().call('backend.request', { method: verb, path, body, withoutToken });
+    const reply = await bridge().call('backend.request', { method: verb, path, body });
     overlay.dismiss();
     if (!reply.ok) throw new RelayError(reply.error);
     const { status, contentType } = reply.value;

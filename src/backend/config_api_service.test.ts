@@ -3,11 +3,7 @@ import { startTestKiosk, type TestKiosk } from '../../sim/test_kiosk.ts';
 import { driverServices, sendDriverRegistration, sendDriverUpdate } from '../flow/steps/driver_bodies.ts';
 import { fixedDraw } from '../flow/steps/random_key_test_support.ts';
 import { setBridgeClient } from '../platform/bridge.ts';
-import {
-  straightTruckIngateBody,
-  straightTruckOutgateBody,
-  truckIngateBody,
-} from '../review/movement_bodies.ts';
+import { straightTruckIngateBody, straightTruckOutgateBody } from '../review/movement_bodies.ts';
 import { ConfigApiService } from './config_api_service.ts';
 import { forgetPublicSettings } from './public_settings.ts';
 import { localTimestamp, utcTimestamp } from './timestamps.ts';
@@ -284,26 +280,6 @@ describe('ConfigApiService wrappers', () => {
     } finally {
       setBridgeClient(kiosk.connectBridge());
     }
-  });
-
-  it('truckIngateV2 puts the given time and the destination in the query', async () => {
-    const at = new Date('2024-11-30T23:59:59.005Z');
-    expect(
-      await sent(() => ConfigApiService.truckIngateV2(truckIngateBody(driver), at, driver.toLocation)),
-    ).toEqual([
-      'POST',
-      'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=VARNLEY',
-      '{"equipmentNumber":"TRK-88","equipmentType":"TRUCK","transportationCompanyName":"Fastlane Haulage",' +
-        '"transportationCompanyCode":"FSTL","transportationCompanyId":201,"transportationNumber":"TRK-88",' +
-        '"driverId":"5012","driverName":"Ravi Sandhu","driverPhoneNumber":"07700900123"}',
-    ]);
-    kiosk.sim.reset();
-    expect(await sent(() => ConfigApiService.truckIngateV2(truckIngateBody({}), at, undefined))).toEqual([
-      'POST',
-      'Ingate/IngateTruck?movementDate=2024-11-30T23:59:59.005Z&toLocation=',
-      '{"equipmentNumber":null,"equipmentType":"TRUCK","transportationCompanyName":null,"transportationCompanyCode":null,' +
-        '"transportationCompanyId":null,"transportationNumber":null,"driverId":null,"driverName":null,"driverPhoneNumber":null}',
-    ]);
   });
 
   it('ingateStraightTruck: values or their defaults, no transportation number', async () => {

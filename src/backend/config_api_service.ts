@@ -65,12 +65,6 @@ export const ConfigApiService = {
       { equipmentNumber: equipmentNumber ?? null },
     ),
 
-  truckIngateV2: (body: JsonMap, time: Date, toLocation: unknown): Promise<ApiResult> =>
-    api(
-      `Ingate/IngateTruck?movementDate=${utcTimestamp(time)}&toLocation=${queryText(toLocation)}`,
-      'POST',
-      body,
-    ),
   ingateStraightTruck: (body: JsonMap, toLocation: unknown, overlay?: CallOverlay): Promise<ApiResult> =>
     api(
       `Ingate/IngateStraightTruck?movementDate=${utcTimestamp(new Date())}&toLocation=${queryText(toLocation)}`,

@@ -1,29 +1,10 @@
-// The request bodies of the truck and straight-truck movements, built key by key because the
-// backend reads the keys in this order; an absent value goes as null or as the backend's default.
+// The request bodies of the straight-truck movements, built key by key because the backend reads
+// the keys in this order; an absent value goes as the backend's default.
 
 import type { JsonMap } from '../../common/checked_readers.ts';
 
-function taken(map: JsonMap, key: string): unknown {
-  return map[key] ?? null;
-}
-
 function orDefault(map: JsonMap, key: string, fallback: unknown): unknown {
   return map[key] ?? fallback;
-}
-
-/** A truck (a bobtail) entering: the truck is its own equipment. */
-export function truckIngateBody(driver: JsonMap): JsonMap {
-  return {
-    equipmentNumber: taken(driver, 'transportationNumber'),
-    equipmentType: 'TRUCK',
-    transportationCompanyName: taken(driver, 'transportationCompanyName'),
-    transportationCompanyCode: taken(driver, 'transportationCompanyCode'),
-    transportationCompanyId: taken(driver, 'transportationCompanyId'),
-    transportationNumber: taken(driver, 'transportationNumber'),
-    driverId: taken(driver, 'driverId'),
-    driverName: taken(driver, 'driverName'),
-    driverPhoneNumber: taken(driver, 'driverPhoneNumber'),
-  };
 }
 
 /** A straight truck entering: no transportation number. */

@@ -146,6 +146,28 @@ describe('one run, however many review pages', () => {
     },
   );
 
+  it.each([
+    ['a bobtail in-gate', TruckIngateReview, BOBTAIL, ADD],
+    ['a container in-gate', ContainerIngateReview, CONTAINER_INGATE, INGATE],
+  ] as const)(
+    '%s: once the backend accepted and the submission has ended, Confirm sends nothing more',
+    async (_name, Page, fixture, path) => {
+      const { appState } = renderReview(Page, movementState(fixture));
+      confirm();
+      if (path === ADD) {
+        expect((await shownAlert()).type).toBe('success');
+      } else {
+        await waitFor(() => expect(appState.pageIndex).toBe(999));
+      }
+      // The submission's last step has run: its end leaves the run as accepted, not open.
+      await kiosk().bridgeQuiet();
+      confirm();
+      await kiosk().bridgeQuiet();
+      expect(kiosk().sim.requestsTo(path)).toHaveLength(1);
+      expect(arm()).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('"previous" during the receipt wait and back: the receipts still open, nothing goes out again', async () => {
     const release = holdReceiptWait();
     const first = renderReview(ContainerIngateReview, movementState(CONTAINER_INGATE));

@@ -27,6 +27,24 @@ describe('ContainerValidation: the ISO 6346 check digit', () => {
     expect(new ContainerValidation().checkContainerNumberPerIsoSD(number)).toBe(valid);
   });
 
+  // Each of these has the right check digit for its own characters, so only the shape (four
+  // capital letters, then exactly seven digits) refuses it.
+  it.each([
+    ['CSQU305430', 'six digits'],
+    ['CSQU30543836', 'eight digits'],
+    ['CSQ30543836', 'three letters'],
+    ['CSQUU3054380', 'five letters'],
+    ['CSQ03054380', 'a digit for the category letter'],
+    ['CSQU30543X6', 'a letter among the digits'],
+    ['csqu3054382', 'small letters'],
+    ['CSQU30 5434', 'a blank for a digit'],
+  ])('%s is refused by its shape (%s)', (number) => {
+    const validation = new ContainerValidation();
+    const remainder = validation.getSum(number) % 11;
+    expect(Number(number.at(-1))).toBe(remainder === 10 ? 0 : remainder);
+    expect(validation.checkContainerNumberPerIsoSD(number)).toBe(false);
+  });
+
   it('getSum weighs every character but the last; characters without a value count 0', () => {
     const validation = new ContainerValidation();
     expect(validation.getSum('CSQU3054383')).toBe(6185);
