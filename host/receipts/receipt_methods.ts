@@ -43,18 +43,26 @@ export function registerReceiptMethods(
   printer: Printer,
   uploads: PrintUploads,
 ): void {
-  router.register('receipts.download', DOWNLOAD_PARAMS, ({ url }) => store.download(url));
+  // File names, document ids and bytes are the host's own or the upstream's: not texts to mask.
+  const names = { unmasked: ['file'] };
+  router.register('receipts.download', DOWNLOAD_PARAMS, ({ url }) => store.download(url), names);
 
-  router.register('receipts.read', FILE_PARAMS, async ({ file }) => ({
-    bytes: (await store.read(file)).toString('base64'),
-  }));
+  router.register(
+    'receipts.read',
+    FILE_PARAMS,
+    async ({ file }) => ({ bytes: (await store.read(file)).toString('base64') }),
+    { unmasked: ['bytes'] },
+  );
 
   router.register('receipts.exists', FILE_PARAMS, ({ file }) => store.exists(file));
 
-  router.register('receipts.delete', DELETE_PARAMS, ({ files }) => store.delete(files));
+  router.register('receipts.delete', DELETE_PARAMS, ({ files }) => store.delete(files), names);
 
-  router.register('print.upload', UPLOAD_PARAMS, ({ upload, bytes }) =>
-    uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
+  router.register(
+    'print.upload',
+    UPLOAD_PARAMS,
+    ({ upload, bytes }) => uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
+    { unmasked: ['upload'] },
   );
 
   router.register('print.pdf', PRINT_PARAMS, async ({ file, upload, jobName }) => {
