@@ -184,4 +184,10 @@ export const BRIDGE_PATH = '/bridge';
  * PRINT_UPLOAD_PIECE_BYTES). The host does not read a larger frame; the app does not send one.
  */
 export const MAX_BRIDGE_FRAME_BYTES = 32 * 1024 * 1024;
+/**
+ * The largest backend reply the relay hands on, in bytes: its base64 (four characters for three
+ * bytes) and the reply's wrapping (id, status, content type, masking) fit one bridge frame, with a
+ * MiB to spare. A larger reply is cut off as it arrives (24 379 392 bytes, 23.25 MiB).
+ */
+export const MAX_BACKEND_REPLY_BYTES = ((MAX_BRIDGE_FRAME_BYTES - 1024 * 1024) / 4) * 3;
 export const APP_VERSION = '3.0.0+2';

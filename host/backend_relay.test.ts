@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BACKEND_REPLY_BYTES, MAX_BRIDGE_FRAME_BYTES } from '../common/bridge_types.ts';
+import type { ScriptedReply } from '../sim/backend/sim_backend.ts';
 import { startTestKiosk, type TestKiosk } from '../sim/test_kiosk.ts';
 import type { BridgeClient } from '../src/platform/bridge_client.ts';
 import { resolveBackendAddress } from './backend_relay.ts';
@@ -103,6 +105,59 @@ describe('backend relay', () => {
     expect(kiosk.sim.requests[0].headers['content-type']).toBe('application/json');
     expect(kiosk.sim.requests[0].headers['content-length']).toBe('0');
   });
+});
+
+describe('a reply the bridge cannot carry', () => {
+  const MiB = 1024 * 1024;
+  const carries = `more than the bridge carries (at most ${MAX_BACKEND_REPLY_BYTES} bytes)`;
+  const ranPast = `the reply ran past ${MAX_BACKEND_REPLY_BYTES} bytes, more than the bridge carries`;
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a reply that never ends', { stream: {} }, ranPast],
+    ['a chunked reply of 420 MiB', { stream: { bytes: 420 * MiB } }, ranPast],
+    [
+      'a reply that declares 420 MiB',
+      { stream: { bytes: 420 * MiB, declareLength: true } },
+      `the reply is ${420 * MiB} bytes long, ${carries}`,
+    ],
+    ['a chunked reply one byte over', { stream: { bytes: MAX_BACKEND_REPLY_BYTES + 1 } }, ranPast],
+    [
+      'a connection dropped in the middle of the body',
+      { reset: 'mid-reply', body: '{"success":true,"data":"abcdefghijklmnop"}' },
+      'the connection closed before the reply was complete',
+    ],
+  ])(
+    '%s is cut off as a transport failure, logged once, and the host serves on',
+    async (_name, reply, message) => {
+      const logFrom = kiosk.logLines.length;
+      kiosk.sim.script('GET', 'Huge', reply);
+      const cut = await client.call('backend.request', { method: 'GET', path: 'Huge' });
+      expect(cut.ok ? null : cut.error).toEqual({ kind: 'transport', message });
+      // The backend's side of the connection ended: nothing more is read, however long it would send.
+      await kiosk.sim.answered('GET', 'Huge');
+      expect(kiosk.logLines.slice(logFrom).filter((line) => line.includes('Backend: GET /api/Huge'))).toEqual(
+        [expect.stringMatching(/Backend: GET \/api\/Huge failed \(transport\): /)],
+      );
+      kiosk.sim.script('GET', 'Small', { status: 200, body: '[]' });
+      const next = await client.call('backend.request', { method: 'GET', path: 'Small' });
+      expect(next.ok && next.value.body).toBe(Buffer.from('[]').toString('base64'));
+    },
+  );
+
+  it.each([false, true])(
+    'hands on a reply of exactly the limit in one frame (length declared: %s)',
+    async (declareLength) => {
+      kiosk.sim.script('GET', 'Largest', {
+        stream: { bytes: MAX_BACKEND_REPLY_BYTES, declareLength },
+        contentType: `application/octet-stream; name="${'x'.repeat(8000)}"`,
+      });
+      const reply = await client.call('backend.request', { method: 'GET', path: 'Largest' });
+      if (!reply.ok) throw new Error(reply.error.message);
+      expect(Buffer.from(reply.value.body, 'base64').length).toBe(MAX_BACKEND_REPLY_BYTES);
+      const frame = JSON.stringify({ id: Number.MAX_SAFE_INTEGER, result: reply.value });
+      expect(Buffer.byteLength(frame)).toBeLessThanOrEqual(MAX_BRIDGE_FRAME_BYTES);
+    },
+  );
 });
 
 describe('resolveBackendAddress', () => {

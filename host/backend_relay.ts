@@ -1,6 +1,10 @@
 import http from 'node:http';
 import https from 'node:https';
-import type { BackendReply, BackendRequestParams } from '../common/bridge_types.ts';
+import {
+  type BackendReply,
+  type BackendRequestParams,
+  MAX_BACKEND_REPLY_BYTES,
+} from '../common/bridge_types.ts';
 import { BridgeFailure } from './bridge.ts';
 import { hostLog } from './log.ts';
 
@@ -152,15 +156,28 @@ export function relayBackendRequest(
       }
     };
     const request = transport.request(url, { method, headers, path: address.target }, (response) => {
+      // A reply the bridge cannot carry is refused as soon as it shows: by its declared length, or
+      // once the bytes read pass the limit. Reading on would only grow the host.
+      const tooLarge = (message: string) => {
+        finish({ failure: new BridgeFailure('transport', message) });
+        request.destroy();
+      };
+      const declared = Number(response.headers['content-length']);
+      if (declared > MAX_BACKEND_REPLY_BYTES) {
+        tooLarge(
+          `the reply is ${declared} bytes long, more than the bridge carries (at most ${MAX_BACKEND_REPLY_BYTES} bytes)`,
+        );
+        return;
+      }
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > MAX_BACKEND_REPLY_BYTES)
+          tooLarge(`the reply ran past ${MAX_BACKEND_REPLY_BYTES} bytes, more than the bridge carries`);
+        else chunks.push(chunk);
+      });
       response.on('end', () => {
-        if (!response.complete) {
-          finish({
-            failure: new BridgeFailure('transport', 'the connection closed before the reply was complete'),
-          });
-          return;
-        }
         const contentType = response.headers['content-type'] ?? null;
         finish({
           reply: {
@@ -170,12 +187,13 @@ export function relayBackendRequest(
           },
         });
       });
-      response.on('aborted', () =>
+      // A connection that ends before the declared length or the last chunk breaks the reply off
+      // with an error; "end" comes only for a whole reply.
+      response.on('error', () =>
         finish({
           failure: new BridgeFailure('transport', 'the connection closed before the reply was complete'),
         }),
       );
-      response.on('error', (error) => finish({ failure: new BridgeFailure('transport', describe(error)) }));
     });
     request.on('error', (error) => finish({ failure: new BridgeFailure('transport', describe(error)) }));
     if (params.timeoutMs != null && Number.isFinite(params.timeoutMs) && params.timeoutMs > 0) {

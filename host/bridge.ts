@@ -66,9 +66,31 @@ export class BridgeSession {
   }
 }
 
+export interface MethodOptions {
+  /**
+   * Names of result entries (at any depth) that hold bytes or host-made tokens, not texts: base64
+   * or a random id may spell a short secret by chance, and masking would corrupt it.
+   */
+  unmasked?: readonly string[];
+}
+
 interface Entry {
   params: z.ZodType<unknown, unknown>;
   handler: (params: unknown, session: BridgeSession) => unknown;
+  unmasked: ReadonlySet<string>;
+}
+
+const NOTHING_UNMASKED: ReadonlySet<string> = new Set();
+
+/**
+ * A message for the page as JSON, each of its texts masked for secrets as the log masks them: a
+ * failure may quote what the host sent upstream, a password included. Entries named in
+ * `unmasked` are left as they are.
+ */
+export function pageFrame(message: object, unmasked: ReadonlySet<string> = NOTHING_UNMASKED): string {
+  return JSON.stringify(message, (key, value) =>
+    typeof value === 'string' && !unmasked.has(key) ? hostLog.mask(value) : value,
+  );
 }
 
 /**
@@ -83,9 +105,14 @@ export class BridgeRouter {
     method: M,
     params: ParamsSchema<M>,
     handler: (params: ParamsOf<M>, session: BridgeSession) => Promise<ResultOf<M>> | ResultOf<M>,
+    options: MethodOptions = {},
   ): void {
     if (this.handlers.has(method)) throw new Error(`bridge method ${method} registered twice`);
-    this.handlers.set(method, { params, handler: handler as Entry['handler'] });
+    this.handlers.set(method, {
+      params,
+      handler: handler as Entry['handler'],
+      unmasked: new Set(options.unmasked),
+    });
   }
 
   has(method: string): boolean {
@@ -107,17 +134,18 @@ export class BridgeRouter {
     const { id, method } = request;
     const entry = typeof method === 'string' ? this.handlers.get(method) : undefined;
     if (!entry)
-      return JSON.stringify({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
+      return pageFrame({ id, error: { kind: 'invalid', message: `unknown method ${String(method)}` } });
     const params = entry.params.safeParse(request.params);
     if (!params.success) {
-      return JSON.stringify({ id, error: { kind: 'invalid', message: paramsProblem(method, params.error) } });
+      return pageFrame({ id, error: { kind: 'invalid', message: paramsProblem(method, params.error) } });
     }
+    let result: unknown;
     try {
-      const result = await entry.handler(params.data, session);
-      return JSON.stringify({ id, result: result ?? null });
+      result = await entry.handler(params.data, session);
     } catch (error) {
-      return JSON.stringify({ id, error: toBridgeError(method, error) });
+      return pageFrame({ id, error: toBridgeError(method, error) });
     }
+    return pageFrame({ id, result: result ?? null }, entry.unmasked);
   }
 }
 

@@ -53,15 +53,20 @@ export function registerCoreMethods(router: BridgeRouter, options: CoreMethodOpt
     hasToken: settings.bearerToken !== '',
   }));
 
-  router.register('backend.request', BACKEND_REQUEST_PARAMS, (params) =>
-    relayBackendRequest(
-      {
-        baseUrl: settings.backendBaseUrl,
-        bearerToken: settings.bearerToken,
-        driverDefaultPassword: settings.driverDefaultPassword,
-      },
-      params,
-    ),
+  router.register(
+    'backend.request',
+    BACKEND_REQUEST_PARAMS,
+    (params) =>
+      relayBackendRequest(
+        {
+          baseUrl: settings.backendBaseUrl,
+          bearerToken: settings.bearerToken,
+          driverDefaultPassword: settings.driverDefaultPassword,
+        },
+        params,
+      ),
+    // The upstream bytes travel untouched.
+    { unmasked: ['body'] },
   );
 
   router.register('log.write', LOG_WRITE_PARAMS, ({ lines }) => {

@@ -35,14 +35,20 @@ export class HostLog {
     };
   }
 
+  /** The text with every registered secret cut out: each log line, and each text for the page. */
+  mask(text: string): string {
+    let masked = text;
+    for (const secret of this.secrets) {
+      if (masked.includes(secret)) masked = masked.split(secret).join('[redacted]');
+    }
+    return masked;
+  }
+
   write(line: string): void {
     // Cut before the other work, so a long line costs no more than a short one; secrets are cut
     // out before the length, so the cap cannot split one and leave its start.
     const head = line.length > 4 * MAX_LOG_LINE_LENGTH ? line.slice(0, 4 * MAX_LOG_LINE_LENGTH) : line;
-    let text = oneLine(head);
-    for (const secret of this.secrets) {
-      if (text.includes(secret)) text = text.split(secret).join('[redacted]');
-    }
+    let text = this.mask(oneLine(head));
     if (head !== line || text.length > MAX_LOG_LINE_LENGTH) {
       text = `${text.slice(0, MAX_LOG_LINE_LENGTH)} … (cut at ${MAX_LOG_LINE_LENGTH} characters)`;
     }

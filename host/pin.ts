@@ -90,5 +90,7 @@ const PIN_VERIFY_PARAMS: ParamsSchema<'pin.verify'> = z.strictObject({ pin: z.st
 
 /** `pin.verify {pin}`: the PIN itself never reaches a log line or an error message. */
 export function registerPinMethods(router: BridgeRouter, pinCheck: PinCheck): void {
-  router.register('pin.verify', PIN_VERIFY_PARAMS, ({ pin }) => pinCheck.verify(pin));
+  router.register('pin.verify', PIN_VERIFY_PARAMS, ({ pin }) => pinCheck.verify(pin), {
+    unmasked: ['grant'],
+  });
 }

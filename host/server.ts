@@ -7,7 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { BRIDGE_PATH, MAX_BRIDGE_FRAME_BYTES, SESSION_REFUSED_CLOSE_CODE } from '../common/bridge_types.ts';
-import { type BridgeRouter, BridgeSession } from './bridge.ts';
+import { type BridgeRouter, BridgeSession, pageFrame } from './bridge.ts';
 import { devRequestAllowed, startViteMiddleware } from './dev_server.ts';
 import { hostLog } from './log.ts';
 import { pageSecurityHeaders } from './page_policy.ts';
@@ -181,7 +181,7 @@ export async function startKioskServer(options: KioskServerOptions): Promise<Kio
     port,
     sessionToken,
     broadcast(event, data) {
-      const message = JSON.stringify({ event, data });
+      const message = pageFrame({ event, data });
       for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(message);
     },
     async close() {

@@ -7,6 +7,7 @@ import { containerLookup } from './bench/container_lookup.ts';
 import { hostProcessFigures } from './bench/host_process.ts';
 import { qrScanLatency } from './bench/qr_scan_latency.ts';
 import { receiptTimes } from './bench/receipts.ts';
+import { relayFloodFigures } from './bench/relay_flood.ts';
 import { relayRoundTrip } from './bench/relay_round_trip.ts';
 import { bobtailConfirmToOriginate } from './bench/review_submit.ts';
 import { type BenchFigure, printTable } from './bench/stats.ts';
@@ -20,6 +21,7 @@ const benches: Bench[] = [
   { name: 'arm', run: () => armLatency() },
   { name: 'review', run: () => bobtailConfirmToOriginate() },
   { name: 'host', run: () => hostProcessFigures() },
+  { name: 'flood', run: () => relayFloodFigures() },
   { name: 'receipts', run: () => receiptTimes() },
   { name: 'lookup', run: () => containerLookup() },
   { name: 'scan', run: () => qrScanLatency() },

@@ -287,6 +287,22 @@ describe('barrier.open through the bridge', () => {
     expect(exchange.connections).toHaveLength(1);
   });
 
+  it('answers a login refusal that quotes the secret it was sent without the secret', async () => {
+    await start({});
+    exchange.script({
+      login: 'reject',
+      loginMessage: (login) => `Authentication failed for ${login.get('Username')}/${login.get('Secret')}`,
+    });
+    expect(await open('KVQP_507')).toEqual({
+      outcome: 'failed',
+      armLabel: 'Entrance HXL Arm',
+      message:
+        'AMI login rejected: Authentication failed for arm_controller/[redacted]. Check the username, secret, and that this host is in the AMI permit list.',
+    });
+    expect(exchange.receivedText(0)).toContain(`Secret: ${SECRET}`);
+    expect(kiosk.logLines.join('\n')).not.toContain(SECRET);
+  });
+
   it('keeps the exchange password and the bearer token out of the whole host log', async () => {
     await start({});
     const client = kiosk.connectBridge();

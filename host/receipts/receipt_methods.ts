@@ -44,27 +44,45 @@ export function registerReceiptMethods(
   printer: Printer,
   uploads: PrintUploads,
 ): void {
+  // File names, document ids and bytes are the host's own or the upstream's: not texts to mask.
+  const names = { unmasked: ['file'] };
   const pageFiles = new PageReceiptFiles(store);
-  router.register('receipts.download', DOWNLOAD_PARAMS, async ({ url }, session) => {
-    const download = await store.download(url);
-    pageFiles.kept(session, download.file);
-    return download;
-  });
+  router.register(
+    'receipts.download',
+    DOWNLOAD_PARAMS,
+    async ({ url }, session) => {
+      const download = await store.download(url);
+      pageFiles.kept(session, download.file);
+      return download;
+    },
+    names,
+  );
 
-  router.register('receipts.read', FILE_PARAMS, async ({ file }) => ({
-    bytes: (await store.read(file)).toString('base64'),
-  }));
+  router.register(
+    'receipts.read',
+    FILE_PARAMS,
+    async ({ file }) => ({ bytes: (await store.read(file)).toString('base64') }),
+    { unmasked: ['bytes'] },
+  );
 
   router.register('receipts.exists', FILE_PARAMS, ({ file }) => store.exists(file));
 
-  router.register('receipts.delete', DELETE_PARAMS, async ({ files }, session) => {
-    const outcomes = await store.delete(files);
-    pageFiles.released(session, files);
-    return outcomes;
-  });
+  router.register(
+    'receipts.delete',
+    DELETE_PARAMS,
+    async ({ files }, session) => {
+      const outcomes = await store.delete(files);
+      pageFiles.released(session, files);
+      return outcomes;
+    },
+    names,
+  );
 
-  router.register('print.upload', UPLOAD_PARAMS, ({ upload, bytes }) =>
-    uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
+  router.register(
+    'print.upload',
+    UPLOAD_PARAMS,
+    ({ upload, bytes }) => uploads.append(upload ?? null, Buffer.from(bytes, 'base64')),
+    { unmasked: ['upload'] },
   );
 
   router.register('print.pdf', PRINT_PARAMS, async ({ file, upload, jobName }) => {

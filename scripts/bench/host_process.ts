@@ -14,7 +14,7 @@ import type { BenchFigure } from './stats.ts';
 
 const TOKEN = 'bench-host-token-5d1e';
 
-interface HostProcess {
+export interface HostProcess {
   child: ChildProcess;
   url: string;
   /** Milliseconds from the spawn to the listening line. */
@@ -22,9 +22,16 @@ interface HostProcess {
   stop(): Promise<void>;
 }
 
-function startHostProcess(settingsFile: string): Promise<HostProcess> {
+/**
+ * Starts the host as `npm start` does; `fromSources` runs this checkout's TypeScript through tsx
+ * even when a compiled host exists.
+ */
+export function startHostProcess(settingsFile: string, { fromSources = false } = {}): Promise<HostProcess> {
   const started = performance.now();
-  const child = spawn(process.execPath, [join(PROJECT_ROOT, 'scripts', 'start.mjs'), '--no-browser'], {
+  const entry = fromSources
+    ? ['--import', 'tsx', join(PROJECT_ROOT, 'host', 'main.ts')]
+    : [join(PROJECT_ROOT, 'scripts', 'start.mjs')];
+  const child = spawn(process.execPath, [...entry, '--no-browser'], {
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
@@ -61,7 +68,7 @@ function startHostProcess(settingsFile: string): Promise<HostProcess> {
 }
 
 /** The resident size of a process in MiB, as the system reports it (Linux, else ps). */
-function residentMiB(pid: number): number {
+export function residentMiB(pid: number): number {
   let kib: number;
   try {
     kib = Number(/^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
@@ -71,7 +78,23 @@ function residentMiB(pid: number): number {
   return Math.round((kib / 1024) * 10) / 10;
 }
 
-async function connect(url: string): Promise<BridgeClient> {
+/** A simulated backend that takes the token of the hosts these benches start. */
+export function startBenchBackend(): Promise<SimBackend> {
+  return SimBackend.start({ token: TOKEN });
+}
+
+/** The example settings pointed at the backend, in `dir`; returns the file's path. */
+export function writeHostSettings(dir: string, sim: SimBackend): string {
+  const example = JSON.parse(readFileSync(join(PROJECT_ROOT, 'kiosk.settings.example.json'), 'utf8'));
+  const settingsFile = join(dir, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({ ...example, backendBaseUrl: sim.url, bearerToken: TOKEN, hostPort: 0 }),
+  );
+  return settingsFile;
+}
+
+export async function connect(url: string): Promise<BridgeClient> {
   const page = await (await fetch(`${url}/`)).text();
   const token = /<meta name="kiosk-session" content="([0-9a-f]+)"/.exec(page)?.[1];
   if (!token) throw new Error('the host served no session token');
@@ -89,15 +112,10 @@ export async function hostProcessFigures({
   flood: FLOOD = 3000,
   floods: FLOODS = 10,
 } = {}): Promise<BenchFigure[]> {
-  const sim = await SimBackend.start({ token: TOKEN });
+  const sim = await startBenchBackend();
   sim.script('GET', 'Bench/Ping', { status: 200, body: '{"success":true,"data":[1,2,3]}' });
   const dir = mkdtempSync(join(tmpdir(), 'kiosk-bench-host-'));
-  const example = JSON.parse(readFileSync(join(PROJECT_ROOT, 'kiosk.settings.example.json'), 'utf8'));
-  const settingsFile = join(dir, 'settings.json');
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({ ...example, backendBaseUrl: sim.url, bearerToken: TOKEN, hostPort: 0 }),
-  );
+  const settingsFile = writeHostSettings(dir, sim);
   try {
     const startSamples: number[] = [];
     for (let i = 0; i < starts; i++) {

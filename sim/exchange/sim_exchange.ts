@@ -19,8 +19,8 @@ export interface ExchangeBehaviour {
   /** The one-line greeting sent on connect. */
   greeting?: string;
   login?: LoginBehaviour;
-  /** Message of a rejected login; null sends none. */
-  loginMessage?: string | null;
+  /** Message of a rejected login, or one made from the Login action it answers; null sends none. */
+  loginMessage?: string | null | ((login: Map<string, string>) => string | null);
   originate?: OriginateBehaviour;
   /** Message of a refused Originate; null sends none. */
   refuseMessage?: string | null;
@@ -168,6 +168,11 @@ export async function startSimExchange(
         ['PeerStatus', 'Reachable'],
       ]);
 
+    const loginMessageFor = (action: Map<string, string>) => {
+      const message = behaviour.loginMessage;
+      if (message === undefined) return 'Authentication failed';
+      return typeof message === 'function' ? message(action) : message;
+    };
     const onLogin = (action: Map<string, string>) => {
       const id = action.get('ActionID');
       const account = options.account;
@@ -183,10 +188,7 @@ export async function startSimExchange(
             block([
               ['Response', 'Error'],
               ['ActionID', id],
-              [
-                'Message',
-                behaviour.loginMessage === undefined ? 'Authentication failed' : behaviour.loginMessage,
-              ],
+              ['Message', loginMessageFor(action)],
             ]),
           ]);
         case 'accept': {
