@@ -58,7 +58,13 @@ test('after the host restarts with a new session token, the page reloads itself 
   const loadsBefore = kiosk.sim.requestsTo(customers, 'GET').length;
   const { port } = kiosk.host;
   await kiosk.host.close();
-  const restarted = await startHost({ settings: kiosk.settings, port, launchBrowser: false });
+  // The same kiosk again: it takes over the test kiosk's receipt folder, not the per-user one.
+  const restarted = await startHost({
+    settings: kiosk.settings,
+    port,
+    receiptDir: kiosk.receiptDir,
+    launchBrowser: false,
+  });
   try {
     expect(restarted.sessionToken).not.toBe(kiosk.host.sessionToken);
     await expect(kioskPage.locator('meta[name="kiosk-session"]')).toHaveAttribute(
