@@ -58,9 +58,11 @@ test('after the host restarts with a new session token, the page reloads itself 
   const loadsBefore = kiosk.sim.requestsTo(customers, 'GET').length;
   const { port } = kiosk.host;
   await kiosk.host.close();
+  // The same kiosk again: it takes over the test kiosk's receipt folder and site file.
   const restarted = await startHost({
     settings: kiosk.settings,
     port,
+    receiptDir: kiosk.receiptDir,
     launchBrowser: false,
     siteFile: kiosk.siteFile,
   });

@@ -109,10 +109,12 @@ test.describe('in-gate wizard', () => {
     await expect(page.getByRole('button', { name: 'Tap to Scan Card', exact: true })).toHaveCount(0);
     await expect(keyboard(page)).toHaveCount(0);
 
-    // The reader's characters alone look nothing up, however long the pause; its Enter does.
+    // The reader's characters alone look nothing up, however long the pause; its Enter does. The
+    // page's clock is the test's from here: a minute on it fires every timer the characters could
+    // have set to end a read, and a call leaves the page at once.
+    await page.clock.install();
     await page.keyboard.type(regular.card, { delay: 5 });
-    // Timed in the page, after any timer the characters could have set; a call leaves the page at once.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await page.clock.runFor(60_000);
     expect(await relayedCallsMade(page, 'POST', 'Auth/TerminalAccess')).toBe(0);
     await page.keyboard.press('Enter');
     await expectDriverForm(page, regular);

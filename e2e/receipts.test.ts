@@ -50,6 +50,11 @@ async function chooserReady(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
 }
 
+/** How many resets the showing chooser has taken in. */
+async function chooserResets(page: Page): Promise<number> {
+  return Number(await page.locator('.choose-service').getAttribute('data-reset-count'));
+}
+
 const storedReceipts = (kiosk: TestKiosk) =>
   readdirSync(kiosk.receiptDir).filter((n) => n.startsWith('receipt_'));
 const portraitUrl = (kiosk: TestKiosk) => receiptUrl(kiosk.sim, kiosk.sim.state.receipts[0]);
@@ -530,6 +535,8 @@ test.describe('receipt files', () => {
       const way = WAYS[round % WAYS.length];
       const count = 1 + (round % 2);
       const savedBefore = saved();
+      await chooserReady(page);
+      const resetsBefore = await chooserResets(page);
       if (way === 'Skip Receipt while a receipt is still arriving')
         kiosk.sim.script('GET', receiptPath, { delayMs: 2000, times: 1 });
       await openPage999(page, portraitCopies(kiosk, count, `movement${round}`));
@@ -555,6 +562,12 @@ test.describe('receipt files', () => {
             .locator('[data-alert-type="warning"]')
             .getByRole('button', { name: 'Reset', exact: true })
             .tap();
+          // The chooser shows a frame before the reset runs (a frame on the test's clock); a receipt
+          // screen opened in between would be sent back by it.
+          await expect(page.locator('.choose-service')).toHaveAttribute(
+            'data-reset-count',
+            String(resetsBefore + 1),
+          );
         }
         await chooserReady(page);
       }

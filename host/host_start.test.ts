@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimBackend } from '../sim/backend/sim_backend.ts';
+import { testFolder } from '../sim/test_folder.ts';
 import { PROJECT_ROOT } from './main.ts';
 
 // `npm start` as a kiosk PC runs it: the host's own process, its settings from a copy of the example.
@@ -23,7 +24,6 @@ import { PROJECT_ROOT } from './main.ts';
 const example = JSON.parse(readFileSync(join(PROJECT_ROOT, 'kiosk.settings.example.json'), 'utf8'));
 const dir = mkdtempSync(join(tmpdir(), 'kiosk-start-'));
 /** Folders the tests made, removed when the file is done (links inside them are removed, not followed). */
-const madeDirs = [dir];
 const running: ChildProcess[] = [];
 
 function startHostProcess(settings: Record<string, unknown>, env: Record<string, string> = {}) {
@@ -40,7 +40,9 @@ function startHostProcess(settings: Record<string, unknown>, env: Record<string,
 function startProcess(args: string[], env: Record<string, string> = {}) {
   const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env },
+    // Its temporary folders (a host's receipt folder, one a killed host could not remove) go in
+    // this file's folder, not in the per-user ones a kiosk or demo on this machine uses.
+    env: { ...process.env, TMPDIR: dir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -96,12 +98,21 @@ let sim: SimBackend;
 beforeAll(async () => {
   sim = await SimBackend.start();
 });
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode == null) child.kill('SIGTERM');
+afterEach(async () => {
+  const ending = running.splice(0).filter((child) => child.exitCode == null && child.signalCode == null);
+  await Promise.all(
+    ending.map(
+      (child) =>
+        new Promise((resolve) => {
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
 });
 afterAll(async () => {
   await sim.close();
-  for (const made of madeDirs) rmSync(made, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the host process', () => {
@@ -297,8 +308,7 @@ setInterval(() => {}, 1000);
 describe('npm start', () => {
   it('runs the compiled host once "npm run build" made one, else the sources through tsx', async () => {
     // A copy of the project's layout: its start script, package file and packages, the sources.
-    const project = mkdtempSync(join(tmpdir(), 'kiosk-project-'));
-    madeDirs.push(project);
+    const project = testFolder('kiosk-project-');
     mkdirSync(join(project, 'scripts'));
     copyFileSync(join(PROJECT_ROOT, 'scripts', 'start.mjs'), join(project, 'scripts', 'start.mjs'));
     copyFileSync(join(PROJECT_ROOT, 'package.json'), join(project, 'package.json'));

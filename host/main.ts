@@ -154,11 +154,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     receiptOrigins: settings.receiptOrigins,
     timeoutMs: options.receiptTimeoutMs,
   });
+  const uploads = new PrintUploads({ dir: receipts.dir });
   registerReceiptMethods(
     router,
     receipts,
     new Printer({ printer: settings.printer, printOptions: settings.printOptions, ...options.print }),
-    new PrintUploads({ dir: receipts.dir }),
+    uploads,
   );
   registerSiteMethods(
     router,
@@ -183,6 +184,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   close = async () => {
     await kioskWindow.close();
     await server.close();
+    // The documents go before their folder: it is removed only once nothing of the kiosk's is left.
+    uploads.close();
+    receipts.close();
   };
   // The identity is decided once, at start; the browser opens in kiosk mode only for a lane kiosk.
   const resolvedIdentity = await identity.resolve();

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { testFolder } from '../sim/test_folder.ts';
 import { exampleSettings } from '../sim/test_kiosk.ts';
 import { loadSettingsFile, validateSettings } from './settings.ts';
 
@@ -91,7 +91,7 @@ describe('settings', () => {
   });
 
   it('reads a file saved with a byte-order mark, as Windows editors write it', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kiosk-settings-'));
+    const dir = testFolder('kiosk-settings-');
     const file = join(dir, 'bom.json');
     writeFileSync(file, `\uFEFF${JSON.stringify({ ...example, pin: '24680' }, null, 2)}`, 'utf8');
     const outcome = loadSettingsFile(file, {});
@@ -99,7 +99,7 @@ describe('settings', () => {
   });
 
   it('never prints a secret in a problem line, even from a broken file', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kiosk-settings-'));
+    const dir = testFolder('kiosk-settings-');
     const secret = 'Zq8SecretPbx42x';
     const broken = join(dir, 'broken.json');
     writeFileSync(broken, `{"pbxAmiSecret": "${secret}", "pin": 1234,`);

@@ -78,7 +78,13 @@ describe('code-push updates in the host', () => {
     const pinned = process.env.KIOSK_APP_DIR;
     delete process.env.KIOSK_APP_DIR;
     try {
-      nextHost = await startHost({ settings: kiosk.settings, updatesDir, launchBrowser: false });
+      // Its receipt folder of its own, never the per-user one a kiosk on this machine uses.
+      nextHost = await startHost({
+        settings: kiosk.settings,
+        updatesDir,
+        receiptDir: join(updatesDir, 'receipts'),
+        launchBrowser: false,
+      });
     } finally {
       if (pinned != null) process.env.KIOSK_APP_DIR = pinned;
     }

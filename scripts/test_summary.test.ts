@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { testFolder } from '../sim/test_folder.ts';
 import { countResults, printSummary, summaryLine } from './test_summary.mjs';
 
 // Report shapes as Vitest 4 and Playwright write them: a file whose import fails has no tests in
@@ -30,7 +30,7 @@ const playwrightLoadError = {
 };
 
 function reportDir(files: Record<string, unknown>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kiosk-reports-'));
+  const dir = testFolder('kiosk-reports-');
   for (const [name, content] of Object.entries(files))
     writeFileSync(join(dir, name), JSON.stringify(content));
   return dir;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, rmSync } from 'node:fs';
 import { appendFile, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PRINT_DOCUMENT_MAX_BYTES } from '../../common/bridge_types.ts';
+import { errorText } from '../../common/error_text.ts';
 import { BridgeFailure } from '../bridge.ts';
 import { hostLog } from '../log.ts';
+import { removeNamed } from './named_files.ts';
 
 /** An upload that gets no further piece for this long is given up and its file removed. */
 export const UPLOAD_IDLE_MS = 60_000;
@@ -42,8 +43,17 @@ export class PrintUploads {
     this.maxBytes = options.maxBytes ?? PRINT_DOCUMENT_MAX_BYTES;
     this.idleMs = options.idleMs ?? UPLOAD_IDLE_MS;
     // A document an earlier run left half-sent or unprinted.
-    for (const name of readdirSync(options.dir)) {
-      if (UPLOAD_NAME.test(name)) rmSync(join(options.dir, name), { force: true });
+    removeNamed(options.dir, UPLOAD_NAME);
+  }
+
+  /** The host is closing: a document still arriving or printing is given up, its file removed. */
+  close(): void {
+    if (this.current?.timer != null) clearTimeout(this.current.timer);
+    this.current = null;
+    try {
+      removeNamed(this.options.dir, UPLOAD_NAME);
+    } catch (error) {
+      hostLog.write(`Print: the unprinted documents could not be removed (${errorText(error)})`);
     }
   }
 

@@ -123,6 +123,8 @@ class PageReceiptFiles {
     const outcomes = await this.store.delete([...files]);
     const removed = outcomes.filter((o) => o.outcome === 'deleted').length;
     const failed = outcomes.filter((o) => o.outcome === 'failed').map((o) => `${o.file} (${o.error})`);
+    // A closing host may have removed its whole folder first.
+    if (removed === 0 && failed.length === 0) return;
     hostLog.write(
       `Receipts: removed ${removed} receipt file${removed === 1 ? '' : 's'} of a page that went` +
         (failed.length > 0 ? `; could not remove ${failed.join(', ')}` : ''),

@@ -1,5 +1,6 @@
 import {
   chmodSync,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -362,6 +363,32 @@ describe('the receipt folder', () => {
       expect(statSync(store.dir).mode & 0o777).toBe(0o700);
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['goes with the receipt and the unprinted document in it', []],
+    ['holding a file the kiosk did not make stays, with only that file', ['notes.txt']],
+  ])('of a host that closes %s', async (_name, others: string[]) => {
+    const own = await startTestKiosk();
+    try {
+      const bridge = own.connectBridge();
+      const url = receiptUrl(own.sim, own.sim.state.receipts[0]);
+      expect((await bridge.call('receipts.download', { url })).ok).toBe(true);
+      const bytes = Buffer.from('%PDF-1.7 unprinted').toString('base64');
+      expect((await bridge.call('print.upload', { bytes })).ok).toBe(true);
+      for (const name of others) writeFileSync(join(own.receiptDir, name), 'kept');
+      expect(readdirSync(own.receiptDir)).toHaveLength(2 + others.length);
+
+      await own.host.close();
+      expect(existsSync(own.receiptDir) ? readdirSync(own.receiptDir) : 'removed').toEqual(
+        others.length === 0 ? 'removed' : others,
+      );
+      expect(own.logLines.some((l) => l.includes('holds other files and is left in place'))).toBe(
+        others.length > 0,
+      );
+    } finally {
+      await own.close();
     }
   });
 });

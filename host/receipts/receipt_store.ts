@@ -1,14 +1,16 @@
-import { chmodSync, constants, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, constants, lstatSync, mkdirSync, rmdirSync } from 'node:fs';
 import { type FileHandle, lstat, open, rm } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReceiptDeleteOutcome, ReceiptDownload } from '../../common/bridge_types.ts';
+import { errorText } from '../../common/error_text.ts';
 import { loggableOrigin, loggableUrl } from '../../common/log_mask.ts';
 import { BridgeFailure } from '../bridge.ts';
 import { hostLog } from '../log.ts';
 import { isAllowedRemoteUrl } from '../settings.ts';
+import { removeNamed } from './named_files.ts';
 
 /** The only names the store hands out and accepts: receipt_{hash}_{milliseconds}.pdf. */
 export const RECEIPT_NAME = /^receipt_\d{1,10}_\d{1,16}\.pdf$/;
@@ -80,8 +82,25 @@ export class ReceiptStore {
     // mkdir's mode passes through the umask, and a folder left by an earlier run keeps its mode.
     // Done before the store is used, and a failure stops the start instead of surfacing later unhandled.
     chmodSync(this.dir, 0o700);
-    for (const name of readdirSync(this.dir)) {
-      if (RECEIPT_NAME.test(name)) rmSync(join(this.dir, name), { force: true });
+    removeNamed(this.dir, RECEIPT_NAME);
+  }
+
+  /**
+   * The host is closing: its receipts go, and the folder with them. A folder that holds files the
+   * kiosk did not make is left in place, as it was at the start, and the log says so.
+   */
+  close(): void {
+    try {
+      removeNamed(this.dir, RECEIPT_NAME);
+      rmdirSync(this.dir);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') return;
+      hostLog.write(
+        code === 'ENOTEMPTY' || code === 'EEXIST'
+          ? `Receipts: the folder ${this.dir} holds other files and is left in place`
+          : `Receipts: the folder ${this.dir} could not be removed (${code ?? errorText(error)})`,
+      );
     }
   }
 

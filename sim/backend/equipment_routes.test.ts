@@ -56,17 +56,26 @@ describe('look-ups', () => {
     });
   });
 
+  // Each with the equipment numbers of the records the reply carries.
   it.each([
-    [C.onYardLoaded, { isOnYard: true, isTurnaround: false, isOnSchedule: false }],
-    [C.turnaround, { isOnYard: false, isTurnaround: true, isOnSchedule: false, totalCount: 0 }],
-    [C.scheduledOnSystem, { isOnYard: false, isTurnaround: false, isOnSchedule: true, totalCount: 1 }],
-    [C.unscheduled, { isOnYard: false, isTurnaround: false, isOnSchedule: false, totalCount: 0, data: [] }],
-  ])('the system record of %s', async (number, flags) => {
+    [C.onYardLoaded, { isOnYard: true, isTurnaround: false, isOnSchedule: false }, [C.onYardLoaded]],
+    [
+      C.turnaround,
+      { isOnYard: false, isTurnaround: true, isOnSchedule: false, totalCount: 0 },
+      [C.turnaround],
+    ],
+    [
+      C.scheduledOnSystem,
+      { isOnYard: false, isTurnaround: false, isOnSchedule: true, totalCount: 1 },
+      [C.scheduledOnSystem],
+    ],
+    [C.unscheduled, { isOnYard: false, isTurnaround: false, isOnSchedule: false, totalCount: 0 }, []],
+  ])('the system record of %s', async (number, flags, records) => {
     const { json } = await call('POST', 'Equipment/FindEquipmentOnSystem', [
       { equipmentNumber: number, equipmentType: 'CONTAINER' },
     ]);
     expect(json).toMatchObject(flags);
-    if (json.data.length > 0) expect(json.data[0].equipmentNumber).toBe(number);
+    expect(json.data.map((r: ReplyJson) => r.equipmentNumber)).toEqual(records);
   });
 
   it('finds schedule records from a list of numbers', async () => {

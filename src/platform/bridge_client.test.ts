@@ -18,27 +18,41 @@ describe('bridge client against the host', () => {
   afterAll(() => kiosk.close());
 
   it('a refused session token asks for a page reload and never reconnects', async () => {
-    let sockets = 0;
-    let reloads = 0;
-    const client = new BridgeClient(
-      `ws://127.0.0.1:${kiosk.host.port}${BRIDGE_PATH}?session=${'0'.repeat(64)}`,
-      {
-        createSocket: (url) => {
-          sockets += 1;
-          return new WebSocket(url, { headers: { Origin: kiosk.host.url } }) as unknown as SocketLike;
+    // The client's timers are the test's: once they are run past its longest back-off, a reconnect
+    // it had planned would have opened a second socket.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let sockets = 0;
+      let reloads = 0;
+      let refused = () => {};
+      const reloadAsked = new Promise<void>((resolve) => {
+        refused = resolve;
+      });
+      const client = new BridgeClient(
+        `ws://127.0.0.1:${kiosk.host.port}${BRIDGE_PATH}?session=${'0'.repeat(64)}`,
+        {
+          createSocket: (url) => {
+            sockets += 1;
+            return new WebSocket(url, { headers: { Origin: kiosk.host.url } }) as unknown as SocketLike;
+          },
+          onSessionRefused: () => {
+            reloads += 1;
+            refused();
+          },
+          minBackoffMs: 5,
+          maxBackoffMs: 5,
         },
-        onSessionRefused: () => {
-          reloads += 1;
-        },
-        minBackoffMs: 5,
-      },
-    );
-    const call = client.call('settings.public');
-    await until(() => reloads === 1);
-    expect(await call).toEqual({ ok: false, error: { kind: 'bridge', message: expect.any(String) } });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sockets).toBe(1);
-    client.close();
+      );
+      const call = client.call('settings.public');
+      await reloadAsked;
+      expect(await call).toEqual({ ok: false, error: { kind: 'bridge', message: expect.any(String) } });
+      vi.advanceTimersByTime(1_000);
+      expect(sockets).toBe(1);
+      expect(reloads).toBe(1);
+      client.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a parameter JSON cannot hold fails as a value, and the next call still works', async () => {

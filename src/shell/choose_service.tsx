@@ -149,7 +149,9 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
   }
 
   return (
-    <div className="choose-service">
+    // The resets it has taken in, for a watcher from outside: the top bar's Reset shows the chooser
+    // a frame before the reset itself runs.
+    <div className="choose-service" data-reset-count={resets}>
       <HeaderWidget title={t('choose_a_service')} barWidth={175} />
       <div className="choose-service__tiles">
         {SERVICE_TILES.map(({ label, Icon }) => {

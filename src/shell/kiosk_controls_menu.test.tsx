@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openRouteCount, RouteStackView } from '../ui/route_stack.tsx';
 import { closeAllRoutes } from '../ui/route_test_support.ts';
@@ -9,19 +9,24 @@ setUpShellTestKiosk();
 afterEach(() => act(() => closeAllRoutes()));
 
 describe('kiosk-controls menu', () => {
-  it('lists "Close kiosk app" as its one destructive entry', () => {
+  it('shows "Close kiosk app" and what it does as its one entry, drawn as destructive, above Cancel', () => {
+    render(<RouteStackView />);
+    act(() => {
+      void showAdminMenu({ grant: 'g1' });
+    });
+    const buttons = within(screen.getByTestId('kiosk-controls')).getAllByRole('button');
     expect(
-      kAdminActions.map(({ title, subtitle, destructive }) => ({ title, subtitle, destructive })),
+      buttons.map((button) => [
+        button.textContent,
+        button.classList.contains('admin-menu__tile--destructive'),
+      ]),
     ).toEqual([
-      {
-        title: 'Close kiosk app',
-        subtitle: 'Exit to Windows. Start the app again to resume.',
-        destructive: true,
-      },
+      ['Close kiosk appExit to Windows. Start the app again to resume.', true],
+      ['Cancel', false],
     ]);
   });
 
-  it('closes before an entry runs; a tap outside runs nothing', async () => {
+  it('closes before an entry runs; a tap outside or Cancel runs nothing', async () => {
     const runs: Array<{ grant: string; openRoutes: number }> = [];
     const entry: AdminAction = {
       ...kAdminActions[0],
@@ -39,12 +44,15 @@ describe('kiosk-controls menu', () => {
     let closed = open('g1');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await closed;
-    expect(runs).toEqual([]);
-
     closed = open('g2');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await closed;
+    expect([runs, openRouteCount()]).toEqual([[], 0]);
+
+    closed = open('g3');
     fireEvent.click(screen.getByRole('button', { name: /Close kiosk app/ }));
     await closed;
-    expect(runs).toEqual([{ grant: 'g2', openRoutes: 0 }]);
+    expect(runs).toEqual([{ grant: 'g3', openRoutes: 0 }]);
   });
 
   it('says so when the host refuses to close the app for want of a fresh PIN check', async () => {

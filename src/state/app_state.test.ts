@@ -16,15 +16,47 @@ const INITIAL_MOVEMENT =
   '{"terminal":"","movementType":"","chassisNumbers":[],"equipmentDetails":{"currentIndex":0,"data":[{}]}}';
 
 describe('AppState', () => {
-  it('starts in English on the first page with no codes, an empty movement and driver, fields in declaration order', () => {
+  it('starts in English on the first page with no codes, an empty movement and driver, and no reset', () => {
     const state = new AppState();
-    const { listeners: _l, currentVersion: _v, ...fields } = state as unknown as Record<string, unknown>;
-    expect(JSON.stringify(fields)).toBe(
-      '{"language":"English","languages":["English","Punjabi","French"],"pageIndex":0,"totalSteps":6,' +
-        '"equipmentType":"","vehicleType":"","driverState":{"isDriverFound":null,"driverDetails":{}},' +
-        `"movement":${INITIAL_MOVEMENT},"chassisDataIngate":[],"drayageProviders":[],"customers":[],` +
-        '"steamshipLines":[],"containerSizes":[],"containerTerminals":[],"receiptPdfUrls":[]}',
-    );
+    expect({
+      language: state.language,
+      languages: state.languages,
+      pageIndex: state.pageIndex,
+      totalSteps: state.totalSteps,
+      equipmentType: state.equipmentType,
+      vehicleType: state.vehicleType,
+      driverState: state.driverState,
+      movement: state.movement,
+      lists: [
+        state.chassisDataIngate,
+        state.drayageProviders,
+        state.customers,
+        state.steamshipLines,
+        state.containerSizes,
+        state.containerTerminals,
+      ],
+      receiptPdfUrls: state.receiptPdfUrls,
+      resetCount: state.resetCount,
+    }).toEqual({
+      language: 'English',
+      languages: ['English', 'Punjabi', 'French'],
+      pageIndex: 0,
+      totalSteps: 6,
+      equipmentType: '',
+      vehicleType: '',
+      driverState: { isDriverFound: null, driverDetails: {} },
+      movement: JSON.parse(INITIAL_MOVEMENT),
+      lists: [[], [], [], [], [], []],
+      receiptPdfUrls: [],
+      resetCount: 0,
+    });
+  });
+
+  it('counts its resets', () => {
+    const state = new AppState();
+    state.resetState();
+    state.resetState();
+    expect(state.resetCount).toBe(2);
   });
 
   const company = new CrmModal(1, 'Abcd Shipping', 'ABCD');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CARDS, FIXTURE_DRIVERS } from '../../../sim/backend/driver_fixtures.ts';
 import { renderStep, setUpScreenTests } from '../flow_test_support.tsx';
-import { LOOKUP_ADVANCE_MS, PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
+import { PortPassLookupScreen } from './port_pass_lookup_screen.tsx';
 
 const kiosk = setUpScreenTests();
 
@@ -65,20 +65,26 @@ describe('PortPassLookupScreen', () => {
     expect(sentPasses()).toEqual([`{"portPass":"${FIXTURE_DRIVERS.regular.card}"}`]);
   });
 
-  it('a blocked driver gets the alert and stays; "OK" gives the focus back to the card field', async () => {
+  it('a blocked driver gets the alert and stays; "OK" gives the focus back to the card field for the next card', async () => {
     const { onNext, flow } = lookupScreen();
     readCard(FIXTURE_DRIVERS.blocked.card);
     await screen.findByText('Driver is blocked');
+    expect([flow.isDriverFound, flow.driverDetailsMap.portPass]).toEqual([false, '']);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    // Past the pause after which a stored result would have moved the step on (timers run in order).
-    await act(() => new Promise((resolve) => setTimeout(resolve, LOOKUP_ADVANCE_MS + 100)));
-    expect([onNext.mock.calls.length, flow.isDriverFound, flow.driverDetailsMap.portPass]).toEqual([
-      0,
-      false,
-      '',
-    ]);
     expect(document.activeElement).toBe(cardField());
     expect(screen.getByText('Tap Your Port Pass')).toBeTruthy();
+    // A stored blocked result would refuse this read and move the step on by itself; the one move
+    // on must be this card's.
+    readCard(FIXTURE_DRIVERS.regular.card);
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    expect(sentPasses()).toEqual([
+      `{"portPass":"${FIXTURE_DRIVERS.blocked.card}"}`,
+      `{"portPass":"${FIXTURE_DRIVERS.regular.card}"}`,
+    ]);
+    expect([flow.isDriverFound, flow.driverDetailsMap.portPass]).toEqual([
+      true,
+      FIXTURE_DRIVERS.regular.card,
+    ]);
   });
 
   it('an unreadable reply to a card read says so and stays', async () => {
