@@ -25,6 +25,7 @@ import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { buildHarnessApp, type HarnessApp } from './harness_server.ts';
 import { expect, test as kioskTest } from './kiosk_fixture.ts';
 import { screenshot, screenshotFolder } from './screenshots.ts';
+import { resetFromTopBar } from './top_bar_reset.ts';
 
 const test = kioskTest.extend<{ kioskOptions: TestKioskOptions }, { harnessApp: HarnessApp }>({
   harnessApp: [
@@ -48,11 +49,6 @@ const shot = screenshot;
 
 async function chooserReady(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
-}
-
-/** How many resets the showing chooser has taken in. */
-async function chooserResets(page: Page): Promise<number> {
-  return Number(await page.locator('.choose-service').getAttribute('data-reset-count'));
 }
 
 const storedReceipts = (kiosk: TestKiosk) =>
@@ -536,7 +532,6 @@ test.describe('receipt files', () => {
       const count = 1 + (round % 2);
       const savedBefore = saved();
       await chooserReady(page);
-      const resetsBefore = await chooserResets(page);
       if (way === 'Skip Receipt while a receipt is still arriving')
         kiosk.sim.script('GET', receiptPath, { delayMs: 2000, times: 1 });
       await openPage999(page, portraitCopies(kiosk, count, `movement${round}`));
@@ -557,17 +552,8 @@ test.describe('receipt files', () => {
           await page.getByRole('button', { name: 'Continue' }).tap();
         } else if (way === 'a minute without a touch') await page.clock.runFor(60_000);
         else {
-          await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
-          await page
-            .locator('[data-alert-type="warning"]')
-            .getByRole('button', { name: 'Reset', exact: true })
-            .tap();
-          // The chooser shows a frame before the reset runs (a frame on the test's clock); a receipt
-          // screen opened in between would be sent back by it.
-          await expect(page.locator('.choose-service')).toHaveAttribute(
-            'data-reset-count',
-            String(resetsBefore + 1),
-          );
+          // The reset runs a frame after the chooser shows, on the test's clock.
+          await resetFromTopBar(page, 'tap');
         }
         await chooserReady(page);
       }

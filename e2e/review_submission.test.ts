@@ -10,6 +10,7 @@ import { bobtailToReview, containerWithChassis, semiTruckToEquipment, truckRevie
 import { bridgeCallsMade, expect, relayedCallsMade, replyReachedPage } from './kiosk_fixture.ts';
 import { paintedOwnerAt } from './painted_at.ts';
 import { screenshot } from './screenshots.ts';
+import { resetFromTopBar } from './top_bar_reset.ts';
 
 const ADD = 'MiscellaneousEquipment/AddMiscellaneousEquipment';
 const UPDATE = 'MiscellaneousEquipment/UpdateMiscellaneousEquipment';
@@ -41,16 +42,6 @@ test.use({
 const alert = (page: Page) => page.locator('.custom-alert');
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Review and Confirm' });
 const overlayBox = (page: Page) => page.locator('.loading-overlay__box');
-
-/** The top bar's Reset, confirmed in its warning: the chooser for the next driver. */
-async function resetFromTopBar(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Reset', exact: true }).first().click();
-  await page
-    .locator('[data-alert-type="warning"]')
-    .getByRole('button', { name: 'Reset', exact: true })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
-}
 
 /** Every status text the loading overlay shows from now on, kept in the page. */
 async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {

@@ -149,9 +149,7 @@ export function ChooseService({ onContinue }: ChooseServiceProps) {
   }
 
   return (
-    // The resets it has taken in, for a watcher from outside: the top bar's Reset shows the chooser
-    // a frame before the reset itself runs.
-    <div className="choose-service" data-reset-count={resets}>
+    <div className="choose-service">
       <HeaderWidget title={t('choose_a_service')} barWidth={175} />
       <div className="choose-service__tiles">
         {SERVICE_TILES.map(({ label, Icon }) => {

@@ -118,7 +118,8 @@ export function Navbar() {
     );
 
   return (
-    <nav className="navbar">
+    // How many resets have run: a test can tell a finished Reset from the chooser shown before it.
+    <nav className="navbar" data-reset-count={appState.resetCount}>
       <button type="button" className="navbar__logo" aria-label="Kiosk logo" onClick={openKioskControls}>
         <img src={LOGO_ASSET} alt="" draggable={false} />
       </button>
