@@ -3,11 +3,11 @@
 
 /** One arm reachable through the exchange. */
 export interface BarrierArm {
-  /** Endpoint name of the arm's door station at the exchange. */
+  /** The exchange's name for the arm's door station. */
   readonly endpoint: string;
-  /** The trailing digits of `endpoint`, "" when it ends in none. */
+  /** The number at the end of `endpoint`, or "" without one. */
   readonly extension: string;
-  /** Operator-facing name of the arm, used in logs and log reasons. */
+  /** The arm's name for people reading the log. */
   readonly label: string;
   /** False when `endpoint` is one of `BarrierConfig.knownMissingEndpoints`. */
   readonly hasStation: boolean;

@@ -40,7 +40,7 @@ async function validatedUnscheduledContainer(page: Page): Promise<Locator> {
   const card = containerCard(page, 0);
   await card.getByLabel('Container Number').tap();
   await tapKeys(page, FIXTURE_EQUIPMENT.containers.unscheduled);
-  await key(page, 'Validate').tap();
+  await key(page, 'Search').tap();
   await expect(toast(page, 'Container number validated')).toBeVisible();
   return card;
 }
@@ -63,7 +63,7 @@ test('two containers by touch, one scheduled and one accepted anyway, the damage
   await expect(keyboard(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'letters');
   await tapKeys(page, scheduled);
   await expect(first.getByLabel('Container Number')).toHaveValue(scheduled);
-  await key(page, 'Validate').tap();
+  await key(page, 'Search').tap();
   await expect(toast(page, 'Container found on schedule!')).toBeVisible();
   await expect(first.getByText('SCHEDULED')).toBeVisible();
   await expect(field(first, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
@@ -278,7 +278,7 @@ test('Back to the chassis step and on again: a scheduled card shows the line and
   const card = containerCard(page, 0);
   await card.getByLabel('Container Number').tap();
   await tapKeys(page, scheduled);
-  await key(page, 'Validate').tap();
+  await key(page, 'Search').tap();
   await expect(toast(page, 'Container found on schedule!')).toBeVisible();
   await expect(field(card, 'Shipping Line')).toHaveValue('CMDU (CMA CGM)');
   await expect(field(card, 'Reference Number')).toHaveValue('BKG-771040');
@@ -309,7 +309,7 @@ test('with the backend answering 500, a container on the yard is not taken as a 
   const card = containerCard(page, 0);
   await card.getByLabel('Container Number').tap();
   await tapKeys(page, onYard);
-  await key(page, 'Validate').tap();
+  await key(page, 'Search').tap();
   const alert = page.locator('[data-alert-type="error"]');
   await expect(alert).toContainText(
     `Container ${onYard} could not be checked: no answer from the terminal system. Please try again.`,

@@ -169,6 +169,44 @@ test.describe('driver registration', () => {
     await screenshot(page, 'registration-late-reply-dropped');
   });
 
+  // A press takes the focus from the hidden card field; the form below must not move under the
+  // finger before it is lifted, or the release lands beside the control and the press is lost.
+  const pressedAtTheirTopEdge = [
+    {
+      target: 'the company-mode icon',
+      control: (page: Page) => page.getByRole('button', { name: 'Type the company name' }),
+      done: (page: Page) => page.getByRole('button', { name: 'Pick the company from the list' }),
+    },
+    {
+      target: '"Register Driver"',
+      control: (page: Page) => page.getByRole('button', { name: 'Register Driver' }),
+      done: (page: Page) => page.getByText('Please fill in all required fields marked with *'),
+    },
+    {
+      target: '"Back to Main"',
+      control: (page: Page) => page.getByRole('button', { name: 'Back to Main' }),
+      done: (page: Page) => page.getByRole('button', { name: 'IN-GATE' }),
+    },
+  ];
+  for (const { target, control, done } of pressedAtTheirTopEdge) {
+    test(`the first press on the top edge of ${target} counts while the card field holds the focus`, async ({
+      kioskPage: page,
+    }) => {
+      await openRegistration(page);
+      const box = await control(page).boundingBox();
+      if (box == null) throw new Error(`${target} is not on screen`);
+      const at = { x: box.x + box.width / 2, y: box.y + 2 };
+      await screenshot(page, `registration-press-before-${target.replace(/\W+/g, '-')}`);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await expect(cardReader(page)).not.toBeFocused();
+      await expect(page.getByRole('button', { name: 'Resume Scanning' })).toBeVisible();
+      await page.mouse.up();
+      await expect(done(page)).toBeVisible();
+      await screenshot(page, `registration-press-after-${target.replace(/\W+/g, '-')}`);
+    });
+  }
+
   test('Reset from the top bar clears a half-typed registration and shows the chooser', async ({
     kioskPage: page,
   }) => {

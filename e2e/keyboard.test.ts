@@ -106,7 +106,7 @@ test.describe('the on-screen keyboard with the PIN dialog', () => {
     await expect(keyboard(page)).toHaveCount(0);
     await expect(pinField(page)).toHaveValue('47');
     expect(await focusedLabel(page)).toBe('PIN');
-    // A tap on the field asks for the keyboard again.
+    // Tapping the field brings the keyboard back.
     await pinField(page).tap();
     await expect(keyboard(page)).toBeVisible();
   });

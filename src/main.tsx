@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   await Translations.loadTranslations();
   const identity = await KioskIdentity.resolve();
   await KioskWindow.applyFor(identity);
-  // From here on a card tap on the service chooser can open only this kiosk's own arm.
+  // The lane role is known only now, so the card-tap controller learns its arm before any screen shows.
   PortPassGateController.instance.arm = KioskRoleArm.arm(KioskIdentity.currentListenable.value.role);
   // Before the first chooser, whose position step may set a newer site over it.
   const appState = new AppState();

@@ -142,7 +142,7 @@ export class AmiClient {
       new Map<string, AmiHeaderValue>([
         ['Channel', channel],
         ['Application', 'SendDTMF'],
-        // The sequence, then 250 ms between tones and 250 ms per tone.
+        // After the digits: the pause between tones, then each tone's length, both in ms.
         ['Data', `${this.openSequence},250,250`],
         ['Timeout', RING_TIME_MS],
         ['CallerID', CALLER_ID],

@@ -32,7 +32,7 @@ export function addressesOf(adapters: NetworkAdapter[]): string[] {
   return [...seen];
 }
 
-/** An address whose first octet has the bit of value 2 set: virtual, randomised or overridden. */
+/** A locally administered address (0x02 bit of the first byte): virtual, random or set by hand. */
 export function isLocallyAdministered(address: string): boolean {
   const first = address.slice(0, 2);
   if (!/^[0-9A-Fa-f]{2}$/.test(first)) return false;

@@ -16,7 +16,7 @@ export type FailureMap = { success: boolean; [key: string]: unknown };
 export type CallFailureKind = 'offline' | 'transport' | 'server' | 'unreadable';
 
 // The failure values `api` made itself, by kind. Kept beside the values, not in them, so that
-// every caller still gets exactly the documented maps.
+// every caller still gets the failure maps with no extra key.
 const callFailures = new WeakMap<object, CallFailureKind>();
 
 function failed<T extends object>(value: T, kind: CallFailureKind): T {

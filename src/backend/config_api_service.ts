@@ -8,7 +8,7 @@ function queryText(value: unknown): string {
 }
 
 /**
- * One operation per backend endpoint, so that no screen writes a path or a method itself. Each
+ * Each backend endpoint wrapped once, so paths and methods live here rather than in screens. Each
  * completes with exactly what `api` gives. The endpoints of a review's submission take the
  * submission's own call overlay (`api`), which may outlive the screen that sent them.
  */

@@ -1,8 +1,8 @@
 import { asBool, asMap, asText, type JsonMap } from '../../common/checked_readers.ts';
 
 // How the flow's records read backend maps: the first of several keys that holds a value (present
-// and not null) wins; an empty text is a value and does not fall through. A value read into a text
-// field must be text, anything else fails the read.
+// and not null) wins, even when it holds "". A text field takes only a string; a value of another
+// type fails the read.
 
 /** The value of the first key that is present and not null, else undefined. */
 export function firstValue(record: JsonMap, keys: readonly string[]): unknown {

@@ -1,5 +1,5 @@
-// Whether this kiosk may open its arm for a movement, decided in one place from the movement's
-// owning lane and this kiosk's lane role.
+// The single place that decides if a finished movement raises this kiosk's arm, by comparing the
+// lane that owns the movement with this kiosk's role.
 
 import type { BarrierArm } from '../../common/barrier_arms.ts';
 import { type KioskRole, KioskRoleArm } from '../../common/kiosk_role.ts';
@@ -10,7 +10,7 @@ export type ArmVerdict = 'allowed' | 'wrongKiosk' | 'notSupported' | 'noRole' | 
 
 export interface ArmDecision {
   readonly verdict: ArmVerdict;
-  /** The arm to raise; set for `allowed` and `notInService` only. */
+  /** The arm to open; null for every verdict but `allowed` and `notInService`. */
   readonly arm: BarrierArm | null;
   readonly driverMessage: string;
   /** One line for the debug log. */
@@ -28,7 +28,7 @@ export class CompletedMovement {
     readonly fromLocation = '',
     /** Destination of a yard move or turn-around; "" otherwise. */
     readonly toLocation = '',
-    /** For a yard move: true on the departure leg, false on arrival. */
+    /** Yard moves only: true while the equipment is leaving, false once it arrives. */
     readonly isInTransit = false,
   ) {}
 
@@ -73,7 +73,7 @@ export class CompletedMovement {
 export const GateArmPolicy = {
   _mentionsUnroutable: /YARD[\s_-]*MOVE|TURN[\s_-]*AROUND/,
 
-  /** The owner of a plain in-gate or out-gate; a yard move or turn-around cannot be routed without its sites. */
+  /** The lane of a plain in-gate or out-gate; null for yard moves and turn-arounds, whose lane depends on their sites. */
   ownerOfMovement(movementType: string): KioskRole | null {
     const type = CompletedMovement._norm(movementType);
     if (GateArmPolicy._mentionsUnroutable.test(type)) return null;

@@ -4,7 +4,7 @@ export type GateInputKind = 'gatePass' | 'portPass' | 'unknown';
 
 /** Tells a gate-pass read from a card number, and strips the framing that card readers add. */
 export const GateInputRouter = {
-  /** A run of framing characters at the start or at the end. */
+  /** Leading or trailing reader framing, however many characters long. */
   _framing: /^[#;%?*!]+|[#;%?*!]+$/g,
   _cardShape: /^[A-Za-z0-9][A-Za-z0-9_-]*$/,
 

@@ -20,7 +20,7 @@ export interface GateNotice {
   readonly icon: LucideIcon;
   readonly title: string;
   readonly message: string;
-  /** Font size of the message: 26 for the movement notice, 30 for the scan notices. */
+  /** Message font size: 26 on the movement notice, 30 on scan notices. */
   readonly messageSize: number;
 }
 

@@ -223,7 +223,7 @@ describe('GatePassController: repeats', () => {
     await appLine('Gate pass: this pass is being validated right now - ignoring this read');
   });
 
-  it('reports an arm that does not open after a valid pass', async () => {
+  it('reports a barrier failure when the exchange refuses the call for a valid pass', async () => {
     lane.exchange.script({ originate: 'refuse' });
     await scan(validIngate);
     expect(seen()).toEqual([['Valid', 'Verified. Please proceed.']]);

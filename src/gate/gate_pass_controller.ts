@@ -48,7 +48,7 @@ export class GatePassController extends ReadController<GatePassOutcome> {
   readonly consumed = new Map<string, number>();
   readonly rejections = new Map<string, CachedRejection>();
   onBarrierFailure: ((result: BarrierResult) => void) | null = null;
-  /** The kiosk's terminal as the scan listener last saw it; sent as the yard when not empty. */
+  /** Last terminal the scan listener reported; when not empty it goes to the backend as the yard. */
   terminal = '';
 
   constructor() {

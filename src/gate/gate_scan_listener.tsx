@@ -44,9 +44,9 @@ export function GateDebugPanel(_props: GateDebugPanelProps) {
 }
 
 /**
- * Placed on the service chooser: while the kiosk's terminal is a scanning site, it takes the
- * readers' reads, sends gate passes and card numbers to their controllers and shows the outcomes
- * as notices above the screens; elsewhere reads are only logged. It draws nothing of its own.
+ * Lives on the service chooser. At a site that scans, it hands each reader burst to the gate-pass
+ * or card controller and shows the outcome as a notice over the screens; at other sites reads are
+ * only logged. It draws nothing of its own.
  */
 export function GateScanListener({ clock = systemClock }: { clock?: Clock }) {
   const appState = useAppState();

@@ -19,8 +19,8 @@ export interface Placement {
 }
 
 /**
- * The image as large as fits the content box whole, its aspect ratio kept, its top-left corner at
- * the content box's top-left corner.
+ * The image scaled to fit inside the content box without changing its aspect ratio, anchored at
+ * the box's top-left.
  */
 export function placeOnLandscapePage(imageWidth: number, imageHeight: number): Placement {
   const boxWidth = A4_LANDSCAPE.width - COMBINED_MARGINS.left - COMBINED_MARGINS.right;

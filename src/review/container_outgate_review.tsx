@@ -102,7 +102,7 @@ const CONTAINER_OUTGATE: ReviewPageDefinition = {
     },
   },
   content: containerStrip,
-  // On the arrival leg the yard-move wizard starts again from its first step.
+  // An arrival came straight to this review, so Back returns to the wizard's first page.
   previous: (state, onBack) => (isArrivalLeg(state) ? state.updatePageInfo(1) : onBack()),
 };
 

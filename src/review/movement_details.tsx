@@ -17,7 +17,7 @@ const OPTIONAL_ROWS: ReadonlyArray<{ label: string; key: string; evenWhenEmpty: 
   { label: 'Seal Number(s)', key: 'sealNumber', evenWhenEmpty: false },
 ];
 
-/** The summary of a movement: the driver on the left, the trucking details on the right. */
+/** A movement's summary in two columns: driver, then trucking details. */
 export function MovementDetails({ summaryData }: MovementDetailsProps) {
   const value = (key: string) => (Object.hasOwn(summaryData, key) ? summaryData[key] : '');
   const shown = OPTIONAL_ROWS.filter(

@@ -12,7 +12,7 @@ import { textOrEmpty } from './review_values.ts';
 import { isAcceptedReply } from './submit_pipeline.ts';
 import './passenger_vehicle_review.css';
 
-// A passenger vehicle is recorded only as a miscellaneous-equipment record, known by its plate:
+// The backend keeps a passenger vehicle as a miscellaneous-equipment record keyed by its plate:
 // the in-gate adds one; the out-gate updates the one the plate look-up found, or adds one that is
 // in and out at once when none was found.
 

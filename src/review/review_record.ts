@@ -29,7 +29,7 @@ const DRIVER_KEYS = [
 export interface DriverPartOptions {
   /** The value of an absent driver id: null on most pages, "" on the trailer in-gate page. */
   driverIdDefault?: null | '';
-  /** The straight-truck in-gate record has no truck number. */
+  /** Whether the body carries a truck number; false for the straight-truck in-gate. */
   withTruckNumber?: boolean;
 }
 

@@ -96,7 +96,7 @@ export class AppUpdateService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the code-push updater is part of this install. */
+  /** Whether this install can take code-push updates at all. */
   isAvailable(): Promise<boolean> {
     return this.updater.isAvailable();
   }

@@ -265,11 +265,16 @@ export function DriverRegistration({ onBack, services = driverServices }: Driver
             Scanned: {lastScanned}
           </span>
         )}
-        {!scanning && !fetching && (
-          <button type="button" className={ButtonStyles.actionButton} onClick={refocusCard}>
-            Resume Scanning
-          </button>
-        )}
+        {/* Always laid out: a press that takes the focus from the card field shows it, and the
+            form below must not move under that press before it is released. */}
+        <button
+          type="button"
+          className={ButtonStyles.actionButton}
+          style={scanning || fetching ? { visibility: 'hidden' } : undefined}
+          onClick={refocusCard}
+        >
+          Resume Scanning
+        </button>
       </div>
       {lastScanned !== '' && (
         <p className="registration-info">

@@ -98,7 +98,6 @@ function PinDialog({ title, subtitle, onSuccess }: PinDialogOptions) {
           maxLength={PIN_LENGTH}
           inputKind="digits"
           action="done"
-          actionCaption="Done"
           onSubmit={(submitted: string) => void check(submitted)}
           aria-label="PIN"
         />

@@ -1,8 +1,8 @@
 import type { SiteCoordinate } from '../../common/bridge_types.ts';
 
 /**
- * The terminal sites, in their fixed order. The order matters: the first site is the only one
- * that scans gate passes, the terminal selector lists them in this order, and on equal distances
+ * The terminal sites, in their fixed order. The order matters: only the first site has gate-pass
+ * scanners, the terminal selector lists them in this order, and on equal distances
  * the earlier site is the nearest.
  */
 export const SITE_NAMES = ['Varnley', 'Tollmere', 'Oskby'] as const;

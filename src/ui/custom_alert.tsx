@@ -68,8 +68,8 @@ export function CustomAlert({ type, message, buttonLabels, callbacks }: CustomAl
 }
 
 /**
- * Opens a `CustomAlert` as a modal dialog that a tap outside does not close (the kiosk's alerts
- * are always answered with one of their buttons).
+ * Opens a `CustomAlert` modally and ignores taps beside it: every kiosk alert wants one of its
+ * buttons as the answer.
  */
 export function showCustomAlert(
   type: AlertType,

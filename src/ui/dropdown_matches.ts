@@ -1,7 +1,7 @@
 /**
  * The type-ahead rule of the searchable dropdown: for a text with at least one non-blank
- * character, the items whose display or secondary text contains it, ignoring case; the text is
- * not trimmed, so blanks at its ends take part. An empty or all-blank text offers every item.
+ * character, the items whose display or secondary text contains it, ignoring case; leading and
+ * trailing blanks are matched as typed. An empty or all-blank text offers every item.
  * List order is kept and there is no limit.
  */
 export function dropdownMatches<T>(

@@ -57,8 +57,6 @@ export interface TextFieldProps extends NativeProps {
   /** "characters" is forced upper case on the on-screen keyboard (pair it with an upper-casing formatter). */
   capitalization?: TextCapitalization;
   action?: TextFieldAction;
-  /** The action key's caption; defaults to the action's own ("Done" for done). */
-  actionCaption?: string;
   /** The field's action: Enter on a hardware keyboard or the on-screen keyboard's action key. */
   onSubmit?: (value: string) => void;
   /** At most this many characters (code points); an edit that would grow a full field is refused. */
@@ -106,7 +104,6 @@ export function TextField({
   inputKind = 'letters',
   capitalization = 'none',
   action = 'done',
-  actionCaption,
   onSubmit,
   maxLength,
   inputRef,
@@ -123,8 +120,8 @@ export function TextField({
     [formatters, maxLength],
   );
   const configuration: TextFieldConfiguration = useMemo(
-    () => ({ inputKind, capitalization, action, actionCaption: actionCaption ?? actionCaptionFor(action) }),
-    [inputKind, capitalization, action, actionCaption],
+    () => ({ inputKind, capitalization, action, actionCaption: actionCaptionFor(action) }),
+    [inputKind, capitalization, action],
   );
   // The latest props, read by the one client object this field hands to the control.
   const latest = useRef({ value, onChange, onSubmit, chain, maxLength, configuration });

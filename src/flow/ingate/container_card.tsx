@@ -116,7 +116,6 @@ export function ContainerCard(props: ContainerCardProps) {
           formatters={NUMBER_FORMATTERS}
           capitalization="characters"
           action="search"
-          actionCaption="Validate"
         />
         <button
           type="button"

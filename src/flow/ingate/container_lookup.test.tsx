@@ -360,7 +360,7 @@ describe('the container look-up chain, through the relay to the simulated backen
     const { flow, toasts } = containerScreen();
     lookUp(0, 'CSQU3054384');
     await shownAlert();
-    // While the alert is open the entry is already looked up.
+    // The look-up counts as done before the driver answers the alert.
     expect([flow.equipmentList[0].isLookedUp, screen.queryByText('Equipment Status') != null]).toEqual([
       true,
       true,

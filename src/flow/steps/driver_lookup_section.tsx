@@ -33,7 +33,7 @@ function FoundRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** A truck number and a driver look-up by port pass or licence (for vehicles other than passenger). */
+/** The truck-number field and the driver search; a passenger vehicle has its own details step instead. */
 export function DriverLookupSection(props: DriverLookupSectionProps) {
   const { driverDetails, onDriverFound, onTruckNumberChanged, language } = props;
   const mounted = useMountedRef();
