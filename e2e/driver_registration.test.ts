@@ -3,6 +3,7 @@ import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import { expect, replyReachedPage, test } from './kiosk_fixture.ts';
 import { fillOnScreen, keyboard, typeOnScreen } from './on_screen_keyboard.ts';
 import { screenshot } from './screenshots.ts';
+import { resetFromTopBar } from './top_bar_reset.ts';
 
 const PASSWORD = 'Sim-default-1';
 
@@ -213,11 +214,7 @@ test.describe('driver registration', () => {
     await openRegistration(page);
     await fillOnScreen(page, 'First Name', 'Nia');
     await fillOnScreen(page, 'Driver License Number', '06120034');
-    await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
-    await page
-      .locator('[data-alert-type="warning"]')
-      .getByRole('button', { name: 'Reset', exact: true })
-      .tap();
+    await resetFromTopBar(page, 'tap');
     await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
     await openRegistration(page);
     await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');

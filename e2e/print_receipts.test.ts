@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { receiptUrl } from '../sim/backend/receipt_routes.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
+import { resetFromTopBar } from './top_bar_reset.ts';
 
 const RECEIPTS_PATH = 'Equipment/GetEquipmentReceiptByEquipmentNumber';
 
@@ -114,11 +115,7 @@ test.describe('print receipts by equipment', () => {
     await page.getByLabel('Equipment Number').tap();
     await page.keyboard.type('texu');
     await expect(cards(page)).toHaveText(['1MSCU']);
-    await page.getByRole('button', { name: 'Reset', exact: true }).first().tap();
-    await page
-      .locator('[data-alert-type="warning"]')
-      .getByRole('button', { name: 'Reset', exact: true })
-      .tap();
+    await resetFromTopBar(page, 'tap');
     await expect(page.getByText('No equipment numbers added yet')).toBeVisible();
     await expect(page.getByLabel('Equipment Number')).toHaveValue('');
   });

@@ -2,6 +2,7 @@ import { CODE_LIST_REQUESTS } from '../sim/backend/code_list_routes.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import { expect, test } from './kiosk_fixture.ts';
 import { chooseTerminal, enterPin, terminalPill } from './terminal_choice.ts';
+import { resetFromTopBar } from './top_bar_reset.ts';
 
 const PIN = '47110';
 
@@ -48,11 +49,7 @@ test.describe('the frame at start', () => {
     await expect(kioskPage.getByTestId('pill-service')).toContainText('IN-GATE');
     await expect(kioskPage.locator('.choose-service')).toHaveCount(0);
 
-    await kioskPage.getByRole('button', { name: 'Reset', exact: true }).click();
-    await kioskPage
-      .locator('[data-alert-type="warning"]')
-      .getByRole('button', { name: 'Reset', exact: true })
-      .click();
+    await resetFromTopBar(kioskPage);
     await expect(kioskPage.getByRole('heading', { name: 'Choose a Service', exact: true })).toBeVisible();
     await expect(kioskPage.getByTestId('pill-language')).toContainText('English');
     await expect(kioskPage.getByTestId('pill-service')).toHaveCount(0);
@@ -99,11 +96,7 @@ test.describe('the chooser on the canvas', () => {
     kioskPage,
   }) => {
     await expect.poll(() => codeListRequests(kiosk).length).toBe(7);
-    await kioskPage.getByRole('button', { name: 'Reset', exact: true }).click();
-    await kioskPage
-      .locator('[data-alert-type="warning"]')
-      .getByRole('button', { name: 'Reset', exact: true })
-      .click();
+    await resetFromTopBar(kioskPage);
     await expect.poll(() => codeListRequests(kiosk).length).toBe(14);
     // The next driver's company picker offers the drayage providers loaded after the reset.
     await kioskPage.getByRole('button', { name: 'IN-GATE', exact: true }).click();

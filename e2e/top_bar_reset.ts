@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 /**
  * The top bar's Reset, confirmed in its warning. It returns once the reset has run, not when the
  * chooser shows: the chooser comes a frame before the reset, which would send back a screen
- * opened in between.
+ * opened in between. (Over the pushed print-receipts page the reset clears that page instead.)
  */
 export async function resetFromTopBar(page: Page, press: 'tap' | 'click' = 'click'): Promise<void> {
   const navbar = page.locator('nav.navbar');
@@ -14,5 +14,4 @@ export async function resetFromTopBar(page: Page, press: 'tap' | 'click' = 'clic
     .getByRole('button', { name: 'Reset', exact: true });
   for (const button of [reset, confirm]) await (press === 'tap' ? button.tap() : button.click());
   await expect(navbar).toHaveAttribute('data-reset-count', String(before + 1));
-  await expect(page.getByRole('heading', { name: 'Choose a Service' })).toBeVisible();
 }
