@@ -365,6 +365,13 @@ test.describe('a combined print the print service refuses once', () => {
 });
 
 test.describe('a large combined print', () => {
+  // The default download time: making and sending a 19.3 MB receipt takes a loaded machine longer
+  // than the short limit the failure cases of this file use.
+  test.use({
+    kioskOptions: async ({ harnessApp }, use) => {
+      await use({ host: { appDir: harnessApp.dir } });
+    },
+  });
   test('two photographed receipts of 2.4 and 19.3 MB print as one A4-landscape document', async ({
     kioskPage: page,
     kiosk,
