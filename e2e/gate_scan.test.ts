@@ -6,7 +6,7 @@ import { FIXTURE_GATE_PASSES, gatePassPayload } from '../sim/backend/gate_pass_f
 import type { SimExchange } from '../sim/exchange/sim_exchange.ts';
 import type { TestKiosk, TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, test as exchangeTest } from './exchange_fixture.ts';
-import { expect } from './kiosk_fixture.ts';
+import { expect, watchRelayedCalls } from './kiosk_fixture.ts';
 import { centreOf, paintedOwnerAt } from './painted_at.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -42,6 +42,22 @@ async function wedgeRead(page: Page, text: string): Promise<void> {
 
 async function chooserAt(page: Page, site: string): Promise<void> {
   await expect(page.getByTestId('pill-terminal')).toHaveText(`Terminal:${site}`);
+}
+
+/**
+ * The chooser on the page's own clock: key gaps are then the ones the test makes, however loaded
+ * the machine is (Playwright's keys a few milliseconds apart can land far apart on a busy one).
+ */
+async function openOnFrozenClock(page: Page, kiosk: TestKiosk): Promise<void> {
+  watchRelayedCalls(page);
+  await page.clock.install();
+  await page.goto(kiosk.host.url);
+  await chooserAt(page, 'Varnley');
+}
+
+/** From here the page's time moves only when the test moves it. */
+async function stopPageTime(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const appLogged = (kiosk: TestKiosk, text: string) => kiosk.logLines.some((l) => l.endsWith(`[app] ${text}`));
@@ -134,18 +150,21 @@ test.describe('at the scanning site', () => {
 
   test('digits typed on a keyboard in the PIN field, one gap at a device pace, then a card read within 1.5 s: the PIN keeps the typed digits, nothing is sent', async ({
     kiosk,
-    kioskPage: page,
+    page,
   }) => {
-    await chooserAt(page, 'Varnley');
+    await openOnFrozenClock(page, kiosk);
     await page.getByTestId('pill-terminal').getByRole('button').tap();
     const pin = page.getByLabel('PIN', { exact: true });
     await pin.tap();
+    await stopPageTime(page);
     // Two keys struck together come as fast as a reader's; the third at a person's pace.
     await page.keyboard.type('24');
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     await page.keyboard.type('6');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+    // The app's debug lines go to the host on a timer.
+    await page.clock.runFor(100);
     await expect
       .poll(() =>
         appLogged(
@@ -172,17 +191,24 @@ test.describe('at the scanning site', () => {
   ]) {
     test(`a PIN typed on a keyboard in the ${dialog.name} dialog, then a card read: no backend request carries a PIN digit`, async ({
       kiosk,
-      kioskPage: page,
+      page,
       exchange,
     }) => {
-      await chooserAt(page, 'Varnley');
+      await openOnFrozenClock(page, kiosk);
       await dialog.open(page);
       await expect(page.getByRole('heading', { name: dialog.name, exact: true })).toBeVisible();
       const pin = page.getByLabel('PIN', { exact: true });
       await pin.tap();
-      await page.keyboard.type(PIN, { delay: 150 });
-      await page.waitForTimeout(200);
+      await stopPageTime(page);
+      // A person's pace, then the card 200 ms after the last digit.
+      for (const digit of PIN) {
+        await page.keyboard.press(digit);
+        await page.clock.runFor(150);
+      }
+      await page.clock.runFor(50);
       await wedgeRead(page, FIXTURE_DRIVERS.entitled.card);
+      // The app's debug lines go to the host on a timer.
+      await page.clock.runFor(100);
       // The wedge's word on the 15 keys (5 typed, 10 read) is the moment after which nothing more is sent.
       const verdict = () => kiosk.logLines.find((l) => /\[app\] Scanner wedge: .*\b15 characters/.test(l));
       await expect.poll(verdict).toBeDefined();
