@@ -3,7 +3,7 @@
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKioskOptions } from '../sim/test_kiosk.ts';
 import { armThrough, calledStations, test as exchangeTest } from './exchange_fixture.ts';
-import { continueButton, shownStep, startIngate, tapCard, typeInto } from './ingate_road.ts';
+import { blockedDriverTypedIn, continueButton, shownStep, tapCard } from './ingate_road.ts';
 import { expect } from './kiosk_fixture.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -39,16 +39,7 @@ test('a blocked driver whose checks get no answer stays on the form, unregistere
   exchange,
   kioskPage: page,
 }) => {
-  const blocked = FIXTURE_DRIVERS.blocked;
-  await startIngate(page);
-  await page.getByRole('button', { name: /Semi Truck/ }).click();
-  await page.getByRole('button', { name: /Skip/ }).click();
-  await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
-  await typeInto(page, 'First Name', blocked.firstName);
-  await typeInto(page, 'Last Name', blocked.lastName);
-  await typeInto(page, 'Driver License', blocked.driverLicenseNumber);
-  await typeInto(page, 'Transportation Company', 'fast');
-  await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
+  await blockedDriverTypedIn(page);
 
   const alert = page.locator('[data-alert-type="error"]');
   const unchecked = 'The driver could not be checked: no answer from the terminal system. Please try again.';

@@ -78,3 +78,17 @@ export async function bobtailToReview(page: Page, truckNumber: string): Promise<
   await page.getByRole('button', { name: /Continue to Review/ }).click();
   await expect(truckReview(page)).toBeVisible();
 }
+
+/** A semi truck whose driver skips the look-up and types the blocked driver's details by hand. */
+export async function blockedDriverTypedIn(page: Page): Promise<void> {
+  const blocked = FIXTURE_DRIVERS.blocked;
+  await startIngate(page);
+  await page.getByRole('button', { name: /Semi Truck/ }).click();
+  await page.getByRole('button', { name: /Skip/ }).click();
+  await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
+  await typeInto(page, 'First Name', blocked.firstName);
+  await typeInto(page, 'Last Name', blocked.lastName);
+  await typeInto(page, 'Driver License', blocked.driverLicenseNumber);
+  await typeInto(page, 'Transportation Company', 'fast');
+  await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
+}

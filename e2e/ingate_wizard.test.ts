@@ -1,6 +1,7 @@
 import { FIXTURE_DRIVERS } from '../sim/backend/driver_fixtures.ts';
 import type { TestKiosk } from '../sim/test_kiosk.ts';
 import {
+  blockedDriverTypedIn,
   containerWithChassis,
   continueButton,
   driverToEquipment,
@@ -128,15 +129,7 @@ test.describe('in-gate wizard', () => {
     kioskPage: page,
   }) => {
     const blocked = FIXTURE_DRIVERS.blocked;
-    await startIngate(page);
-    await page.getByRole('button', { name: /Semi Truck/ }).click();
-    await page.getByRole('button', { name: /Skip/ }).click();
-    await expect(page.getByRole('heading', { name: 'Driver Details', exact: true })).toBeVisible();
-    await typeInto(page, 'First Name', blocked.firstName);
-    await typeInto(page, 'Last Name', blocked.lastName);
-    await typeInto(page, 'Driver License', blocked.driverLicenseNumber);
-    await typeInto(page, 'Transportation Company', 'fast');
-    await page.getByRole('option', { name: 'FSTL (Fastlane Haulage)', exact: true }).click();
+    await blockedDriverTypedIn(page);
 
     // A slow first check: the second tap on Continue comes while it runs and sends nothing.
     kiosk.sim.script('POST', 'Auth/TerminalAccess', { delayMs: 400, times: 1 });

@@ -12,6 +12,16 @@ function counted(state: AppState) {
   return counter;
 }
 
+/** The lists the chooser loads from the backend, which a reset empties. */
+const codeLists = (state: AppState) => [
+  state.chassisDataIngate,
+  state.drayageProviders,
+  state.customers,
+  state.steamshipLines,
+  state.containerSizes,
+  state.containerTerminals,
+];
+
 const INITIAL_MOVEMENT =
   '{"terminal":"","movementType":"","chassisNumbers":[],"equipmentDetails":{"currentIndex":0,"data":[{}]}}';
 
@@ -27,14 +37,7 @@ describe('AppState', () => {
       vehicleType: state.vehicleType,
       driverState: state.driverState,
       movement: state.movement,
-      lists: [
-        state.chassisDataIngate,
-        state.drayageProviders,
-        state.customers,
-        state.steamshipLines,
-        state.containerSizes,
-        state.containerTerminals,
-      ],
+      lists: codeLists(state),
       receiptPdfUrls: state.receiptPdfUrls,
       resetCount: state.resetCount,
     }).toEqual({
@@ -207,14 +210,7 @@ describe('AppState.resetState', () => {
       );
       expect(state.movement).not.toBe(oldMovement);
       expect(state.driverState).not.toBe(oldDriverState);
-      for (const list of [
-        state.chassisDataIngate,
-        state.drayageProviders,
-        state.customers,
-        state.steamshipLines,
-        state.containerSizes,
-        state.containerTerminals,
-      ]) {
+      for (const list of codeLists(state)) {
         expect(list).toEqual([]);
       }
       expect(state.receiptPdfUrls).toBe(receipts);
