@@ -103,19 +103,20 @@ class PageReceiptFiles {
   constructor(private readonly store: ReceiptStore) {}
 
   kept(session: BridgeSession, file: string): void {
-    let files = this.files.get(session);
-    if (files == null) {
-      const kept = new Set<string>();
-      files = kept;
-      this.files.set(session, kept);
-      session.onEnd(() => this.removeLeft(kept));
-    }
-    files.add(file);
+    (this.files.get(session) ?? this.watch(session)).add(file);
   }
 
   released(session: BridgeSession, files: readonly string[]): void {
     const kept = this.files.get(session);
     for (const file of files) kept?.delete(file);
+  }
+
+  /** The page's first receipt: what it has not deleted by the time it goes is removed then. */
+  private watch(session: BridgeSession): Set<string> {
+    const files = new Set<string>();
+    this.files.set(session, files);
+    session.onEnd(() => this.removeLeft(files));
+    return files;
   }
 
   private async removeLeft(files: Set<string>): Promise<void> {

@@ -17,9 +17,9 @@ const defaultSources: SiteFromPositionSources = {
 };
 
 /**
- * Sets the kiosk's terminal to the site nearest to the device, and has the host keep it. Without a location service, without
- * permission, or when the position or the sites' coordinates cannot be had, the terminal stays as
- * it is and nothing is shown; the debug log says why.
+ * Sets the kiosk's terminal to the site nearest to the device, and has the host keep it. Without
+ * a location service, without permission, or when the position or the sites' coordinates cannot
+ * be had, the terminal stays as it is and nothing is shown; the debug log says why.
  */
 export async function setTerminalFromPosition(
   appState: AppState,
